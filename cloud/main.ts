@@ -1,0 +1,27 @@
+import { localEventsUrl, localServiceConfiguration } from '../src/app/localCloud';
+import { configFromEnv } from './config';
+import { buildCloud } from './server';
+
+async function main(): Promise<void> {
+  const config = configFromEnv();
+  const cloud = await buildCloud(config);
+  const url = await cloud.listen();
+  console.log(`Tavrin local cloud listening on ${url}`);
+  console.log(`  web app:      ${url}/`);
+  console.log(`  outbox:       ${url}/outbox`);
+  console.log(`  events:       ${url}/events`);
+  console.log(`  data folder:  ${config.dataDir}`);
+  console.log('ServiceConfiguration for a phone:');
+  console.log(JSON.stringify({ ...localServiceConfiguration(url), analyticsServerUrl: localEventsUrl(url) }));
+
+  const stop = () => {
+    cloud.close().finally(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,109 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Database from 'better-sqlite3';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { LOCAL_PATHS, LOCAL_USER_POOL_ID } from '../src/app/localCloud';
+import type { CloudConfig } from './config';
+import type { CloudContext } from './context';
+import { registerData } from './data';
+import { registerDirectory } from './directory';
+import { registerEvents } from './events';
+import { registerIdentity } from './identity';
+import { loadOrCreateSecrets } from './secrets';
+import { registerStorage } from './storage';
+import { TokenService } from './tokens';
+
+export interface Cloud {
+  app: FastifyInstance;
+  ctx: CloudContext;
+  /** Starts listening; resolves to the base address. */
+  listen(): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** Loopback origins (the Expo dev server, the exported app) may call the cloud from a browser. */
+function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const { hostname } = new URL(origin);
+    return hostname === 'localhost' || hostname === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(hostname);
+  } catch {
+    return false;
+  }
+}
+
+export async function buildCloud(config: CloudConfig, logLine: (line: string) => void = console.log): Promise<Cloud> {
+  fs.mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
+  const db = new Database(path.join(config.dataDir, 'cloud.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  const secrets = loadOrCreateSecrets(config.dataDir);
+
+  let baseUrl = `http://${config.host}:${config.port}`;
+  const tokens = new TokenService(secrets, () => `${baseUrl}${LOCAL_PATHS.directory}/${LOCAL_USER_POOL_ID}`);
+  const ctx: CloudContext = { config, db, secrets, tokens, baseUrl: () => baseUrl, log: logLine };
+
+  // Fastify's own logger writes whole URLs, and presigned addresses carry
+  // signatures and session tokens in the query: log paths only.
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: false });
+  app.addHook('onResponse', async (req, reply) => {
+    if (!config.logRequests) return;
+    const pathOnly = req.url.split('?')[0];
+    logLine(`${req.method} ${pathOnly} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)}ms`);
+  });
+
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, !origin || isLoopbackOrigin(origin)),
+    allowedHeaders: [
+      'authorization',
+      'content-type',
+      'x-amz-target',
+      'x-amz-user-agent',
+      'x-amz-date',
+      'x-amz-security-token',
+      'x-amz-content-sha256',
+      'amz-sdk-invocation-id',
+      'amz-sdk-request',
+      'x-api-key',
+    ],
+    exposedHeaders: ['etag', 'x-amzn-requestid', 'x-amzn-errortype', 'x-amz-request-id'],
+  });
+
+  await registerDirectory(app, ctx);
+  await registerIdentity(app, ctx);
+  await app.register(async (scope) => registerData(scope, ctx));
+  await app.register(async (scope) => registerStorage(scope, ctx));
+  await app.register(async (scope) => registerEvents(scope, ctx));
+
+  // The exported web app, with index.html for every other page (client-side routes).
+  const indexFile = path.join(config.webDir, 'index.html');
+  if (fs.existsSync(indexFile)) {
+    await app.register(fastifyStatic, { root: config.webDir, prefix: '/', wildcard: false, index: ['index.html'] });
+    app.setNotFoundHandler((req, reply) => {
+      if (req.method === 'GET' && !req.url.startsWith('/_expo/') && !path.extname(req.url.split('?')[0])) {
+        return reply.type('text/html').sendFile('index.html');
+      }
+      return reply.code(404).send({ message: 'Not found' });
+    });
+  }
+
+  return {
+    app,
+    ctx,
+    async listen() {
+      await app.listen({ host: config.host, port: config.port });
+      const address = app.server.address();
+      const port = typeof address === 'object' && address ? address.port : config.port;
+      const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+      baseUrl = `http://${host}:${port}`;
+      return baseUrl;
+    },
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}

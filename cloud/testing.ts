@@ -1,0 +1,30 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { configFromEnv } from './config';
+import { buildCloud, type Cloud } from './server';
+
+export interface TestCloud extends Cloud {
+  url: string;
+  dataDir: string;
+  /** Stops the cloud and removes its data folder. */
+  stop(): Promise<void>;
+}
+
+/** A cloud on a free loopback port with a throw-away data folder. */
+export async function startTestCloud(overrides: Partial<ReturnType<typeof configFromEnv>> = {}): Promise<TestCloud> {
+  const dataDir = overrides.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-cloud-'));
+  const config = { ...configFromEnv({}), host: '127.0.0.1', port: 0, logRequests: false, smtpUrl: undefined, ...overrides, dataDir };
+  const cloud = await buildCloud(config, () => {});
+  const url = await cloud.listen();
+  return {
+    ...cloud,
+    url,
+    dataDir,
+    async stop() {
+      await cloud.close();
+      if (!overrides.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

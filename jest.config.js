@@ -1,0 +1,44 @@
+const esModules = [
+  '(jest-)?react-native',
+  '@react-native(-community)?',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  'react-redux',
+  '@reduxjs/toolkit',
+  'immer',
+  'reselect',
+  'redux',
+  'i18n-js',
+  'mixpanel-react-native',
+  '@noble/.*',
+].join('|');
+
+/** Unit, component and store tests of the app, on React Native's test preset. */
+const app = {
+  displayName: 'app',
+  preset: 'jest-expo/ios',
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+  transformIgnorePatterns: [`node_modules/(?!((${esModules})/))`],
+  setupFiles: ['<rootDir>/src/testing/setup.ts'],
+};
+
+/** The local cloud, in Node. */
+const cloud = {
+  displayName: 'cloud',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/cloud/**/*.test.ts'],
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+};
+
+/** Browser journeys in a real Chromium against the exported web app. */
+const e2e = {
+  displayName: 'e2e',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+};
+
+module.exports = { projects: [app, cloud, e2e] };
