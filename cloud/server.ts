@@ -72,8 +72,9 @@ export async function buildCloud(config: CloudConfig, logLine: (line: string) =>
     exposedHeaders: ['etag', 'x-amzn-requestid', 'x-amzn-errortype', 'x-amz-request-id'],
   });
 
-  await registerDirectory(app, ctx);
-  await registerIdentity(app, ctx);
+  // Each area is its own Fastify scope, so its body parsers and hooks stay its own.
+  await app.register(async (scope) => registerDirectory(scope, ctx));
+  await app.register(async (scope) => registerIdentity(scope, ctx));
   await app.register(async (scope) => registerData(scope, ctx));
   await app.register(async (scope) => registerStorage(scope, ctx));
   await app.register(async (scope) => registerEvents(scope, ctx));

@@ -1,0 +1,55 @@
+import crypto from 'node:crypto';
+
+import { DirectoryError } from './protocol';
+
+export const MIN_PASSWORD_LENGTH = 8;
+const MAX_PASSWORD_LENGTH = 256;
+
+// scrypt at 2^15 costs about 50 ms and 32 MB per hash: slow for a guesser, fine for a sign-in.
+const SCRYPT = { N: 2 ** 15, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
+const KEY_LENGTH = 32;
+
+function scrypt(password: string, salt: Buffer, params: { N: number; r: number; p: number }): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    crypto.scrypt(password, salt, KEY_LENGTH, { ...params, maxmem: SCRYPT.maxmem }, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
+  });
+}
+
+/** Refuses a password the pool's policy does not allow, with the service's wording. */
+export function checkPasswordPolicy(password: string, member = 'password'): void {
+  if (password.length > MAX_PASSWORD_LENGTH || /^\s|\s$/.test(password)) {
+    throw new DirectoryError(
+      'InvalidParameterException',
+      `1 validation error detected: Value at '${member}' failed to satisfy constraint: ` +
+        'Member must satisfy regular expression pattern: ^[\\S]+.*[\\S]+$',
+    );
+  }
+  if ([...password].length < MIN_PASSWORD_LENGTH) {
+    throw new DirectoryError('InvalidPasswordException', 'Password did not conform with policy: Password not long enough');
+  }
+}
+
+/** A salted slow hash, `scrypt$N$r$p$salt$key`, the only form a password is kept in. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = crypto.randomBytes(16);
+  const key = await scrypt(password, salt, SCRYPT);
+  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), key.toString('base64')].join('$');
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, N, r, p, salt, key] = stored.split('$');
+  if (scheme !== 'scrypt' || !salt || !key) return false;
+  const expected = Buffer.from(key, 'base64');
+  const actual = await scrypt(password, Buffer.from(salt, 'base64'), { N: Number(N), r: Number(r), p: Number(p) });
+  return actual.length === expected.length && crypto.timingSafeEqual(actual, expected);
+}
+
+let decoy: Promise<string> | undefined;
+
+/** Spends the time of a real check, so that an unknown user answers as slowly as a wrong password. */
+export async function verifyDecoy(password: string): Promise<void> {
+  decoy ??= hashPassword(crypto.randomBytes(16).toString('base64'));
+  await verifyPassword(password, await decoy);
+}

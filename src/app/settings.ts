@@ -1,0 +1,55 @@
+import Constants from 'expo-constants';
+
+import { localEventsUrl, localServiceConfiguration, type ServiceConfiguration } from './localCloud';
+
+/** Settings of a deployment, given at build time through the Expo app config (`extra.tavrin`). */
+export interface DeploymentSettings {
+  serviceConfiguration?: ServiceConfiguration;
+  /** Mixpanel project token; none means no analytics. */
+  analyticsToken?: string;
+  /** Where the analytics client sends events. */
+  analyticsServerUrl?: string;
+  /** Address of the licence-agreement page shown at registration. */
+  licenceUrl?: string;
+  /** Base address of the local cloud, used when no serviceConfiguration is given. */
+  localCloudUrl?: string;
+}
+
+function fromAppConfig(): DeploymentSettings {
+  const extra = (Constants.expoConfig?.extra ?? {}) as { tavrin?: DeploymentSettings };
+  return extra.tavrin ?? {};
+}
+
+let settings: DeploymentSettings = fromAppConfig();
+let serviceConfiguration: ServiceConfiguration =
+  settings.serviceConfiguration ?? localServiceConfiguration(settings.localCloudUrl);
+
+/** The cloud settings every service client is configured with. */
+export function getServiceConfiguration(): ServiceConfiguration {
+  return serviceConfiguration;
+}
+
+/**
+ * Points the app at other cloud settings: start-up hands over the deployment's,
+ * tests hand over those of a local cloud on a free port.
+ */
+export function setServiceConfiguration(next: ServiceConfiguration): void {
+  serviceConfiguration = next;
+}
+
+export function getAnalyticsSettings(): { token?: string; serverUrl?: string } {
+  const serverUrl =
+    settings.analyticsServerUrl ??
+    (settings.serviceConfiguration ? undefined : localEventsUrl(settings.localCloudUrl));
+  return { token: settings.analyticsToken || undefined, serverUrl };
+}
+
+export function getLicenceUrl(): string {
+  return settings.licenceUrl ?? 'https://tavrin.app/licence';
+}
+
+/** Replaces the deployment settings (tests). */
+export function setDeploymentSettings(next: DeploymentSettings): void {
+  settings = next;
+  serviceConfiguration = next.serviceConfiguration ?? localServiceConfiguration(next.localCloudUrl);
+}

@@ -1,0 +1,59 @@
+import {
+  combineReducers,
+  configureStore,
+  type ThunkAction,
+  type UnknownAction,
+} from '@reduxjs/toolkit';
+
+import { bucketListReducer } from '../screens/bucketlist/bucketListSlice';
+import { dashboardReducer } from '../screens/dashboard/dashboardSlice';
+import { iceBreakersReducer } from '../screens/icebreakers/iceBreakersSlice';
+import { profileReducer } from '../screens/account/profileSlice';
+import { vaultReducer } from '../services/vaultSlice';
+import { watchersReducer } from '../screens/watchers/watchersSlice';
+import { createFieldAction } from './actions';
+
+/** The six slices, in this order. */
+const slices = combineReducers({
+  profile: profileReducer,
+  vault: vaultReducer,
+  watchers: watchersReducer,
+  bucketList: bucketListReducer,
+  iceBreakers: iceBreakersReducer,
+  dashboard: dashboardReducer,
+});
+
+export type RootState = ReturnType<typeof slices>;
+export type SliceName = keyof RootState;
+export const SLICE_NAMES: readonly SliceName[] = [
+  'profile',
+  'vault',
+  'watchers',
+  'bucketList',
+  'iceBreakers',
+  'dashboard',
+];
+
+/** The persisted copy has arrived: each slice it holds replaces the current one. */
+export const storeRestored = createFieldAction('STORE_RESTORED', (slices: Partial<RootState>) => ({ slices }));
+
+function rootReducer(state: RootState | undefined, action: UnknownAction): RootState {
+  if (storeRestored.match(action) && state) {
+    return { ...state, ...action.slices };
+  }
+  return slices(state, action);
+}
+
+export function createStateStore(preloaded?: Partial<RootState>) {
+  return configureStore({
+    reducer: rootReducer,
+    preloadedState: preloaded as RootState | undefined,
+    // The development checks walk the whole tree on every dispatch, which a
+    // heavy user's thousands of entries make slow; reducers are kept pure instead.
+    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
+  });
+}
+
+export type StateStore = ReturnType<typeof createStateStore>;
+export type AppDispatch = StateStore['dispatch'];
+export type AppThunk<R = void> = ThunkAction<R, RootState, unknown, UnknownAction>;

@@ -1,0 +1,85 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { getLocales } from 'expo-localization';
+import { I18n, type TranslateOptions } from 'i18n-js';
+import { I18nManager } from 'react-native';
+
+import en from './en';
+import nl from './nl';
+
+export type LanguageCode = 'en' | 'nl';
+
+/** A selectable language, as the profile offers and stores it. */
+export interface LanguageItem {
+  title: string;
+  key: LanguageCode;
+}
+
+/** The selectable languages, in the order they are offered. */
+export const translationsItem: Record<LanguageCode, LanguageItem> = {
+  en: { title: 'English', key: 'en' },
+  nl: { title: 'Nederlands', key: 'nl' },
+};
+
+/** Storage key of the last chosen language code. */
+export const LANGUAGE_STORAGE_KEY = 'app:language';
+
+const i18n = new I18n({ en, nl });
+i18n.defaultLocale = 'en';
+i18n.enableFallback = true;
+// A key that neither table holds shows the key itself.
+i18n.missingTranslation.register('returnKey', (_i18n, scope) =>
+  Array.isArray(scope) ? scope.join('.') : String(scope),
+);
+i18n.missingBehavior = 'returnKey';
+
+/** Text of a dotted key in the current language, falling back to English. */
+export function strings(key: string, options?: TranslateOptions): string {
+  return i18n.t(key, options);
+}
+
+export function currentLanguage(): LanguageCode {
+  return i18n.locale as LanguageCode;
+}
+
+function isLanguageCode(code: unknown): code is LanguageCode {
+  return code === 'en' || code === 'nl';
+}
+
+/** Right-to-left layout is allowed exactly for Hebrew and Arabic. */
+export function rtlFor(code: string): boolean {
+  return code.startsWith('he') || code.startsWith('ar');
+}
+
+/** Worked out once, when the lookup is set up. */
+export let isRTL = false;
+
+function applyLanguage(code: LanguageCode): void {
+  i18n.locale = code;
+}
+
+/**
+ * The language at start: the stored choice when there is one, else Dutch
+ * when the phone's language is Dutch, else English.
+ */
+export async function initLanguage(): Promise<LanguageCode> {
+  let stored: string | null = null;
+  try {
+    stored = await AsyncStorage.getItem(LANGUAGE_STORAGE_KEY);
+  } catch {
+    // Unreadable storage: fall back to the phone's language.
+  }
+  const phone = getLocales()[0]?.languageCode ?? 'en';
+  const code: LanguageCode = isLanguageCode(stored) ? stored : phone === 'nl' ? 'nl' : 'en';
+  applyLanguage(code);
+  isRTL = rtlFor(code);
+  I18nManager.allowRTL(isRTL);
+  return code;
+}
+
+/** Switches the lookup at once and remembers the choice. */
+export async function setLanguage(language: LanguageItem | LanguageCode): Promise<void> {
+  const code = typeof language === 'string' ? language : language.key;
+  if (!isLanguageCode(code)) return;
+  applyLanguage(code);
+  await AsyncStorage.setItem(LANGUAGE_STORAGE_KEY, code);
+}

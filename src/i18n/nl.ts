@@ -1,0 +1,6 @@
+const nl = {
+  dashboard: { title: 'Dashboard' },
+  watchers: { title: 'Watchers' },
+  button: { skip: 'Overslaan' },
+};
+export default nl;

@@ -1,0 +1,100 @@
+import { createAction, createReducer } from '@reduxjs/toolkit';
+
+import { createFieldAction } from '../../app/actions';
+import type { LanguageItem } from '../../i18n';
+
+export type Gender = 'male' | 'female' | 'neutral' | '';
+
+/** The signed-in user's profile record. */
+export interface Profile {
+  /** The directory's `sub`, present after sign-in. */
+  id?: string;
+  email: string;
+  firstName: string;
+  lastName: string;
+  gender: Gender;
+  /** A calendar date, "YYYY-MM-DD"; empty when never set. */
+  dateOfBirth: string;
+  /** The chosen language item; empty when never chosen. */
+  language: LanguageItem | '';
+  imgProfile: string;
+  image: string;
+}
+
+export interface ProfileState {
+  isLoggedIn: boolean;
+  loading: boolean;
+  error: boolean;
+  errorMessage: string;
+  shouldEnterConfirmCode?: boolean;
+  profile: Profile;
+}
+
+export const initialProfileState: ProfileState = {
+  isLoggedIn: false,
+  loading: false,
+  error: false,
+  errorMessage: '',
+  profile: {
+    email: '',
+    firstName: '',
+    lastName: '',
+    gender: '',
+    dateOfBirth: '',
+    language: '',
+    imgProfile: '',
+    image: '',
+  },
+};
+
+export const PROFILE_LOADING = 'PROFILE_LOADING';
+export const PROFILE_DONE = 'PROFILE_DONE';
+export const PROFILE_UPDATED = 'PROFILE_UPDATED';
+export const PROFILE_LOGOUT = 'PROFILE_LOGOUT';
+export const PROFILE_LOGIN_SUCCESS = 'PROFILE_LOGIN_SUCCESS';
+export const PROFILE_ERROR = 'PROFILE_LOGIN_FAILED';
+export const PROFILE_LOGIN_CONFIRM_CODE = 'PROFILE_LOGIN_CONFIRM_CODE';
+export const PROFILE_LOGIN_ENTERED_CONFIRM_CODE = 'PROFILE_LOGIN_ENTERED_CONFIRM_CODE';
+/** Never dispatched; the name of an analytics event. */
+export const PROFILE_REGISTER_SUCCESS = 'PROFILE_REGISTER_SUCCESS';
+
+export const profileLoading = createAction(PROFILE_LOADING);
+export const profileDone = createAction(PROFILE_DONE);
+export const profileUpdated = createFieldAction(PROFILE_UPDATED, (profile: Partial<Profile>) => ({ profile }));
+/** Signs out: this slice and the four record slices return to their start values. */
+export const profileLogout = createAction(PROFILE_LOGOUT);
+export const profileLoginSuccess = createAction(PROFILE_LOGIN_SUCCESS);
+export const profileError = createFieldAction(PROFILE_ERROR, (errorMessage: string) => ({ errorMessage }));
+export const profileLoginConfirmCode = createAction(PROFILE_LOGIN_CONFIRM_CODE);
+export const profileLoginEnteredConfirmCode = createAction(PROFILE_LOGIN_ENTERED_CONFIRM_CODE);
+
+export const profileReducer = createReducer(initialProfileState, (builder) =>
+  builder
+    .addCase(profileLoading, (state) => ({ ...state, loading: true, error: false, errorMessage: '' }))
+    .addCase(profileDone, (state) => ({ ...state, loading: false, error: false, errorMessage: '' }))
+    .addCase(profileUpdated, (state, action) => ({
+      ...state,
+      loading: false,
+      profile: { ...state.profile, ...action.profile },
+    }))
+    .addCase(profileLogout, () => initialProfileState)
+    .addCase(profileLoginSuccess, (state) => ({
+      ...state,
+      loading: false,
+      isLoggedIn: true,
+      error: false,
+      shouldEnterConfirmCode: false,
+    }))
+    .addCase(profileError, (state, action) => ({
+      ...state,
+      loading: false,
+      error: true,
+      errorMessage: action.errorMessage,
+    }))
+    .addCase(profileLoginConfirmCode, (state) => ({ ...state, shouldEnterConfirmCode: true }))
+    .addCase(profileLoginEnteredConfirmCode, (state) => ({
+      ...state,
+      loading: false,
+      shouldEnterConfirmCode: false,
+    })),
+);
