@@ -21,7 +21,7 @@ const app = {
   displayName: 'app',
   preset: 'jest-expo/ios',
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-  transformIgnorePatterns: [`node_modules/(?!((${esModules})/))`],
+  transformIgnorePatterns: [`node_modules/(?!(${esModules}))`],
   setupFiles: ['<rootDir>/src/testing/setup.ts'],
 };
 

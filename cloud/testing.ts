@@ -15,7 +15,7 @@ export interface TestCloud extends Cloud {
 /** A cloud on a free loopback port with a throw-away data folder. */
 export async function startTestCloud(overrides: Partial<ReturnType<typeof configFromEnv>> = {}): Promise<TestCloud> {
   const dataDir = overrides.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-cloud-'));
-  const config = { ...configFromEnv({}), host: '127.0.0.1', port: 0, logRequests: false, smtpUrl: undefined, ...overrides, dataDir };
+  const config = { ...configFromEnv({ NODE_ENV: 'test' }), host: '127.0.0.1', port: 0, logRequests: false, smtpUrl: undefined, ...overrides, dataDir };
   const cloud = await buildCloud(config, () => {});
   const url = await cloud.listen();
   return {

@@ -202,7 +202,7 @@ const en = {
       text: 'Check the e-mail address field',
     },
     invalidPhone: {
-      // Shown in Dutch in both languages, apostrophe included, exactly as the app has always shown it.
+      // Dutch in both tables, leading apostrophe included: these two texts are shown as they stand.
       title: 'Onjuist telefoonnummer',
       text: "'Check the phone number field",
     },
@@ -284,7 +284,8 @@ const en = {
     life_19: 'What gives your life meaning at this moment?',
     life_20: 'Which book, film or story has changed the way you look at life?',
     life_21: 'What are you grateful for today?',
-    life_22: 'If you could spend one more afternoon with someone, who would it be? What would you do together?',
+    life_22:
+      'If you could spend one more afternoon with someone, who would it be? What would you do together?',
     death_1: 'How do you feel when you think about your own death?',
     death_2: 'Have you ever talked about dying with someone close to you? How did that feel?',
     death_3: 'If you could choose, where would you like to spend your last days?',

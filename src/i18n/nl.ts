@@ -1,6 +1,313 @@
+import en from './en';
+
+/**
+ * Dutch texts. Every English key except `account.error` and `icebreaker.title`, which the lookup
+ * takes from the English table.
+ */
 const nl = {
-  dashboard: { title: 'Dashboard' },
-  watchers: { title: 'Watchers' },
-  button: { skip: 'Overslaan' },
+  api: {
+    error: {
+      add: 'Fout bij het toevoegen',
+      remove: 'Fout bij het verwijderen',
+      load: 'Fout tijdens het laden',
+    },
+  },
+  dashboard: {
+    title: 'Dashboard',
+    recommended: 'Aanbevolen voor jou',
+    for_later: 'Voor later',
+  },
+  information: {
+    title: 'Informatie',
+    disclaimer: {
+      title: 'Disclaimer',
+      // The terms themselves exist in English only.
+      text:
+        'De gebruiksvoorwaarden van Tavrin zijn op dit moment alleen in het Engels beschikbaar. Hieronder lees je de Engelse tekst.\n' +
+        en.information.disclaimer.text,
+    },
+    privacy: {
+      title: 'Privacy',
+      text: 'Binnenkort beschikbaar',
+    },
+    about: {
+      title: 'Over ons',
+      text: 'Tavrin is gemaakt door een klein team dat vindt dat praten over de dood niet eng of zwaar hoeft te zijn. We willen je helpen om in je eigen tempo stil te staan bij het einde van je leven, je wensen vast te leggen en ze te delen met de mensen van wie je houdt. Zo hoeven je dierbaren in een moeilijke tijd niet te raden wat jij gewild zou hebben, en kan het afscheid worden zoals jij het voor je ziet. We blijven de app verbeteren en horen graag wat jij ervan vindt.',
+    },
+  },
+  profile: {
+    name: 'Naam',
+    account: 'Account',
+    other: 'Overige gegevens',
+    dateOfBirth: 'Geboortedatum',
+    language: 'Kies een taal',
+  },
+  watchers: {
+    title: 'Wachters',
+    subtitle: 'Voeg hier je wachters toe',
+    instructions: 'Heb je specifieke instructies voor deze persoon?',
+    introText:
+      'Wachters zijn de mensen die je vertrouwt om je wensen uit te voeren als je er niet meer bent. Kies ze met zorg en vertel ze wat je van ze vraagt. Je kunt op elk moment een wachter toevoegen of wijzigen.',
+  },
+  bucketlist: {
+    title: 'Bucketlist',
+    subtitle: 'Wat wil je echt ooit nog eens doen?',
+    todo: 'Te doen',
+    done: 'Gedaan',
+    introText:
+      'Is er iets wat je altijd al hebt willen doen, maar waar je nooit aan toe bent gekomen?\n\n' +
+      'Schrijf het hier op, groot of klein: leren dansen, het noorderlicht zien of nog één dag aan zee.',
+  },
+  timecapsule: {
+    title: 'Tijd Capsule',
+    subtitle: 'Wat zou jij in een tijdcapsule stoppen?',
+    introText:
+      'Sommige woorden zijn bedoeld voor later: voor een verjaardag, een bruiloft of een dag die je zelf niet meer meemaakt.\n\n' +
+      'Schrijf een bericht voor iemand van wie je houdt en kies de dag waarop het bij diegene aankomt.',
+  },
+  vault: {
+    title: 'Kluis',
+    subtitle: 'Welke gegevens wil je bewaren?',
+    introText:
+      'Een groot deel van ons leven staat tegenwoordig online. Weet iemand waar je accounts te vinden zijn als jij het niet meer kunt vertellen?\n\n' +
+      'Bewaar hier de gegevens van je accounts en kies voor elk een wachter die ervoor zorgt.',
+    email: {
+      title: 'E-mail accounts',
+      subtitle: 'Welke e-mailaccounts gebruik je?',
+      text: 'Schrijf op welke e-mailaccounts je gebruikt. Je wachter kan dan je contacten op de hoogte brengen, belangrijke berichten bewaren of het account opheffen.',
+      field_name: 'Naam e-mailprovider (bijv. Gmail)',
+    },
+    social: {
+      title: 'Social media',
+      subtitle: 'Welke social-media-accounts heb je?',
+      text: 'Welke social-media-accounts heb je? Geef per account aan of het opgeheven moet worden of mag blijven als plek om je te herdenken.',
+      field_type: 'Soort account (bijv. Facebook)',
+    },
+    financial: {
+      title: 'Financieel',
+      subtitle: 'Van welke financiële diensten maak je gebruik?',
+      text: 'Noteer hier je bankrekeningen, spaarrekeningen en pensioenfondsen. Zo hoeven je dierbaren in een moeilijke tijd niet lang te zoeken.',
+      field_name: 'Naam (bijv. bank, pensioenfonds)',
+      field_account: 'Rekeningnummer',
+    },
+    insurance: {
+      title: 'Verzekeringen',
+      subtitle: 'Welke verzekeringen heb je en bij wie?',
+      text: 'Schrijf op welke verzekeringen je hebt en bij welke verzekeraar, zodat niets vergeten wordt en elke polis afgehandeld kan worden.',
+      field_insurance_name: 'Naam verzekering',
+      field_insurer_name: 'Naam van de verzekeraar',
+    },
+    subscription: {
+      title: 'Abonnementen',
+      subtitle: 'Welke abonnementen heb je op dit moment?',
+      text: 'Streamingdiensten, tijdschriften, lidmaatschappen: zet je abonnementen op een rij, zodat je wachter weet wat er opgezegd moet worden.',
+      field_name: 'Naam (bijv. Spotify, Netflix)',
+    },
+    other: {
+      title: 'Overig',
+      subtitle: 'Welke andere gegevens wil je in je kluis bewaren?',
+      text: 'Is er nog iets anders dat je veilig wilt bewaren? Voeg de documenten, bestanden of gegevens toe die je dierbaren moeten kunnen vinden.',
+      field_name: 'Naam',
+    },
+  },
+  funeral: {
+    title: 'Uitvaart',
+    subtitle: 'Regel alles rondom je eigen uitvaart',
+    introText:
+      'Een uitvaart is een laatste afscheid, en het helpt je dierbaren als ze weten wat jij gewild zou hebben.\n\n' +
+      'Kies de muziek, de sfeer en de gasten. Begin met één kleine wens en vul later aan wanneer je maar wilt.',
+    music: {
+      title: 'Muziek',
+      subtitle: 'Welke nummers wil je laten draaien op je uitvaart?',
+      text: 'Muziek zegt wat woorden niet kunnen zeggen. Welke nummers wil je laten horen op je uitvaart?',
+      field_artist: 'Artiest',
+      field_title: 'Titel',
+      field_album: 'Album',
+    },
+    atmosphere: {
+      title: 'Sfeer',
+      subtitle: 'Wat voor sfeer wil je op je uitvaart?',
+      text: 'Wordt je uitvaart stil en eenvoudig, of kleurrijk en vol gelach? Beschrijf de sfeer die jij voor je ziet.',
+    },
+    guest: {
+      title: 'Gastenlijst',
+      subtitle: 'Wie moet er zeker bij je uitvaart zijn?',
+      text: 'Wie wil je erbij hebben om afscheid te nemen? Voeg de mensen toe die zeker uitgenodigd moeten worden.',
+    },
+    practical: {
+      title: 'Praktisch',
+      subtitle: 'Welke praktische zaken wil je vastleggen?',
+      text: 'Begraven of cremeren, bloemen, een plek of een datum: schrijf de praktische wensen op waarmee je dierbaren alles kunnen regelen.',
+    },
+    other: {
+      title: 'Overige wensen',
+      subtitle: 'Heb je nog andere wensen voor je uitvaart?',
+      text: 'Wil je nog iets anders voor je uitvaart? Schrijf hier elke wens op die nergens anders een plek heeft.',
+    },
+  },
+  icebreakers: {
+    emptyState: 'Je hebt nog geen Ice Breakers beantwoord',
+    introText:
+      'Praten over leven en dood is niet altijd makkelijk. Op elke kaart staat één open vraag die je op weg helpt. Antwoord in je eigen woorden en deel je antwoorden wanneer je daar klaar voor bent.',
+  },
+  general: {
+    firstName: 'Voornaam',
+    lastName: 'Achternaam',
+    email: 'E-mailadres',
+    phone: 'Telefoonnummer',
+    username: 'Gebruikersnaam',
+    password: 'Wachtwoord',
+    instructions: 'Instructies voor de wachter over wat te doen...',
+    chooseWatcher: 'Kies een wachter',
+    to: 'Voor wie',
+    description: 'Omschrijving',
+    additional: 'Extra informatie',
+    shareStory: 'Deel..',
+    selectImage: 'Kies een afbeelding..',
+    selectDate: 'Kies een datum',
+    questions: 'Vragen',
+    answers: 'Antwoorden',
+    remove: 'Verwijderen',
+    areYouSure: 'Weet je het zeker?',
+    yes: 'Ja',
+    no: 'Nee',
+    title: 'Titel',
+    loginError: 'Fout bij het inloggen',
+  },
+  button: {
+    next: 'Volgende',
+    skip: 'Overslaan',
+    save: 'Opslaan',
+    close: 'Sluiten',
+    confirm: 'Bevestigen',
+    logout: 'Uitloggen',
+    newCode: 'Nieuwe code',
+    send: 'Versturen',
+    file: 'Bestand toevoegen',
+  },
+  alert: {
+    passwordMismatch: {
+      title: 'Passwords do not match',
+      text: 'Please make sure the passwords are the same',
+    },
+    noAnswer: {
+      title: 'Geen antwoord',
+      text: 'Vul eerst een geldig antwoord in',
+    },
+    requiredFields: {
+      title: 'Fout',
+      text: 'Vul alle verplichte velden in',
+      email: 'Vul een geldig e-mailadres in',
+    },
+    invalidEmail: {
+      title: 'Onjuist e-mailadres',
+      text: 'Controleer het veld met je e-mailadres',
+    },
+    invalidPhone: {
+      title: 'Onjuist telefoonnummer',
+      text: "'Controleer het telefoonnummer veld",
+    },
+  },
+  onboarding: {
+    question: 'Wie ben jij?',
+    separator: 'of',
+    cards: [
+      ['Praktisch', 'Dromer'],
+      ['Carpe diem', 'Plannen'],
+      ['Ouder', 'Kind'],
+      ['Springlevend', 'Bijna dood'],
+      ['Dood eng', 'Dood gewoon'],
+    ],
+    waiting: 'Jouw persoonlijke dashboard wordt samengesteld\nop basis van jouw antwoorden',
+  },
+  account: {
+    email: 'E-mailadres',
+    password: 'Wachtwoord',
+    passwordRepeat: 'Herhaal wachtwoord',
+    backToLogin: 'Terug naar inloggen',
+    registerNavigate: 'Maak een account aan',
+    register: 'Registreren',
+    login: 'Inloggen',
+    forgotPassword: 'Stel je wachtwoord opnieuw in',
+    passwordReset: 'Wachtwoord herstellen',
+    passwordResetConfirm: 'Weet je zeker dat je je wachtwoord opnieuw wilt instellen?',
+    paswordResetInstructions: 'Kijk in je e-mail voor je bevestigingscode',
+    passwordResetComplete: 'Je wachtwoord is opnieuw ingesteld',
+    passwordResetErrorTitle: 'Fout bij het opnieuw instellen van je wachtwoord',
+    passwordResetErrorMessage:
+      'Controleer of je de juiste code hebt ingevuld. Er is een nieuwe code verstuurd.',
+    receivedCode: 'Ontvangen code',
+    skip: 'Account aanmaken overslaan',
+    skip_are_you_sure:
+      'Weet je zeker dat je geen account wilt aanmaken? Je gegevens worden dan NIET online opgeslagen.',
+    create: 'Log in of maak een nieuw account aan',
+    newPassword: 'Nieuw wachtwoord',
+    enterConfirmCode: 'Vul de bevestigingscode in',
+    enterConfirmCodeInstructions: 'Kijk in je e-mail en vul hieronder de bevestigingscode in',
+    agreement: 'Licentieovereenkomst',
+    agreementAccept: 'Ik ga akkoord met de licentieovereenkomst',
+    agreementNotAccepted: 'Je moet akkoord gaan met de licentieovereenkomst om verder te gaan',
+    loadingRegister: 'Je account wordt aangemaakt..',
+    loadingLogin: 'Laden..',
+  },
+  icebreaker: {
+    header: 'Over welk onderwerp wil je praten?',
+    life: 'Leven',
+    death: 'Doodgaan',
+    afterlife: 'Hierna',
+    all: 'Alle onderwerpen',
+    shuffle: 'Je kaarten worden geschud..',
+    answerAbbr: 'A:',
+    life_1: 'Wat is de gelukkigste herinnering aan je jeugd?',
+    life_2: 'Wie heeft de meeste invloed gehad op de persoon die je nu bent?',
+    life_3: 'Waar ben je tot nu toe het meest trots op in je leven?',
+    life_4: 'Welk moment uit je leven zou je nog een keer willen beleven?',
+    life_5: 'Wat heb je op de harde manier moeten leren?',
+    life_6: 'Als je je jongere zelf één advies kon geven, wat zou dat dan zijn?',
+    life_7: 'Hoe ziet een volmaakt gewone dag er voor jou uit?',
+    life_8: 'Op welke plek voel je je het meest thuis, en waarom?',
+    life_9: 'Is er iemand die je nog ergens voor zou willen bedanken?',
+    life_10: 'Welke familietraditie hoop je dat de mensen na jou in ere houden?',
+    life_11: 'Welk liedje brengt een bijzondere herinnering bij je boven?',
+    life_12: 'Wat hoop je dat mensen zich van jou zullen herinneren?',
+    life_13: 'Is er iets wat je nog graag zou willen leren of proberen?',
+    life_14: 'Wat was de moeilijkste beslissing van je leven?',
+    life_15: 'Welke vriendschap heeft door de jaren heen het meest voor je betekend?',
+    life_16: 'Waar moet je om lachen, zelfs op een moeilijke dag?',
+    life_17: 'Is er iets wat je met iemand zou willen goedmaken?',
+    life_18: 'Wat hebben je ouders of grootouders je geleerd dat je nog altijd met je meedraagt?',
+    life_19: 'Wat geeft je leven op dit moment betekenis?',
+    life_20: 'Welk boek, welke film of welk verhaal heeft je anders naar het leven laten kijken?',
+    life_21: 'Waar ben je vandaag dankbaar voor?',
+    life_22:
+      'Als je nog één middag met iemand kon doorbrengen, wie zou dat dan zijn? Wat zouden jullie samen doen?',
+    death_1: 'Wat voel je als je aan je eigen dood denkt?',
+    death_2: 'Heb je weleens met iemand die dicht bij je staat over doodgaan gepraat? Hoe voelde dat?',
+    death_3: 'Als je mocht kiezen, waar zou je dan je laatste dagen willen doorbrengen?',
+    death_4: 'Hoe zou je willen dat je uitvaart eruitziet?',
+    death_5: 'Wie zou je aan het einde van je leven bij je willen hebben?',
+    death_6: 'Heb je je wensen in een testament vastgelegd, of wil je nog iets regelen?',
+    death_7: 'Wat zou je willen dat er met je spullen gebeurt als je er niet meer bent?',
+    death_8: 'Is er een verlies in je leven dat je nog steeds raakt? Wat hielp je om het te dragen?',
+    death_9: 'Zou je liever begraven of gecremeerd worden, en waarom?',
+    death_10: 'Wat vind je het engst aan doodgaan, en wat geeft je rust?',
+    death_11: 'Welke wensen over je zorg aan het einde van je leven wil je dat anderen kennen?',
+    death_12:
+      'Wat zou je de mensen van wie je houdt nu al willen zeggen, voor het geval daar later geen tijd meer voor is?',
+    afterlife_1: 'Wat gebeurt er volgens jou als we doodgaan?',
+    afterlife_2: 'Zijn je gedachten over een leven na de dood door de jaren heen veranderd?',
+    afterlife_3: 'Als er iets is na dit leven, hoe hoop je dat het dan zal zijn?',
+    afterlife_4:
+      'Heb je het gevoel dat de mensen die je verloren hebt op een of andere manier nog bij je zijn?',
+    afterlife_5: 'Zou je herdacht willen worden met een graf, een boom of een andere bijzondere plek?',
+    afterlife_6: 'Wat hoop je dat er van jou voortleeft als je er niet meer bent?',
+    afterlife_7: 'Wie zou je het liefst nog eens terugzien, als dat mogelijk was?',
+    afterlife_8: 'Spelen geloof, religie of spiritualiteit een rol in hoe je over het hiernamaals denkt?',
+    afterlife_9: 'Heb je weleens iets meegemaakt waardoor je je afvroeg of er leven na de dood is?',
+    afterlife_10: 'Als je één boodschap kon achterlaten voor de generaties na jou, wat zou die dan zijn?',
+    afterlife_11: 'Troost het je dat het leven zonder jou doorgaat? Waarom wel, of waarom niet?',
+    afterlife_12: 'Hoe zou je willen dat je dierbaren de herinnering aan jou levend houden?',
+  },
 };
+
 export default nl;

@@ -1,0 +1,62 @@
+import { base64ToBytes, bytesToBase64 } from './base64';
+
+const DB_NAME = 'tavrin-keys';
+const STORE = 'keys';
+const WRAP_KEY_ID = 'wrap';
+const WRAPPED_DATA_KEY = 'app:data-key';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function openDb(): Promise<IDBDatabase> {
+  const req = indexedDB.open(DB_NAME, 1);
+  req.onupgradeneeded = () => req.result.createObjectStore(STORE);
+  return request(req);
+}
+
+/** A non-extractable AES-GCM key that never leaves the browser's key storage. */
+async function wrapKey(): Promise<CryptoKey> {
+  const db = await openDb();
+  try {
+    const found = await request(db.transaction(STORE).objectStore(STORE).get(WRAP_KEY_ID));
+    if (found) return found as CryptoKey;
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    await request(db.transaction(STORE, 'readwrite').objectStore(STORE).put(key, WRAP_KEY_ID));
+    return key;
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * The data key, stored only wrapped by the browser-held key. It is kept in
+ * memory once opened so that sealing stays synchronous while a page closes.
+ */
+export async function loadDataKey(): Promise<Uint8Array> {
+  const wrap = await wrapKey();
+  const stored = localStorage.getItem(WRAPPED_DATA_KEY);
+  if (stored) {
+    const bytes = base64ToBytes(stored);
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: bytes.subarray(0, 12) },
+      wrap,
+      bytes.subarray(12),
+    );
+    return new Uint8Array(plain);
+  }
+  const key = crypto.getRandomValues(new Uint8Array(32));
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const wrapped = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, wrap, key));
+  const out = new Uint8Array(iv.length + wrapped.length);
+  out.set(iv);
+  out.set(wrapped, iv.length);
+  localStorage.setItem(WRAPPED_DATA_KEY, bytesToBase64(out));
+  return key;
+}

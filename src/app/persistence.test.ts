@@ -1,0 +1,145 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AppState } from 'react-native';
+
+import { profileLoginSuccess } from '../screens/account/profileSlice';
+import { onDebugLog } from './log';
+import { ROOT_KEY, UNREADABLE_PREFIX, startPersistence } from './persistence';
+import { createSealer } from './secureBox';
+import { createStateStore } from './store';
+
+const sealer = createSealer(new Uint8Array(32).fill(7));
+const otherSealer = createSealer(new Uint8Array(32).fill(9));
+
+async function storedKeys(prefix: string) {
+  return (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(prefix));
+}
+
+async function start(options: { delayMs?: number } = {}) {
+  const store = createStateStore();
+  const persistence = startPersistence(store, { sealer: Promise.resolve(sealer), ...options });
+  await persistence.restored;
+  return { store, persistence };
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});
+
+describe('restore', () => {
+  it('replaces the slices present in the copy and keeps the missing ones', async () => {
+    const initial = createStateStore().getState();
+    const vault = { ...initial.vault, music: { 1: { type: 'music', localID: 1, title: 'Song' } } };
+    const profile = { ...initial.profile, isLoggedIn: true, loading: true };
+    await AsyncStorage.setItem(ROOT_KEY, sealer.seal(JSON.stringify({ vault, profile })));
+
+    const { store } = await start();
+
+    expect(store.getState().vault).toEqual(vault);
+    // Transient flags come back as they were stored.
+    expect(store.getState().profile).toEqual(profile);
+    expect(store.getState().dashboard).toEqual(initial.dashboard);
+    expect(store.getState().watchers).toEqual(initial.watchers);
+  });
+
+  it('leaves every slice at its start value on a first start', async () => {
+    const { store } = await start();
+    expect(store.getState()).toEqual(createStateStore().getState());
+    expect(store.getState().profile.isLoggedIn).toBe(false);
+  });
+
+  it.each([
+    ['plain JSON', JSON.stringify({ profile: {} })],
+    ['sealed with another key', otherSealer.seal(JSON.stringify({ profile: {} }))],
+    ['not JSON once opened', sealer.seal('{"profile": ')],
+    ['not an object', sealer.seal(JSON.stringify([1, 2]))],
+    ['altered', sealer.seal(JSON.stringify({ profile: {} })).slice(0, -4) + 'AAAA'],
+  ])('keeps an unreadable copy (%s) aside and starts from the start values', async (_case, raw) => {
+    await AsyncStorage.setItem(ROOT_KEY, raw);
+    const lines: string[] = [];
+    const stopLog = onDebugLog((line) => lines.push(line));
+
+    const { store } = await start();
+    stopLog();
+
+    expect(store.getState()).toEqual(createStateStore().getState());
+    const aside = await storedKeys(UNREADABLE_PREFIX);
+    expect(aside).toHaveLength(1);
+    expect(await AsyncStorage.getItem(aside[0])).toBe(raw);
+    expect(lines.join('\n')).toContain(aside[0]);
+  });
+
+  it('skips a slice of the wrong shape, restores the others and keeps the copy aside', async () => {
+    const initial = createStateStore().getState();
+    const watchers = { watchers: { 5: { localID: 5, name: 'Ann' } }, loading: false };
+    const raw = sealer.seal(JSON.stringify({ watchers, vault: 'broken', dashboard: null }));
+    await AsyncStorage.setItem(ROOT_KEY, raw);
+
+    const { store } = await start();
+
+    expect(store.getState().watchers).toEqual(watchers);
+    expect(store.getState().vault).toEqual(initial.vault);
+    expect(store.getState().dashboard).toEqual(initial.dashboard);
+    expect(await storedKeys(UNREADABLE_PREFIX)).toHaveLength(1);
+  });
+});
+
+describe('write-back', () => {
+  it('writes a sealed copy that a restart restores', async () => {
+    const first = await start({ delayMs: 0 });
+    first.store.dispatch(profileLoginSuccess());
+    await first.persistence.flush();
+    first.persistence.stop();
+
+    const raw = (await AsyncStorage.getItem(ROOT_KEY)) ?? '';
+    expect(() => JSON.parse(raw)).toThrow();
+    expect(raw).not.toContain('isLoggedIn');
+
+    const second = await start();
+    expect(second.store.getState().profile.isLoggedIn).toBe(true);
+    second.persistence.stop();
+  });
+
+  it('gathers a burst of changes into one write', async () => {
+    jest.useFakeTimers();
+    try {
+      const { store, persistence } = await start({ delayMs: 200 });
+      for (let i = 0; i < 50; i += 1) store.dispatch(profileLoginSuccess());
+      expect(persistence.writeCount()).toBe(0);
+      jest.advanceTimersByTime(250);
+      expect(persistence.writeCount()).toBe(1);
+      persistence.stop();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('writes at once when the app goes to the background', async () => {
+    const listeners: ((state: string) => void)[] = [];
+    const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as (state: string) => void);
+      return { remove: () => {} } as ReturnType<typeof AppState.addEventListener>;
+    });
+    try {
+      const { store, persistence } = await start({ delayMs: 60_000 });
+      store.dispatch(profileLoginSuccess());
+      listeners.forEach((listener) => listener('background'));
+      expect(persistence.writeCount()).toBe(1);
+      await Promise.resolve();
+      expect(await AsyncStorage.getItem(ROOT_KEY)).not.toBeNull();
+      persistence.stop();
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('never writes over a copy it could not open the key for', async () => {
+    await AsyncStorage.setItem(ROOT_KEY, 'kept');
+    const store = createStateStore();
+    const persistence = startPersistence(store, { sealer: Promise.reject(new Error('no key')) });
+    await persistence.restored;
+    store.dispatch(profileLoginSuccess());
+    await persistence.flush();
+    expect(await AsyncStorage.getItem(ROOT_KEY)).toBe('kept');
+    persistence.stop();
+  });
+});

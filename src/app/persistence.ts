@@ -1,0 +1,149 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { onAppHidden } from './appHidden';
+import { debugLog } from './log';
+import { getSealer, type Sealer } from './secureBox';
+import { SLICE_NAMES, storeRestored, type RootState, type StateStore } from './store';
+
+export const ROOT_KEY = 'root';
+/** Where an unreadable copy is kept aside, so that a fault never costs the user their data. */
+export const UNREADABLE_PREFIX = 'root:unreadable:';
+
+export interface KeyValueStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+}
+
+export interface PersistenceOptions {
+  storage?: KeyValueStorage;
+  sealer?: Promise<Sealer>;
+  /** How long a burst of changes is gathered into one write. */
+  delayMs?: number;
+}
+
+export interface Persistence {
+  /** Settles when the stored copy has been read and applied. */
+  restored: Promise<void>;
+  /** Writes a pending change now. */
+  flush(): Promise<void>;
+  /** How many times the copy has been written (benchmarks). */
+  writeCount(): number;
+  stop(): void;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The slices of a stored copy that can be taken, and whether anything had to be skipped. */
+export function readCopy(
+  raw: string,
+  sealer: Sealer,
+): { slices: Partial<RootState>; problem?: string } {
+  let tree: unknown;
+  try {
+    tree = JSON.parse(sealer.open(raw));
+  } catch (error) {
+    return { slices: {}, problem: `unreadable (${error instanceof Error ? error.message : 'error'})` };
+  }
+  if (!isRecord(tree)) return { slices: {}, problem: 'not an object' };
+  const slices: Record<string, unknown> = {};
+  const skipped: string[] = [];
+  for (const name of SLICE_NAMES) {
+    if (!(name in tree)) continue;
+    if (isRecord(tree[name])) slices[name] = tree[name];
+    else skipped.push(name);
+  }
+  return {
+    slices: slices as Partial<RootState>,
+    problem: skipped.length ? `slices of the wrong shape skipped: ${skipped.join(', ')}` : undefined,
+  };
+}
+
+async function readWithRetry(storage: KeyValueStorage, attempts = 3): Promise<string | null> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await storage.getItem(ROOT_KEY);
+    } catch (error) {
+      if (attempt >= attempts) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100 * attempt));
+    }
+  }
+}
+
+/**
+ * Restores the store from its sealed copy under "root" without holding up
+ * start, then writes every change back, a burst gathered into one write and
+ * written at once when the app is hidden or closed.
+ */
+export function startPersistence(store: StateStore, options: PersistenceOptions = {}): Persistence {
+  const storage = options.storage ?? AsyncStorage;
+  const delayMs = options.delayMs ?? 250;
+  const sealerPromise = options.sealer ?? getSealer();
+
+  let sealer: Sealer | undefined;
+  let ready = false;
+  let stopped = false;
+  let lastWritten: RootState | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let writes = 0;
+
+  const writeNow = (): Promise<void> => {
+    if (timer) clearTimeout(timer);
+    timer = undefined;
+    const state = store.getState();
+    if (!ready || !sealer || state === lastWritten) return Promise.resolve();
+    lastWritten = state;
+    writes += 1;
+    // Sealing is synchronous and AsyncStorage's web storage writes inside the
+    // call, so a page that is closing still gets its last change.
+    return storage.setItem(ROOT_KEY, sealer.seal(JSON.stringify(state))).catch((error: unknown) => {
+      lastWritten = undefined;
+      debugLog('State write-back failed', error);
+    });
+  };
+
+  const schedule = () => {
+    if (!ready || stopped || timer || store.getState() === lastWritten) return;
+    timer = setTimeout(() => void writeNow(), delayMs);
+  };
+
+  const restored = (async () => {
+    sealer = await sealerPromise;
+    const raw = await readWithRetry(storage);
+    if (raw !== null) {
+      const { slices, problem } = readCopy(raw, sealer);
+      if (problem) {
+        const aside = `${UNREADABLE_PREFIX}${Date.now()}`;
+        await storage.setItem(aside, raw);
+        debugLog(`Stored state ${problem}; the stored copy is kept under "${aside}"`);
+      }
+      store.dispatch(storeRestored(slices));
+    }
+  })()
+    .catch((error: unknown) => {
+      debugLog('State restore failed', error);
+    })
+    .finally(() => {
+      // Without the key nothing is written: the stored copy stays as it is.
+      if (stopped || !sealer) return;
+      ready = true;
+      // The restored tree itself needs no write; later changes do.
+      lastWritten = store.getState();
+      schedule();
+    });
+
+  const unsubscribe = store.subscribe(schedule);
+  const stopHidden = onAppHidden(() => void writeNow());
+
+  return {
+    restored,
+    flush: writeNow,
+    writeCount: () => writes,
+    stop() {
+      stopped = true;
+      if (timer) clearTimeout(timer);
+      unsubscribe();
+      stopHidden();
+    },
+  };
+}

@@ -1,0 +1,46 @@
+import { profileLoginSuccess, profileLogout } from '../screens/account/profileSlice';
+import { createStateStore, storeRestored } from './store';
+
+describe('StateStore', () => {
+  it('combines the six slices in order', () => {
+    expect(Object.keys(createStateStore().getState())).toEqual([
+      'profile',
+      'vault',
+      'watchers',
+      'bucketList',
+      'iceBreakers',
+      'dashboard',
+    ]);
+  });
+
+  it('"PROFILE_LOGOUT" resets exactly the five record and profile slices', () => {
+    const store = createStateStore();
+    const initial = store.getState();
+    const changed = {
+      profile: { ...initial.profile, isLoggedIn: true },
+      vault: { ...initial.vault, music: { 1: { type: 'music', localID: 1 } }, loading: false },
+      watchers: { watchers: { 2: { localID: 2 } }, loading: false },
+      bucketList: { todo: { 3: { localID: 3 } }, done: {}, loading: false },
+      iceBreakers: { answers: { 4: { localID: 4 } }, showIntro: false, hasContent: true },
+      dashboard: { ...initial.dashboard, score: { vault: 3 }, introDismissed: { Vault: true as const } },
+    };
+    store.dispatch(storeRestored(changed));
+
+    store.dispatch(profileLogout());
+
+    const after = store.getState();
+    expect(after.profile).toEqual(initial.profile);
+    expect(after.vault).toEqual(initial.vault);
+    expect(after.watchers).toEqual(initial.watchers);
+    expect(after.bucketList).toEqual(initial.bucketList);
+    expect(after.iceBreakers).toEqual(initial.iceBreakers);
+    expect(after.dashboard).toBe(store.getState().dashboard);
+    expect(after.dashboard).toEqual(changed.dashboard);
+  });
+
+  it('applies a plain action before dispatch returns', () => {
+    const store = createStateStore();
+    store.dispatch(profileLoginSuccess());
+    expect(store.getState().profile.isLoggedIn).toBe(true);
+  });
+});

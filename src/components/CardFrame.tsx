@@ -1,0 +1,96 @@
+import { useState, type ReactNode } from 'react';
+import { Animated, Modal, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Palette } from './Palette';
+import { getDeviceHeightScale } from './scale';
+
+type AnimatableNumber = number | Animated.Value | Animated.AnimatedInterpolation<number>;
+
+export interface CardFrameProps {
+  /** The card's content, drawn in the card and again in the open copy. */
+  children?: ReactNode;
+  /** Shows the open copy in a full-screen transparent layer. */
+  displayForm?: boolean;
+  /** Hides the resting card while keeping its place. */
+  cardHidden?: boolean;
+  /** How far the open copy is moved down. */
+  animationTopOffset?: AnimatableNumber;
+  /** Corner radius of the open copy. */
+  borderRadius?: AnimatableNumber;
+  /** Size of the open copy (may hold animated values). */
+  style?: Animated.WithAnimatedValue<StyleProp<ViewStyle>>;
+}
+
+const REST_WIDTH = 320;
+const REST_HEIGHT = 470;
+const ANDROID_FACTOR = 0.95;
+
+/** The card size, fixed for the life of the frame. */
+export function cardRestSize(): { width: number; height: number } {
+  const factor = getDeviceHeightScale() * (Platform.OS === 'android' ? ANDROID_FACTOR : 1);
+  return { width: REST_WIDTH * factor, height: REST_HEIGHT * factor };
+}
+
+/** A fixed-size white card, with a copy that the caller animates open above everything. */
+export function CardFrame({
+  children,
+  displayForm,
+  cardHidden,
+  animationTopOffset = 0,
+  borderRadius = 15,
+  style,
+}: CardFrameProps) {
+  const [restSize] = useState(cardRestSize);
+
+  return (
+    <View style={styles.place}>
+      <View testID="card-frame" style={[styles.card, restSize, cardHidden && styles.hidden]}>
+        <View style={styles.clip}>{children}</View>
+      </View>
+      {/* Only the card's own buttons close the open copy. */}
+      <Modal visible={!!displayForm} transparent animationType="none" onRequestClose={() => {}}>
+        <View style={styles.layer}>
+          <Animated.View
+            testID="card-frame-open"
+            style={[styles.card, restSize, style, { borderRadius, transform: [{ translateY: animationTopOffset }] }]}
+          >
+            <Animated.View style={[styles.clip, { borderRadius }]}>{children}</Animated.View>
+          </Animated.View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  place: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: {
+    margin: 5,
+    borderRadius: 15,
+    backgroundColor: Palette.white,
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+    elevation: 3,
+  },
+  // A separate clipping view, since clipping the card itself would cut off its shadow.
+  clip: {
+    flex: 1,
+    borderRadius: 15,
+    overflow: 'hidden',
+  },
+  hidden: {
+    opacity: 0,
+  },
+  layer: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Palette.transparant,
+  },
+});

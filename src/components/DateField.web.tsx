@@ -1,0 +1,74 @@
+import { useRef, useState, type ChangeEvent } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { debugLog } from '../app/log';
+import { strings } from '../i18n';
+import { DateFieldRow, parseDefaultDate, reportDate, type DateFieldProps } from './DateFieldRow';
+
+export type { DateFieldProps } from './DateFieldRow';
+
+/** "2024-03-05", the value format of a date input, in local time. */
+function toInputValue(date: Date): string {
+  const month = String(date.getMonth() + 1).padStart(2, '0');
+  const day = String(date.getDate()).padStart(2, '0');
+  return `${date.getFullYear()}-${month}-${day}`;
+}
+
+/** Local midnight of an input value, or undefined when the input was cleared. */
+function fromInputValue(value: string): Date | undefined {
+  const match = /^(\d{4,})-(\d{2})-(\d{2})$/.exec(value);
+  if (!match) return undefined;
+  return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+}
+
+/** A date chooser over the browser's own date input, which lies invisibly over the row. */
+export function DateField(props: DateFieldProps) {
+  const [initial] = useState(() => parseDefaultDate(props.default));
+  const [date, setDate] = useState(() => initial ?? new Date());
+  const [chosen, setChosen] = useState(initial !== undefined);
+  const input = useRef<HTMLInputElement>(null);
+
+  const openPicker = () => {
+    try {
+      input.current?.showPicker();
+    } catch (error) {
+      // Browsers without showPicker still open the picker from the input itself.
+      debugLog('Cannot open date picker', error);
+    }
+  };
+
+  const picked = (event: ChangeEvent<HTMLInputElement>) => {
+    const day = fromInputValue(event.target.value);
+    if (!day) return;
+    setDate(day);
+    setChosen(true);
+    reportDate(props, day);
+  };
+
+  const label = props.placeholder ?? strings('general.selectDate');
+  return (
+    <View>
+      <DateFieldRow date={date} chosen={chosen} placeholder={props.placeholder} />
+      <input
+        ref={input}
+        type="date"
+        aria-label={chosen ? undefined : label}
+        value={chosen ? toInputValue(date) : ''}
+        onChange={picked}
+        onClick={openPicker}
+        style={webInputStyle}
+      />
+    </View>
+  );
+}
+
+const webInputStyle = {
+  ...StyleSheet.absoluteFillObject,
+  width: '100%',
+  height: '100%',
+  margin: 0,
+  padding: 0,
+  border: 'none',
+  opacity: 0,
+  cursor: 'pointer',
+} as const;

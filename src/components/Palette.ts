@@ -1,0 +1,16 @@
+/** The colours that screens share. `black` is the text colour of most titles and labels. */
+export const Palette = {
+  lightBlue: '#b2e5db',
+  blue: '#B6E1EA',
+  paleGold: '#fce26f',
+  white: '#fff',
+  lightPeach: '#ffe2c4',
+  lightGrey: '#f7f7f7',
+  borderGrey: '#d6d9df',
+  darkGrey: '#999',
+  grey: '#ecedec',
+  black: '#2b2b2b',
+  transparant: '#00000000',
+} as const;
+
+export type PaletteColour = keyof typeof Palette;

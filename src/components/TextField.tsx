@@ -1,0 +1,146 @@
+import { useRef, useState } from 'react';
+import {
+  Keyboard,
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
+
+import { Palette } from './Palette';
+import { getDeviceHeightScale } from './scale';
+
+export interface TextFieldProps extends Omit<TextInputProps, 'onChange' | 'defaultValue' | 'value' | 'style'> {
+  /** Field name reported with each change. */
+  name?: string;
+  /** Receives the field's name and its new text on every change. */
+  onChange: (name: string, text: string) => void;
+  /** Initial text; a later change does not reset what was typed. */
+  default?: string;
+  /** Any value turns on the required marker. */
+  validation?: string;
+  /** True while the last validation of this field failed. */
+  failedValidation?: boolean;
+  style?: StyleProp<TextStyle>;
+}
+
+const REFOCUS_DELAY_MS = 300;
+
+/** A text input with a bottom line and an optional required marker. Other props go to the input. */
+export function TextField({
+  name,
+  onChange,
+  default: initialText,
+  validation,
+  failedValidation,
+  multiline,
+  style,
+  ...inputProps
+}: TextFieldProps) {
+  const [text, setText] = useState(initialText ?? '');
+  const input = useRef<TextInput>(null);
+  const keyboardCatcher = useRef<TextInput>(null);
+  const focusCount = useRef(0);
+  const [multilineHeight] = useState(() => 125 * getDeviceHeightScale());
+
+  const changeText = (next: string) => {
+    setText(next);
+    onChange(name ?? '', next);
+  };
+
+  const done = () => {
+    input.current?.blur();
+    Keyboard.dismiss();
+  };
+
+  // iOS misplaces a multi-line field above the keyboard on its first focus; a detour
+  // through a one-point input settles the keyboard first. The refocus is the second focus.
+  const focus: TextInputProps['onFocus'] = (event) => {
+    inputProps.onFocus?.(event);
+    if (Platform.OS !== 'ios' || !multiline) return;
+    focusCount.current += 1;
+    if (focusCount.current % 2 === 0) return;
+    keyboardCatcher.current?.focus();
+    setTimeout(() => input.current?.focus(), REFOCUS_DELAY_MS);
+  };
+
+  return (
+    <View style={styles.container}>
+      <TextInput
+        autoCorrect={false}
+        underlineColorAndroid="transparent"
+        returnKeyType="done"
+        submitBehavior="blurAndSubmit"
+        {...inputProps}
+        ref={input}
+        multiline={multiline}
+        value={text}
+        onChangeText={changeText}
+        onSubmitEditing={(event) => {
+          done();
+          inputProps.onSubmitEditing?.(event);
+        }}
+        onFocus={focus}
+        style={[
+          styles.input,
+          multiline ? [styles.multiline, { height: multilineHeight }] : styles.singleLine,
+          failedValidation && styles.failedLine,
+          style,
+        ]}
+      />
+      {validation ? (
+        <Text testID="required-marker" style={[styles.marker, failedValidation && styles.failedMarker]}>
+          *
+        </Text>
+      ) : null}
+      {multiline && Platform.OS === 'ios' ? (
+        <TextInput ref={keyboardCatcher} style={styles.keyboardCatcher} accessibilityElementsHidden />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    alignSelf: 'stretch',
+  },
+  input: {
+    fontFamily: 'WorkSans-Regular',
+    fontSize: 13,
+    color: '#333',
+    borderBottomWidth: 1,
+    borderBottomColor: '#ccc',
+  },
+  singleLine: {
+    height: Platform.select({ ios: 30, default: 40 }),
+  },
+  multiline: {
+    backgroundColor: '#f5f5f5',
+    borderWidth: 1,
+    borderColor: '#ccc',
+    borderRadius: 4,
+    padding: 8,
+    textAlignVertical: 'top',
+  },
+  failedLine: {
+    borderBottomColor: '#ff0000',
+  },
+  marker: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    color: Palette.darkGrey,
+    fontSize: 13,
+  },
+  failedMarker: {
+    color: '#ff0000',
+  },
+  keyboardCatcher: {
+    height: 1,
+    opacity: 0,
+  },
+});

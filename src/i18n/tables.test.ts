@@ -1,0 +1,412 @@
+import en from './en';
+import { setLanguage, strings } from './index';
+import nl from './nl';
+
+type Table = Record<string, unknown>;
+
+/** Every leaf of a table as dotted key -> value; list elements are keyed by their position. */
+function leaves(node: unknown, prefix = ''): Map<string, unknown> {
+  const out = new Map<string, unknown>();
+  if (node !== null && typeof node === 'object') {
+    for (const [name, child] of Object.entries(node)) {
+      for (const [key, value] of leaves(child, prefix ? `${prefix}.${name}` : name)) out.set(key, value);
+    }
+  } else {
+    out.set(prefix, node);
+  }
+  return out;
+}
+
+/** Follows a dotted key the way the lookup does, through groups and list positions. */
+function at(table: Table, key: string): unknown {
+  return key
+    .split('.')
+    .reduce<unknown>((node, name) => (node as Record<string, unknown> | undefined)?.[name], table);
+}
+
+const enLeaves = leaves(en);
+const nlLeaves = leaves(nl);
+
+const englishOnly = ['account.error.register', 'account.error.login', 'icebreaker.title'];
+
+const groups = [
+  'api',
+  'dashboard',
+  'information',
+  'profile',
+  'watchers',
+  'bucketlist',
+  'timecapsule',
+  'vault',
+  'funeral',
+  'icebreakers',
+  'general',
+  'button',
+  'alert',
+  'onboarding',
+  'account',
+  'icebreaker',
+];
+
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+/** The questions the cards show: life 1-22, death 1-10 and 12, afterlife 1-12. */
+const cardQuestions = [
+  ...range(1, 22).map((n) => `icebreaker.life_${n}`),
+  ...[...range(1, 10), 12].map((n) => `icebreaker.death_${n}`),
+  ...range(1, 12).map((n) => `icebreaker.afterlife_${n}`),
+];
+/** No card shows this one, but the tables keep its text. */
+const questions = [...cardQuestions, 'icebreaker.death_11'];
+
+const oneParagraphIntros = ['watchers.introText', 'icebreakers.introText'];
+const twoParagraphIntros = [
+  'bucketlist.introText',
+  'timecapsule.introText',
+  'vault.introText',
+  'funeral.introText',
+];
+const subItemPrompts = [
+  ...['email', 'social', 'financial', 'insurance', 'subscription', 'other'].map((s) => `vault.${s}.text`),
+  ...['music', 'atmosphere', 'guest', 'practical', 'other'].map((s) => `funeral.${s}.text`),
+];
+const contentKeys = [
+  ...oneParagraphIntros,
+  ...twoParagraphIntros,
+  ...subItemPrompts,
+  'information.disclaimer.text',
+  ...questions,
+];
+
+/** Every short interface text, with its English text letter for letter (typos included). */
+const englishTexts: [string, string][] = [
+  ['api.error.add', 'Error while adding'],
+  ['api.error.remove', 'Error while removing'],
+  ['api.error.load', 'Error during loading'],
+  ['dashboard.title', 'Dashboard'],
+  ['dashboard.recommended', 'Recommended for you'],
+  ['dashboard.for_later', 'For later'],
+  ['information.title', 'Information'],
+  ['information.disclaimer.title', 'Disclaimer'],
+  ['information.privacy.title', 'Privacy'],
+  ['information.privacy.text', 'Coming soon'],
+  ['information.about.title', 'About us'],
+  ['information.about.text', 'Coming soon'],
+  ['profile.name', 'Name'],
+  ['profile.account', 'Account'],
+  ['profile.other', 'Other data'],
+  ['profile.dateOfBirth', 'Date of birth'],
+  ['profile.language', 'Choose a language'],
+  ['watchers.title', 'Watchers'],
+  ['watchers.subtitle', 'Add your watchers here'],
+  ['watchers.instructions', 'Do you have specific instructions for this person?'],
+  ['bucketlist.title', 'Bucket list'],
+  ['bucketlist.subtitle', 'What is it that you really want to do once?'],
+  ['bucketlist.todo', 'To do'],
+  ['bucketlist.done', 'Done'],
+  ['timecapsule.title', 'Time capsule'],
+  ['timecapsule.subtitle', 'What would you put in a time capsule?'],
+  ['vault.title', 'Vault'],
+  ['vault.subtitle', 'What data do you want to store?'],
+  ['vault.email.title', 'E-mail accounts'],
+  ['vault.email.subtitle', 'Which e-mail accounts do you use?'],
+  ['vault.email.field_name', 'Name e-mail provider (e.g. Gmail)'],
+  ['vault.social.title', 'Social media'],
+  ['vault.social.subtitle', 'Which social media accounts do you have?'],
+  ['vault.social.field_type', 'Type of account (e.g. Facebook)'],
+  ['vault.financial.title', 'Financial'],
+  ['vault.financial.subtitle', 'Which financial services do you make use of?'],
+  ['vault.financial.field_name', 'Name (e.g. bank, pensionfund)'],
+  ['vault.financial.field_account', 'Account number'],
+  ['vault.insurance.title', 'Insurances'],
+  ['vault.insurance.subtitle', 'Which insurances do you have and with whom?'],
+  ['vault.insurance.field_insurance_name', 'Insurance name'],
+  ['vault.insurance.field_insurer_name', 'Name of the insurer'],
+  ['vault.subscription.title', 'Subscriptions'],
+  ['vault.subscription.subtitle', 'Which subscriptions do you currently have?'],
+  ['vault.subscription.field_name', 'Name (e.g. Spotify, Netflix)'],
+  ['vault.other.title', 'Other'],
+  ['vault.other.subtitle', 'What other data do you want to store in your vault?'],
+  ['vault.other.field_name', 'Name'],
+  ['funeral.title', 'Funeral'],
+  ['funeral.subtitle', 'Arrange everything about your own funeral'],
+  ['funeral.music.title', 'Music'],
+  ['funeral.music.subtitle', 'Which songs do you want to play at your funeral?'],
+  ['funeral.music.field_artist', 'Artist'],
+  ['funeral.music.field_title', 'Title'],
+  ['funeral.music.field_album', 'Album'],
+  ['funeral.atmosphere.title', 'Atmosphere'],
+  ['funeral.atmosphere.subtitle', 'What kind of atmosphere at your funeral?'],
+  ['funeral.guest.title', 'Guestlist'],
+  ['funeral.guest.subtitle', 'Who definetly needs to be at your funeral?'],
+  ['funeral.practical.title', 'Practical'],
+  ['funeral.practical.subtitle', 'Which practical things would you like to write down?'],
+  ['funeral.other.title', 'Other wishes'],
+  ['funeral.other.subtitle', 'Do you have any other wishes for your funeral?'],
+  ['icebreakers.emptyState', "You haven't answered any Ice Breakers yet"],
+  ['general.firstName', 'First name'],
+  ['general.lastName', 'Last name'],
+  ['general.email', 'E-mail address'],
+  ['general.phone', 'Phone number'],
+  ['general.username', 'Username'],
+  ['general.password', 'Password'],
+  ['general.instructions', 'Instructions for the watcher on what to do...'],
+  ['general.chooseWatcher', 'Choose a watcher'],
+  ['general.to', 'Who to'],
+  ['general.description', 'Description'],
+  ['general.additional', 'Extra information'],
+  ['general.shareStory', 'Share..'],
+  ['general.selectImage', 'Select an image..'],
+  ['general.selectDate', 'Select a date'],
+  ['general.questions', 'Questions'],
+  ['general.answers', 'Answers'],
+  ['general.remove', 'Delete'],
+  ['general.areYouSure', 'Are you sure?'],
+  ['general.yes', 'Yes'],
+  ['general.no', 'No'],
+  ['general.title', 'Title'],
+  ['general.loginError', 'Error while trying to log in'],
+  ['button.next', 'Next'],
+  ['button.skip', 'Skip'],
+  ['button.save', 'Save'],
+  ['button.close', 'Close'],
+  ['button.confirm', 'Confirm'],
+  ['button.logout', 'Log out'],
+  ['button.newCode', 'New code'],
+  ['button.send', 'Send'],
+  ['button.file', 'Add a file'],
+  ['alert.passwordMismatch.title', 'Passwords do not match'],
+  ['alert.passwordMismatch.text', 'Please make sure the passwords are the same'],
+  ['alert.noAnswer.title', 'No answer'],
+  ['alert.noAnswer.text', 'First fill out a valid answer'],
+  ['alert.requiredFields.title', 'Error'],
+  ['alert.requiredFields.text', 'Fill out all required fields'],
+  ['alert.requiredFields.email', 'Enter a valid email address'],
+  ['alert.invalidEmail.title', 'Invalid e-mail'],
+  ['alert.invalidEmail.text', 'Check the e-mail address field'],
+  ['alert.invalidPhone.title', 'Onjuist telefoonnummer'],
+  ['alert.invalidPhone.text', "'Check the phone number field"],
+  ['onboarding.question', 'Who are you?'],
+  ['onboarding.separator', 'or'],
+  ['onboarding.cards.0.0', 'Practical'],
+  ['onboarding.cards.0.1', 'Dreamer'],
+  ['onboarding.cards.1.0', 'Carpe diem'],
+  ['onboarding.cards.1.1', 'Planner'],
+  ['onboarding.cards.2.0', 'Parent'],
+  ['onboarding.cards.2.1', 'Kid'],
+  ['onboarding.cards.3.0', 'Fully alive'],
+  ['onboarding.cards.3.1', 'Almost dead'],
+  ['onboarding.cards.4.0', 'Scared to death'],
+  ['onboarding.cards.4.1', 'Death normal'],
+  ['onboarding.waiting', 'Your personal dashboard is generated\nbased on your answers'],
+  ['account.email', 'E-mail address'],
+  ['account.password', 'Password'],
+  ['account.passwordRepeat', 'Repeat password'],
+  ['account.backToLogin', 'Back to login'],
+  ['account.registerNavigate', 'Create an account'],
+  ['account.register', 'Register'],
+  ['account.login', 'Log in'],
+  ['account.forgotPassword', 'Reset your password'],
+  ['account.passwordReset', 'Password reset'],
+  ['account.passwordResetConfirm', 'Are you sure you want to reset your password?'],
+  ['account.paswordResetInstructions', 'Please check your email for your confirmation code'],
+  ['account.passwordResetComplete', 'Your password has successfully been reset'],
+  ['account.passwordResetErrorTitle', 'Error trying to reset your password'],
+  [
+    'account.passwordResetErrorMessage',
+    'Please check if you entered the correct code. A new code has been sent.',
+  ],
+  ['account.receivedCode', 'Received code'],
+  ['account.skip', 'Skip account creation'],
+  [
+    'account.skip_are_you_sure',
+    'Are you sure you want to skip creating an account? Your data will NOT be saved online.',
+  ],
+  ['account.create', 'Login or create new account'],
+  ['account.newPassword', 'New password'],
+  ['account.enterConfirmCode', 'Enter the confirmation code'],
+  ['account.enterConfirmCodeInstructions', 'Please check your email and enter the confirmation code below'],
+  ['account.agreement', 'License of agreement'],
+  ['account.agreementAccept', 'I accept the license of agreement'],
+  ['account.agreementNotAccepted', 'You must accept the license of agreement to continue'],
+  ['account.loadingRegister', 'Creating your account..'],
+  ['account.loadingLogin', 'Loading..'],
+  ['account.error.register', 'Error while registering'],
+  ['account.error.login', 'Error while trying to log in'],
+  ['icebreaker.title', 'Icebreakers'],
+  ['icebreaker.header', 'What topic do you want to discuss?'],
+  ['icebreaker.life', 'Life'],
+  ['icebreaker.death', 'Death'],
+  ['icebreaker.afterlife', 'Afterlife'],
+  ['icebreaker.all', 'All topics'],
+  ['icebreaker.shuffle', 'Your cards are being shuffled..'],
+  ['icebreaker.answerAbbr', 'A:'],
+];
+
+/** The Dutch texts that must read exactly so. */
+const dutchTexts: [string, string][] = [
+  ['dashboard.recommended', 'Aanbevolen voor jou'],
+  ['watchers.title', 'Wachters'],
+  ['vault.title', 'Kluis'],
+  ['funeral.title', 'Uitvaart'],
+  ['timecapsule.title', 'Tijd Capsule'],
+  ['button.save', 'Opslaan'],
+  ['button.skip', 'Overslaan'],
+  ['general.remove', 'Verwijderen'],
+  ['general.areYouSure', 'Weet je het zeker?'],
+  ['account.login', 'Inloggen'],
+  ['icebreaker.life', 'Leven'],
+  ['icebreaker.death', 'Doodgaan'],
+  ['icebreaker.afterlife', 'Hierna'],
+  ['icebreaker.all', 'Alle onderwerpen'],
+  ['onboarding.cards.0.0', 'Praktisch'],
+  ['onboarding.cards.0.1', 'Dromer'],
+  ['onboarding.cards.1.0', 'Carpe diem'],
+  ['onboarding.cards.1.1', 'Plannen'],
+  ['onboarding.cards.2.0', 'Ouder'],
+  ['onboarding.cards.2.1', 'Kind'],
+  ['onboarding.cards.3.0', 'Springlevend'],
+  ['onboarding.cards.3.1', 'Bijna dood'],
+  ['onboarding.cards.4.0', 'Dood eng'],
+  ['onboarding.cards.4.1', 'Dood gewoon'],
+  ['onboarding.waiting', 'Jouw persoonlijke dashboard wordt samengesteld\nop basis van jouw antwoorden'],
+  // The same as in English.
+  ['dashboard.title', 'Dashboard'],
+  ['information.disclaimer.title', 'Disclaimer'],
+  ['information.privacy.title', 'Privacy'],
+  ['vault.email.title', 'E-mail accounts'],
+  ['vault.social.title', 'Social media'],
+  ['funeral.music.field_album', 'Album'],
+  ['icebreaker.answerAbbr', 'A:'],
+  ['alert.passwordMismatch.title', 'Passwords do not match'],
+  ['alert.passwordMismatch.text', 'Please make sure the passwords are the same'],
+  ['alert.invalidPhone.title', 'Onjuist telefoonnummer'],
+  ['alert.invalidPhone.text', "'Controleer het telefoonnummer veld"],
+];
+
+/** Dutch texts that rightly read as the English ones; any other equal pair is a missed translation. */
+const sameInBoth = new Set([
+  ...dutchTexts.filter(([key, text]) => at(en, key) === text).map(([key]) => key),
+  'profile.account',
+]);
+
+describe('English table', () => {
+  it.each(englishTexts)('%s reads %j', (key, text) => {
+    expect(at(en, key)).toBe(text);
+  });
+
+  it('holds exactly the listed interface keys and the content texts', () => {
+    const expected = [...englishTexts.map(([key]) => key), ...contentKeys];
+    expect(new Set(expected).size).toBe(expected.length);
+    expect([...enLeaves.keys()].sort()).toEqual([...expected].sort());
+  });
+});
+
+describe('Dutch table', () => {
+  it.each(dutchTexts)('%s reads %j', (key, text) => {
+    expect(at(nl, key)).toBe(text);
+  });
+
+  it('holds every English key but the three English-only ones, and nothing else', () => {
+    const expected = [...enLeaves.keys()].filter((key) => !englishOnly.includes(key));
+    expect([...nlLeaves.keys()].sort()).toEqual(expected.sort());
+    for (const key of englishOnly) expect(at(nl, key)).toBeUndefined();
+  });
+
+  it('translates every text that is not meant to stay English', () => {
+    const untranslated = [...nlLeaves].filter(
+      ([key, text]) => text === enLeaves.get(key) && !sameInBoth.has(key),
+    );
+    expect(untranslated).toEqual([]);
+  });
+
+  it('opens the disclaimer with a Dutch paragraph and then gives the English terms', () => {
+    const text = at(nl, 'information.disclaimer.text') as string;
+    const terms = at(en, 'information.disclaimer.text') as string;
+    expect(text.endsWith(`\n${terms}`)).toBe(true);
+    expect(text.slice(0, -terms.length - 1)).toMatch(/Engels/);
+    expect(text.slice(0, -terms.length - 1)).not.toContain('\n');
+  });
+
+  it('has a full paragraph about the makers instead of "Coming soon"', () => {
+    expect(at(nl, 'information.about.text')).not.toBe('Coming soon');
+    expect(
+      (at(nl, 'information.about.text') as string).split(/[.!?](\s|$)/).filter((s) => s.trim()).length,
+    ).toBeGreaterThan(2);
+  });
+});
+
+describe.each([
+  ['en', en as Table, enLeaves],
+  ['nl', nl as Table, nlLeaves],
+])('%s table structure', (_name, table, all) => {
+  it('has the groups in the shared order', () => {
+    expect(Object.keys(table)).toEqual(groups);
+  });
+
+  it('holds only non-empty texts without stray spaces', () => {
+    for (const [key, text] of all) {
+      expect([key, typeof text]).toEqual([key, 'string']);
+      expect([key, (text as string).trim()]).toEqual([key, text]);
+      expect([key, (text as string).length > 0]).toEqual([key, true]);
+    }
+  });
+
+  it('holds onboarding.cards as five pairs of texts', () => {
+    const cards = at(table, 'onboarding.cards') as unknown[];
+    expect(Array.isArray(cards)).toBe(true);
+    expect(cards).toHaveLength(5);
+    for (const pair of cards) {
+      expect(Array.isArray(pair)).toBe(true);
+      expect(pair).toHaveLength(2);
+    }
+  });
+
+  it('holds the card questions and the spare one, each a distinct question', () => {
+    expect(cardQuestions).toHaveLength(45);
+    const texts = questions.map((key) => at(table, key));
+    for (const [i, text] of texts.entries())
+      expect([questions[i], text]).toEqual([questions[i], expect.stringMatching(/^\S.*\?$/)]);
+    expect(new Set(texts).size).toBe(questions.length);
+  });
+
+  it('writes the long texts in their forms', () => {
+    for (const key of oneParagraphIntros)
+      expect([key, at(table, key)]).toEqual([key, expect.not.stringContaining('\n')]);
+    for (const key of twoParagraphIntros) {
+      const paragraphs = (at(table, key) as string).split('\n\n');
+      expect([key, paragraphs.length, paragraphs.some((p) => p.includes('\n') || !p.trim())]).toEqual([
+        key,
+        2,
+        false,
+      ]);
+    }
+    for (const key of subItemPrompts)
+      expect([key, at(table, key)]).toEqual([key, expect.not.stringContaining('\n')]);
+    expect(at(table, 'onboarding.waiting')).toMatch(/^[^\n]+\n[^\n]+$/);
+  });
+});
+
+it('gives the English terms of use as three paragraphs on single line breaks', () => {
+  const paragraphs = (at(en, 'information.disclaimer.text') as string).split('\n');
+  expect(paragraphs).toHaveLength(3);
+  for (const paragraph of paragraphs) expect(paragraph.trim()).not.toBe('');
+});
+
+describe('lookup through the tables', () => {
+  afterAll(() => setLanguage('en'));
+
+  it.each([
+    ['en', 'onboarding.cards.3.1', 'Almost dead'],
+    ['nl', 'onboarding.cards.3.1', 'Bijna dood'],
+    ['en', 'alert.invalidPhone.title', 'Onjuist telefoonnummer'],
+    ['nl', 'alert.invalidPhone.title', 'Onjuist telefoonnummer'],
+    ['nl', 'account.error.login', 'Error while trying to log in'],
+    ['nl', 'account.error.register', 'Error while registering'],
+    ['nl', 'icebreaker.title', 'Icebreakers'],
+    ['nl', 'dashboard.recommended', 'Aanbevolen voor jou'],
+  ] as const)('in %s, %s gives %j', async (language, key, text) => {
+    await setLanguage(language);
+    expect(strings(key)).toBe(text);
+  });
+});

@@ -1,0 +1,68 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { debugLog } from '../app/log';
+
+/** What the picture store answers to a finished upload. */
+export type StorageReply = Record<string, unknown>;
+
+// Groups of four, then optionally one padded group; nothing else, no line breaks.
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+/** True for non-empty, well-formed base64 text. */
+export function isWellFormedBase64(text: string | null | undefined): text is string {
+  return !!text && BASE64.test(text);
+}
+
+/** Fetches the base64 text of a picture from the private picture store. */
+async function downloadFromStorage(_key: string): Promise<string> {
+  throw new Error('picture storage not configured');
+}
+
+/** Puts a picture's base64 text into the private picture store, as "image/jpeg". */
+async function uploadToStorage(_key: string, _body: string): Promise<StorageReply> {
+  throw new Error('picture storage not configured');
+}
+
+function checkKey(key: string): void {
+  if (!key) throw new Error('A picture needs a storage key');
+}
+
+/**
+ * Pictures as base64 text, cached on this phone for good under their storage key
+ * and kept in private object storage, from where any of the user's devices fetch them.
+ */
+export const Files = {
+  /** The picture under `key`: from the cache when it holds one, else downloaded and cached. */
+  async getB64Image(key: string): Promise<string | undefined> {
+    checkKey(key);
+    const cached = await AsyncStorage.getItem(key);
+    if (isWellFormedBase64(cached)) return cached;
+    let body: string;
+    try {
+      body = await downloadFromStorage(key);
+    } catch (error) {
+      debugLog(`Picture ${key} could not be downloaded`, error);
+      throw error;
+    }
+    // An error page or an empty object must not end up in the cache as a picture.
+    if (!isWellFormedBase64(body)) throw new Error(`Picture ${key} is not base64 text`);
+    await AsyncStorage.setItem(key, body);
+    return body;
+  },
+
+  /**
+   * Caches the picture at once, so this phone shows it before the upload ends, then
+   * stores it. Yields the store's reply; an empty text changes nothing.
+   */
+  async uploadB64Image(key: string, base64: string): Promise<StorageReply | undefined> {
+    if (!base64) return undefined;
+    checkKey(key);
+    // Some encoders wrap long base64 text in lines; the picture is the same without them.
+    const text = base64.replace(/\s+/g, '');
+    if (!isWellFormedBase64(text)) throw new Error('A picture must be base64 text');
+    await AsyncStorage.setItem(key, text);
+    const reply = await uploadToStorage(key, text);
+    debugLog(`Picture ${key} stored: ${JSON.stringify(reply)}`);
+    return reply;
+  },
+};
