@@ -14,7 +14,12 @@ const esModules = [
   'i18n-js',
   'mixpanel-react-native',
   '@noble/.*',
+  'content-disposition',
+  'cookie',
 ].join('|');
+
+// Server-side packages that ship only ES modules.
+const nodeEsModules = '/node_modules/(?!(content-disposition|cookie)/)';
 
 /** Unit, component and store tests of the app, on React Native's test preset. */
 const app = {
@@ -31,6 +36,7 @@ const cloud = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/cloud/**/*.test.ts'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
+  transformIgnorePatterns: [nodeEsModules],
 };
 
 /** Browser journeys in a real Chromium against the exported web app. */
@@ -39,6 +45,7 @@ const e2e = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.test.ts'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
+  transformIgnorePatterns: [nodeEsModules],
 };
 
 module.exports = { projects: [app, cloud, e2e] };

@@ -28,3 +28,11 @@ export async function startTestCloud(overrides: Partial<ReturnType<typeof config
     },
   };
 }
+
+export { createSignedInUser, latestCode, outboxMessages } from './directory/testing';
+
+/** Signs up a confirmed user through the directory and signs them in. */
+export async function signUpConfirmed(cloud: { url: string }, email: string, password: string) {
+  const { createSignedInUser } = await import('./directory/testing');
+  return createSignedInUser(cloud.url, email, password);
+}

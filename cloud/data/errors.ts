@@ -18,7 +18,8 @@ function requestId(): string {
   return Array.from(crypto.randomBytes(52), (byte) => alphabet[byte % alphabet.length]).join('');
 }
 
-const dynamo = (message: string) => `${message} (Service: DynamoDb, Status Code: 400, Request ID: ${requestId()})`;
+const dynamo = (message: string) =>
+  `${message} (Service: DynamoDb, Status Code: 400, Request ID: ${requestId()})`;
 
 /** An update, delete or conditional create whose record is gone or whose condition does not hold. */
 export const conditionalCheckFailed = () =>
@@ -28,7 +29,8 @@ export const conditionalCheckFailed = () =>
 export const notAuthorized = (fieldName: string, typeName: string) =>
   new DataError('Unauthorized', `Not Authorized to access ${fieldName} on type ${typeName}`);
 
-export const dynamoValidation = (message: string) => new DataError('DynamoDB:DynamoDbException', dynamo(message));
+export const dynamoValidation = (message: string) =>
+  new DataError('DynamoDB:DynamoDbException', dynamo(message));
 
 /** The error entry of a reply, as AppSync writes it. */
 export interface AppSyncError {
@@ -46,10 +48,21 @@ export interface AppSyncError {
  * their text goes only to the log, once, through `report`.
  */
 export function toAppSyncError(error: GraphQLError, report: (message: string) => void): AppSyncError {
-  const locations = (error.locations ?? []).map((l) => ({ line: l.line, column: l.column, sourceName: null }));
+  const locations = (error.locations ?? []).map((l) => ({
+    line: l.line,
+    column: l.column,
+    sourceName: null,
+  }));
   const original = error.originalError;
   if (original instanceof DataError) {
-    return { path: error.path ?? null, data: null, errorType: original.errorType, errorInfo: null, locations, message: original.message };
+    return {
+      path: error.path ?? null,
+      data: null,
+      errorType: original.errorType,
+      errorInfo: null,
+      locations,
+      message: original.message,
+    };
   }
   if (original && !('extensions' in original)) {
     report(`graphql: internal failure at ${(error.path ?? []).join('.')}: ${original.message}`);
@@ -62,7 +75,14 @@ export function toAppSyncError(error: GraphQLError, report: (message: string) =>
       message: 'An internal failure occurred while resolving this field.',
     };
   }
-  return { path: error.path ?? null, data: null, errorType: null, errorInfo: null, locations, message: error.message };
+  return {
+    path: error.path ?? null,
+    data: null,
+    errorType: null,
+    errorInfo: null,
+    locations,
+    message: error.message,
+  };
 }
 
 /** A request-level refusal (no GraphQL execution took place). */

@@ -1,9 +1,172 @@
-import type { FastifyInstance } from 'fastify';
+import crypto from 'node:crypto';
 
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import {
+  execute,
+  GraphQLError,
+  Kind,
+  NoSchemaIntrospectionCustomRule,
+  parse,
+  specifiedRules,
+  validate,
+  type DocumentNode,
+  type FragmentDefinitionNode,
+  type OperationDefinitionNode,
+} from 'graphql';
+
+import { LOCAL_PATHS } from '../../src/app/localCloud';
 import type { CloudContext } from '../context';
+import { TokenError } from '../tokens';
+import { appSyncVariableMessage, requestError, toAppSyncError, type AppSyncError } from './errors';
+import { checkLimits } from './limits';
+import { PageTokens } from './paging';
+import { fieldResolver, type Caller, type DataContext } from './resolvers';
+import { dataSchema } from './schema';
+import { RecordStore } from './store';
 
-/** Registers this area's routes. */
+/** Largest request body accepted. */
+export const MAX_BODY_BYTES = 1024 * 1024;
+/** Largest number of tokens in a query document (the app's largest has a few hundred). */
+const MAX_DOCUMENT_TOKENS = 5000;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    dataCaller?: Caller;
+  }
+}
+
+interface GraphQLBody {
+  query?: unknown;
+  variables?: unknown;
+  operationName?: unknown;
+}
+
+function unauthorized(reply: FastifyReply, message: string) {
+  return reply
+    .code(401)
+    .header('x-amzn-errortype', 'UnauthorizedException')
+    .send({ errors: [{ errorType: 'UnauthorizedException', message }] });
+}
+
+/** The caller named by the request's user-pool token (raw, as AppSync takes it, or after "Bearer "). */
+function callerOf(ctx: CloudContext, header: string | undefined): Caller | string {
+  const token = header?.replace(/^Bearer\s+/i, '').trim();
+  if (!token) return 'Valid authorization header not provided.';
+  try {
+    const claims = ctx.tokens.verify(token);
+    const username = claims['cognito:username'] ?? claims.username ?? claims.sub;
+    return { sub: claims.sub, owner: `${claims.sub}::${String(username)}` };
+  } catch (error) {
+    if (error instanceof TokenError && error.reason === 'expired') return 'Token has expired.';
+    if (error instanceof TokenError && error.reason === 'malformed') return 'Unable to parse JWT token.';
+    return 'You are not authorized to make this call.';
+  }
+}
+
+/** Production hides what the schema holds, also in "Did you mean …?" hints. */
+function withoutSuggestions(message: string): string {
+  return message.replace(/ Did you mean .*\?$/, '');
+}
+
 export async function registerData(app: FastifyInstance, ctx: CloudContext): Promise<void> {
-  void app;
-  void ctx;
+  const schema = dataSchema();
+  const store = new RecordStore(ctx.db);
+  const pages = new PageTokens(ctx.secrets.derive('graphql-next-token'));
+  const rules = ctx.config.dev ? specifiedRules : [...specifiedRules, NoSchemaIntrospectionCustomRule];
+  const clean = ctx.config.dev ? (m: string) => m : withoutSuggestions;
+
+  // Refusals of the body itself (too large, not JSON) in AppSync's error shape.
+  app.setErrorHandler((error: { statusCode?: number; code?: string }, _req, reply) => {
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const message =
+      status === 413
+        ? `Request body is larger than ${MAX_BODY_BYTES} bytes.`
+        : status === 415
+          ? 'Unsupported content type: send application/json.'
+          : status < 500
+            ? 'Unable to parse the request body as JSON.'
+            : 'An internal failure occurred.';
+    if (status === 500) ctx.log(`graphql: request failed (${error.code ?? 'unknown'})`);
+    const errorType =
+      status === 413 ? 'PayloadTooLargeException' : status < 500 ? 'BadRequestException' : 'InternalFailure';
+    return reply.code(status).send({ errors: [{ errorType, message }] });
+  });
+
+  const respond = (reply: FastifyReply, errors: AppSyncError[]) => reply.send({ data: null, errors });
+
+  app.post(
+    LOCAL_PATHS.graphql,
+    {
+      bodyLimit: MAX_BODY_BYTES,
+      // Checked before the body is read, so that strangers cannot make the cloud parse large bodies.
+      onRequest: async (req: FastifyRequest, reply: FastifyReply) => {
+        reply.header('x-amzn-requestid', crypto.randomUUID());
+        const caller = callerOf(ctx, req.headers.authorization);
+        if (typeof caller === 'string') return unauthorized(reply, caller);
+        req.dataCaller = caller;
+      },
+    },
+    async (req, reply) => {
+      const caller = req.dataCaller as Caller;
+      const body = (req.body ?? {}) as GraphQLBody;
+      if (typeof body !== 'object' || typeof body.query !== 'string') {
+        return reply
+          .code(400)
+          .send({ errors: [{ errorType: 'BadRequestException', message: 'No query string was present' }] });
+      }
+      const variables = body.variables ?? {};
+      if (typeof variables !== 'object' || Array.isArray(variables)) {
+        return respond(reply, [requestError('Variables must be a JSON object.')]);
+      }
+      const operationName = typeof body.operationName === 'string' ? body.operationName : undefined;
+
+      let document: DocumentNode;
+      try {
+        document = parse(body.query, { maxTokens: MAX_DOCUMENT_TOKENS, noLocation: false });
+      } catch (error) {
+        const e = error as GraphQLError;
+        return respond(reply, [requestError(e.message, toAppSyncError(e, ctx.log).locations)]);
+      }
+
+      const invalid = validate(schema, document, rules);
+      if (invalid.length) {
+        return respond(
+          reply,
+          invalid.map((e) => ({ ...toAppSyncError(e, ctx.log), message: clean(e.message) })),
+        );
+      }
+
+      const operations = document.definitions.filter(
+        (d): d is OperationDefinitionNode => d.kind === Kind.OPERATION_DEFINITION,
+      );
+      const operation = operationName
+        ? operations.find((o) => o.name?.value === operationName)
+        : operations[0];
+      if (operation && (operationName || operations.length === 1)) {
+        const fragments = document.definitions.filter(
+          (d): d is FragmentDefinitionNode => d.kind === Kind.FRAGMENT_DEFINITION,
+        );
+        const tooLarge = checkLimits(schema, operation, fragments, variables as Record<string, unknown>);
+        if (tooLarge) return respond(reply, [requestError(tooLarge)]);
+      }
+
+      const contextValue: DataContext = { caller, store, pages };
+      const result = await execute({
+        schema,
+        document,
+        variableValues: variables as Record<string, unknown>,
+        operationName,
+        contextValue,
+        fieldResolver,
+      });
+      const errors = result.errors?.map((e) => {
+        const shaped = toAppSyncError(e, ctx.log);
+        return e.path ? shaped : { ...shaped, message: clean(appSyncVariableMessage(shaped.message)) };
+      });
+      return reply.send(
+        errors?.length ? { data: result.data ?? null, errors } : { data: result.data ?? null },
+      );
+    },
+  );
 }

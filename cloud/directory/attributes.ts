@@ -26,7 +26,10 @@ function isCalendarDate(text: string): boolean {
  * `email` is accepted only with the value the user already has, since it
  * is the user name.
  */
-export function writableAttributes(list: { Name: string; Value: string }[], email: string): ProfileAttributes {
+export function writableAttributes(
+  list: { Name: string; Value: string }[],
+  email: string,
+): ProfileAttributes {
   const result: ProfileAttributes = {};
   for (const { Name, Value } of list) {
     if (Name === 'email' && Value.toLowerCase() === email) continue;

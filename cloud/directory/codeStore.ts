@@ -85,7 +85,9 @@ export class CodeStore {
     // The outcome leaves the transaction as a value: a throw inside would roll back the counted try.
     const outcome = this.db.transaction((): 'ok' | 'mismatch' | 'expired' | 'spent' => {
       const row = this.db
-        .prepare('SELECT code_hash, expires_at, wrong_tries FROM directory_codes WHERE sub = ? AND purpose = ?')
+        .prepare(
+          'SELECT code_hash, expires_at, wrong_tries FROM directory_codes WHERE sub = ? AND purpose = ?',
+        )
         .get(sub, purpose) as CodeRow | undefined;
       if (!row) return 'mismatch';
       if (row.wrong_tries >= MAX_WRONG_TRIES) return 'spent';

@@ -27,7 +27,12 @@ export function createDirectory(ctx: CloudContext): Directory {
     clientId: LOCAL_CLIENT_ID,
     users,
     codes: new CodeStore(ctx.db, ctx.secrets.derive('directory codes')),
-    sessions: new SessionStore(ctx.db, ctx.tokens, LOCAL_CLIENT_ID, ctx.secrets.derive('directory refresh tokens')),
+    sessions: new SessionStore(
+      ctx.db,
+      ctx.tokens,
+      LOCAL_CLIENT_ID,
+      ctx.secrets.derive('directory refresh tokens'),
+    ),
     throttle: new SignInThrottle(ctx.db),
     outbox: new Outbox(ctx.config.smtpUrl, ctx.config.mailFrom),
     tokens: ctx.tokens,
@@ -78,15 +83,24 @@ const MAILS: Record<CodePurpose, { subject: string; text: (code: string) => stri
 };
 
 /** Makes a code and mails it; a code that cannot be delivered is taken back. */
-export async function sendCode(directory: Directory, user: DirectoryUser, purpose: CodePurpose): Promise<void> {
+export async function sendCode(
+  directory: Directory,
+  user: DirectoryUser,
+  purpose: CodePurpose,
+): Promise<void> {
   const code = directory.codes.issue(user.sub, purpose, directory.now());
   const mail = MAILS[purpose];
   try {
     await directory.outbox.send(user.username, mail.subject, mail.text(code));
   } catch (error) {
     directory.codes.withdraw(user.sub, purpose);
-    directory.log(`directory: mail delivery failed: ${error instanceof Error ? error.message : 'unknown error'}`);
-    throw new DirectoryError('CodeDeliveryFailureException', 'Unable to deliver the code, please try again later.');
+    directory.log(
+      `directory: mail delivery failed: ${error instanceof Error ? error.message : 'unknown error'}`,
+    );
+    throw new DirectoryError(
+      'CodeDeliveryFailureException',
+      'Unable to deliver the code, please try again later.',
+    );
   }
 }
 

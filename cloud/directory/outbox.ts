@@ -42,7 +42,10 @@ export class Outbox {
       return;
     }
     const cutoff = Date.now() - KEPT_MS;
-    while (this.messages.length > 0 && (this.messages.length >= KEPT_MESSAGES || Date.parse(this.messages[0].sentAt) < cutoff)) {
+    while (
+      this.messages.length > 0 &&
+      (this.messages.length >= KEPT_MESSAGES || Date.parse(this.messages[0].sentAt) < cutoff)
+    ) {
       this.messages.shift();
     }
     this.messages.push({ id: crypto.randomUUID(), to, subject, text, sentAt: new Date().toISOString() });

@@ -22,8 +22,7 @@ function fromThisMachine(req: FastifyRequest): boolean {
   return isLoopbackAddress(req.socket.remoteAddress) && isLoopbackHost(req.headers.host);
 }
 
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 
 function renderPage(messages: OutboxMessage[]): string {
   const rows = messages
@@ -48,7 +47,9 @@ export async function outboxRoutes(app: FastifyInstance, { outbox }: { outbox: O
   app.addHook('onRequest', async (req, reply) => {
     reply.header('cache-control', 'no-store');
     if (!fromThisMachine(req)) {
-      return reply.code(403).send({ message: 'The outbox can only be read on the machine the cloud runs on.' });
+      return reply
+        .code(403)
+        .send({ message: 'The outbox can only be read on the machine the cloud runs on.' });
     }
   });
 

@@ -9,7 +9,11 @@ const MAX_PASSWORD_LENGTH = 256;
 const SCRYPT = { N: 2 ** 15, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 const KEY_LENGTH = 32;
 
-function scrypt(password: string, salt: Buffer, params: { N: number; r: number; p: number }): Promise<Buffer> {
+function scrypt(
+  password: string,
+  salt: Buffer,
+  params: { N: number; r: number; p: number },
+): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     crypto.scrypt(password, salt, KEY_LENGTH, { ...params, maxmem: SCRYPT.maxmem }, (error, key) =>
       error ? reject(error) : resolve(key),
@@ -27,7 +31,10 @@ export function checkPasswordPolicy(password: string, member = 'password'): void
     );
   }
   if ([...password].length < MIN_PASSWORD_LENGTH) {
-    throw new DirectoryError('InvalidPasswordException', 'Password did not conform with policy: Password not long enough');
+    throw new DirectoryError(
+      'InvalidPasswordException',
+      'Password did not conform with policy: Password not long enough',
+    );
   }
 }
 
@@ -42,7 +49,11 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const [scheme, N, r, p, salt, key] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !key) return false;
   const expected = Buffer.from(key, 'base64');
-  const actual = await scrypt(password, Buffer.from(salt, 'base64'), { N: Number(N), r: Number(r), p: Number(p) });
+  const actual = await scrypt(password, Buffer.from(salt, 'base64'), {
+    N: Number(N),
+    r: Number(r),
+    p: Number(p),
+  });
   return actual.length === expected.length && crypto.timingSafeEqual(actual, expected);
 }
 

@@ -87,7 +87,11 @@ export function optionalStringMap(input: Input, member: string): Record<string, 
 }
 
 /** A list of `{ Name, Value }` attributes, or an empty list when absent. */
-export function attributeList(input: Input, member: string, required = false): { Name: string; Value: string }[] {
+export function attributeList(
+  input: Input,
+  member: string,
+  required = false,
+): { Name: string; Value: string }[] {
   const value = input[member];
   if (value === undefined || value === null) {
     if (required) throw validationError(member, 'null', 'Member must not be null');

@@ -16,7 +16,10 @@ function sendError(reply: FastifyReply, error: DirectoryError): FastifyReply {
 }
 
 /** The user pool endpoint: one POST address, the operation named in `X-Amz-Target`. */
-export async function protocolRoutes(app: FastifyInstance, { directory }: { directory: Directory }): Promise<void> {
+export async function protocolRoutes(
+  app: FastifyInstance,
+  { directory }: { directory: Directory },
+): Promise<void> {
   // Bodies reach the operations as text whatever their declared type; they are read as AWS JSON.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
@@ -25,7 +28,10 @@ export async function protocolRoutes(app: FastifyInstance, { directory }: { dire
     if (error instanceof DirectoryError) return sendError(reply, error);
     const status = (error as { statusCode?: number }).statusCode;
     if (status && status >= 400 && status < 500) {
-      return sendError(reply, new DirectoryError('SerializationException', 'The request could not be read.', status));
+      return sendError(
+        reply,
+        new DirectoryError('SerializationException', 'The request could not be read.', status),
+      );
     }
     directory.log(`directory: internal error: ${error instanceof Error ? error.message : 'unknown'}`);
     return sendError(reply, new DirectoryError('InternalErrorException', 'Internal error', 500));
@@ -34,7 +40,10 @@ export async function protocolRoutes(app: FastifyInstance, { directory }: { dire
   const handle = async (req: { headers: Record<string, unknown>; body: unknown }, reply: FastifyReply) => {
     reply.header('x-amzn-requestid', crypto.randomUUID());
     const target = req.headers['x-amz-target'];
-    const name = typeof target === 'string' && target.startsWith(TARGET_PREFIX) ? target.slice(TARGET_PREFIX.length) : '';
+    const name =
+      typeof target === 'string' && target.startsWith(TARGET_PREFIX)
+        ? target.slice(TARGET_PREFIX.length)
+        : '';
     const operation = operations.get(name);
     if (!operation) throw new DirectoryError('UnknownOperationException', 'Unknown operation.');
     const output = await operation(directory, parseInput(req.body));

@@ -57,7 +57,9 @@ export class SessionStore {
 
   private findByRefreshToken(refreshToken: string): SessionRow | undefined {
     return this.db
-      .prepare('SELECT id, sub, auth_time, expires_at, revoked FROM directory_sessions WHERE refresh_hash = ?')
+      .prepare(
+        'SELECT id, sub, auth_time, expires_at, revoked FROM directory_sessions WHERE refresh_hash = ?',
+      )
       .get(this.hash(refreshToken)) as SessionRow | undefined;
   }
 
@@ -67,15 +69,22 @@ export class SessionStore {
     const refreshToken = crypto.randomBytes(48).toString('base64url');
     const authTime = Math.floor(now / 1000);
     // An ended session is kept until the last token it handed out has expired.
-    this.db.prepare('DELETE FROM directory_sessions WHERE expires_at <= ?').run(now - TOKEN_LIFETIME_S * 1000);
     this.db
-      .prepare('INSERT INTO directory_sessions (id, sub, refresh_hash, auth_time, expires_at) VALUES (?, ?, ?, ?, ?)')
+      .prepare('DELETE FROM directory_sessions WHERE expires_at <= ?')
+      .run(now - TOKEN_LIFETIME_S * 1000);
+    this.db
+      .prepare(
+        'INSERT INTO directory_sessions (id, sub, refresh_hash, auth_time, expires_at) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(id, user.sub, this.hash(refreshToken), authTime, now + REFRESH_LIFETIME_MS);
     return { ...this.mint(user, id, authTime, now), RefreshToken: refreshToken };
   }
 
   /** The session a refresh token belongs to, or why it cannot be used. */
-  resolve(refreshToken: string, now: number): { sessionId: string; sub: string; authTime: number } | RefreshRefusal {
+  resolve(
+    refreshToken: string,
+    now: number,
+  ): { sessionId: string; sub: string; authTime: number } | RefreshRefusal {
     const row = this.findByRefreshToken(refreshToken);
     if (!row) return 'invalid';
     if (row.revoked) return 'revoked';
@@ -104,15 +113,21 @@ export class SessionStore {
   /** Whether the session a token came from is still running. */
   isLive(claims: TokenClaims): boolean {
     if (typeof claims.origin_jti !== 'string') return false;
-    const row = this.db.prepare('SELECT revoked FROM directory_sessions WHERE id = ?').get(claims.origin_jti) as
-      | Pick<SessionRow, 'revoked'>
-      | undefined;
+    const row = this.db
+      .prepare('SELECT revoked FROM directory_sessions WHERE id = ?')
+      .get(claims.origin_jti) as Pick<SessionRow, 'revoked'> | undefined;
     return !!row && !row.revoked;
   }
 
   private mint(user: DirectoryUser, sessionId: string, authTime: number, now: number): AuthenticationResult {
     const iat = Math.floor(now / 1000);
-    const common = { sub: user.sub, origin_jti: sessionId, event_id: crypto.randomUUID(), auth_time: authTime, iat };
+    const common = {
+      sub: user.sub,
+      origin_jti: sessionId,
+      event_id: crypto.randomUUID(),
+      auth_time: authTime,
+      iat,
+    };
     const exp = iat + TOKEN_LIFETIME_S;
     const idToken = this.tokens.sign({
       ...common,

@@ -34,7 +34,9 @@ export class SignInThrottle {
 
   recordFailure(username: string, now: number): void {
     this.db.transaction(() => {
-      this.db.prepare('DELETE FROM directory_sign_in_failures WHERE last_failed_at <= ?').run(now - 24 * 3600_000);
+      this.db
+        .prepare('DELETE FROM directory_sign_in_failures WHERE last_failed_at <= ?')
+        .run(now - 24 * 3600_000);
       const row = this.db
         .prepare('SELECT failures, locked_until FROM directory_sign_in_failures WHERE username = ?')
         .get(username) as FailureRow | undefined;

@@ -78,17 +78,22 @@ export class UserStore {
   }
 
   findByUsername(username: string): DirectoryUser | undefined {
-    const row = this.db.prepare('SELECT * FROM directory_users WHERE username = ?').get(username) as UserRow | undefined;
+    const row = this.db.prepare('SELECT * FROM directory_users WHERE username = ?').get(username) as
+      UserRow | undefined;
     return row && toUser(row);
   }
 
   findBySub(sub: string): DirectoryUser | undefined {
-    const row = this.db.prepare('SELECT * FROM directory_users WHERE sub = ?').get(sub) as UserRow | undefined;
+    const row = this.db.prepare('SELECT * FROM directory_users WHERE sub = ?').get(sub) as
+      UserRow | undefined;
     return row && toUser(row);
   }
 
   /** Adds an unconfirmed user; false when the user name is taken. */
-  create(user: { sub: string; username: string; passwordHash: string; attributes: ProfileAttributes }, now: number): boolean {
+  create(
+    user: { sub: string; username: string; passwordHash: string; attributes: ProfileAttributes },
+    now: number,
+  ): boolean {
     const result = this.db
       .prepare(
         `INSERT INTO directory_users

@@ -1,9 +1,117 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { LOCAL_PATHS } from '../../src/app/localCloud';
 import type { CloudContext } from '../context';
+import { renderEventsPage } from './eventsPage';
+import { EventStore, type EventQuery } from './eventStore';
+import { IngestError, asRecords, decodeData, toEvents, toProfileUpdates } from './ingest';
 
-/** Registers this area's routes. */
+const ENDPOINTS = ['track', 'engage', 'groups'] as const;
+type Endpoint = (typeof ENDPOINTS)[number];
+
+const DEFAULT_LIST = 200;
+const MAX_LIST = 1000;
+
+/** Whether a request comes from this machine. */
+export function isLoopbackAddress(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return v4 === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
+}
+
+interface ListQuery {
+  name?: string;
+  distinct_id?: string;
+  limit?: number;
+}
+
+const listQuerySchema = {
+  type: 'object',
+  properties: {
+    name: { type: 'string', maxLength: 255 },
+    distinct_id: { type: 'string', maxLength: 255 },
+    limit: { type: 'integer', minimum: 1, maximum: MAX_LIST },
+  },
+} as const;
+
+/**
+ * The usage-event collector: the ingestion endpoints of the Mixpanel HTTP
+ * API under `/mixpanel` (as the official clients send them), and a list of
+ * recent events at `/events` for people and tests on this machine.
+ */
 export async function registerEvents(app: FastifyInstance, ctx: CloudContext): Promise<void> {
-  void app;
-  void ctx;
+  const store = new EventStore(ctx.db);
+
+  // Forms, JSON and plain text all carry the same payload; the handler reads them.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+
+  const ingest = (endpoint: Endpoint) => async (req: FastifyRequest, reply: FastifyReply) => {
+    const query = req.query as Record<string, string | undefined>;
+    const form = formOf(req);
+    const verbose = (form.get('verbose') ?? query.verbose) === '1';
+    const answer = (status: 0 | 1, error?: string) =>
+      reply.code(status ? 200 : 400).type('application/json').send(verbose ? { status, error: error ?? null } : status);
+    try {
+      const data = jsonBody(req) ?? form.get('data') ?? query.data;
+      if (data === undefined) throw new IngestError('data, missing or empty');
+      const records = asRecords(typeof data === 'string' ? decodeData(data) : data);
+      if (endpoint === 'track') store.addEvents(toEvents(records));
+      else store.addProfileUpdates(toProfileUpdates(endpoint, records));
+      return answer(1);
+    } catch (error) {
+      if (error instanceof IngestError) return answer(0, error.message);
+      throw error;
+    }
+  };
+
+  for (const endpoint of ENDPOINTS) {
+    for (const url of [`${LOCAL_PATHS.events}/${endpoint}`, `${LOCAL_PATHS.events}/${endpoint}/`]) {
+      app.route({ method: ['GET', 'POST'], url, handler: ingest(endpoint) });
+    }
+  }
+
+  // The lists show what this machine's people did: for this machine only.
+  const loopbackOnly = async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!isLoopbackAddress(req.socket.remoteAddress)) {
+      return reply.code(403).send({ message: 'The event list is only served to this machine.' });
+    }
+  };
+  const listQuery = (req: FastifyRequest<{ Querystring: ListQuery }>): EventQuery => ({
+    name: req.query.name || undefined,
+    distinctId: req.query.distinct_id || undefined,
+    limit: req.query.limit ?? DEFAULT_LIST,
+  });
+
+  app.get<{ Querystring: ListQuery }>(
+    '/events',
+    { schema: { querystring: listQuerySchema }, onRequest: loopbackOnly },
+    async (req, reply) => {
+      const query = listQuery(req);
+      return reply.type('text/html; charset=utf-8').send(renderEventsPage(store.recent(query), query));
+    },
+  );
+  app.get<{ Querystring: ListQuery }>(
+    '/events.json',
+    { schema: { querystring: listQuerySchema }, onRequest: loopbackOnly },
+    async (req) => ({ events: store.recent(listQuery(req)) }),
+  );
+}
+
+/** The fields of a form body (the client's and the plain API's form). */
+function formOf(req: FastifyRequest): URLSearchParams {
+  if (typeof req.body !== 'string' || isJson(req)) return new URLSearchParams();
+  return new URLSearchParams(req.body);
+}
+
+const isJson = (req: FastifyRequest) => /^application\/json\b/i.test(String(req.headers['content-type'] ?? ''));
+
+/** A JSON body holds the records themselves. */
+function jsonBody(req: FastifyRequest): unknown {
+  if (!isJson(req) || typeof req.body !== 'string' || req.body.trim() === '') return undefined;
+  try {
+    return JSON.parse(req.body);
+  } catch {
+    throw new IngestError('the body is not valid JSON');
+  }
 }

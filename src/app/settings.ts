@@ -1,5 +1,6 @@
 import Constants from 'expo-constants';
 
+import { defaultCloudUrl } from './defaultCloudUrl';
 import { localEventsUrl, localServiceConfiguration, type ServiceConfiguration } from './localCloud';
 
 /** Settings of a deployment, given at build time through the Expo app config (`extra.tavrin`). */
@@ -21,8 +22,9 @@ function fromAppConfig(): DeploymentSettings {
 }
 
 let settings: DeploymentSettings = fromAppConfig();
+const cloudUrl = () => settings.localCloudUrl ?? defaultCloudUrl();
 let serviceConfiguration: ServiceConfiguration =
-  settings.serviceConfiguration ?? localServiceConfiguration(settings.localCloudUrl);
+  settings.serviceConfiguration ?? localServiceConfiguration(cloudUrl());
 
 /** The cloud settings every service client is configured with. */
 export function getServiceConfiguration(): ServiceConfiguration {
@@ -40,7 +42,7 @@ export function setServiceConfiguration(next: ServiceConfiguration): void {
 export function getAnalyticsSettings(): { token?: string; serverUrl?: string } {
   const serverUrl =
     settings.analyticsServerUrl ??
-    (settings.serviceConfiguration ? undefined : localEventsUrl(settings.localCloudUrl));
+    (settings.serviceConfiguration ? undefined : localEventsUrl(cloudUrl()));
   return { token: settings.analyticsToken || undefined, serverUrl };
 }
 
@@ -51,5 +53,5 @@ export function getLicenceUrl(): string {
 /** Replaces the deployment settings (tests). */
 export function setDeploymentSettings(next: DeploymentSettings): void {
   settings = next;
-  serviceConfiguration = next.serviceConfiguration ?? localServiceConfiguration(next.localCloudUrl);
+  serviceConfiguration = next.serviceConfiguration ?? localServiceConfiguration(cloudUrl());
 }

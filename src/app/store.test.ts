@@ -1,5 +1,5 @@
 import { profileLoginSuccess, profileLogout } from '../screens/account/profileSlice';
-import { createStateStore, storeRestored } from './store';
+import { createStateStore, storeRestored, type RootState } from './store';
 
 describe('StateStore', () => {
   it('combines the six slices in order', () => {
@@ -24,7 +24,7 @@ describe('StateStore', () => {
       iceBreakers: { answers: { 4: { localID: 4 } }, showIntro: false, hasContent: true },
       dashboard: { ...initial.dashboard, score: { vault: 3 }, introDismissed: { Vault: true as const } },
     };
-    store.dispatch(storeRestored(changed));
+    store.dispatch(storeRestored(changed as unknown as Partial<RootState>));
 
     store.dispatch(profileLogout());
 

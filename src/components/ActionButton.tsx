@@ -30,7 +30,11 @@ export function ActionButton({ title, onPress, padding, color, icon, disabled }:
       <TouchableOpacity
         accessibilityRole="button"
         onPress={onPress}
-        style={[styles.button, color ? { backgroundColor: color } : styles.shadow, disabled && styles.disabled]}
+        style={[
+          styles.button,
+          color ? { backgroundColor: color } : styles.shadow,
+          disabled && styles.disabled,
+        ]}
       >
         <View style={[styles.content, icon ? styles.withIcon : null]}>
           {icon ? <Image source={icon} style={styles.icon} /> : null}

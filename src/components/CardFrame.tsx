@@ -52,7 +52,12 @@ export function CardFrame({
         <View style={styles.layer}>
           <Animated.View
             testID="card-frame-open"
-            style={[styles.card, restSize, style, { borderRadius, transform: [{ translateY: animationTopOffset }] }]}
+            style={[
+              styles.card,
+              restSize,
+              style,
+              { borderRadius, transform: [{ translateY: animationTopOffset }] },
+            ]}
           >
             <Animated.View style={[styles.clip, { borderRadius }]}>{children}</Animated.View>
           </Animated.View>

@@ -1,5 +1,5 @@
 import { useRef, useState, type ChangeEvent } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { debugLog } from '../app/log';
 import { strings } from '../i18n';
@@ -52,7 +52,7 @@ export function DateField(props: DateFieldProps) {
       <input
         ref={input}
         type="date"
-        aria-label={chosen ? undefined : label}
+        aria-label={label}
         value={chosen ? toInputValue(date) : ''}
         onChange={picked}
         onClick={openPicker}
@@ -63,7 +63,9 @@ export function DateField(props: DateFieldProps) {
 }
 
 const webInputStyle = {
-  ...StyleSheet.absoluteFillObject,
+  position: 'absolute',
+  top: 0,
+  left: 0,
   width: '100%',
   height: '100%',
   margin: 0,

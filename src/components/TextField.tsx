@@ -14,7 +14,10 @@ import {
 import { Palette } from './Palette';
 import { getDeviceHeightScale } from './scale';
 
-export interface TextFieldProps extends Omit<TextInputProps, 'onChange' | 'defaultValue' | 'value' | 'style'> {
+export interface TextFieldProps extends Omit<
+  TextInputProps,
+  'onChange' | 'defaultValue' | 'value' | 'style'
+> {
   /** Field name reported with each change. */
   name?: string;
   /** Receives the field's name and its new text on every change. */

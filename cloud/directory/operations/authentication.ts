@@ -3,7 +3,8 @@ import { verifyDecoy, verifyPassword } from '../passwords';
 import { DirectoryError, optionalStringMap, requireString, type Input } from '../protocol';
 import type { DirectoryUser } from '../userStore';
 
-const incorrectPassword = () => new DirectoryError('NotAuthorizedException', 'Incorrect username or password.');
+const incorrectPassword = () =>
+  new DirectoryError('NotAuthorizedException', 'Incorrect username or password.');
 const attemptsExceeded = () => new DirectoryError('NotAuthorizedException', 'Password attempts exceeded');
 
 function parameter(parameters: Record<string, string>, name: string): string {
@@ -29,7 +30,8 @@ async function passwordAuth(directory: Directory, parameters: Record<string, str
   }
   directory.throttle.clear(username);
   // Only someone who knows the password learns that the sign-up is unconfirmed.
-  if (user.status !== 'CONFIRMED') throw new DirectoryError('UserNotConfirmedException', 'User is not confirmed.');
+  if (user.status !== 'CONFIRMED')
+    throw new DirectoryError('UserNotConfirmedException', 'User is not confirmed.');
   return { ChallengeParameters: {}, AuthenticationResult: directory.sessions.start(user, directory.now()) };
 }
 
@@ -41,12 +43,18 @@ const REFRESH_REFUSALS = {
 
 function refreshAuth(directory: Directory, parameters: Record<string, string>) {
   const session = directory.sessions.resolve(parameter(parameters, 'REFRESH_TOKEN'), directory.now());
-  if (typeof session === 'string') throw new DirectoryError('NotAuthorizedException', REFRESH_REFUSALS[session]);
+  if (typeof session === 'string')
+    throw new DirectoryError('NotAuthorizedException', REFRESH_REFUSALS[session]);
   const user: DirectoryUser | undefined = directory.users.findBySub(session.sub);
   if (!user) throw new DirectoryError('NotAuthorizedException', REFRESH_REFUSALS.invalid);
   return {
     ChallengeParameters: {},
-    AuthenticationResult: directory.sessions.refresh(user, session.sessionId, session.authTime, directory.now()),
+    AuthenticationResult: directory.sessions.refresh(
+      user,
+      session.sessionId,
+      session.authTime,
+      directory.now(),
+    ),
   };
 }
 

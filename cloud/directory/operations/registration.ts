@@ -20,7 +20,8 @@ export async function signUp(directory: Directory, input: Input) {
   requireClient(directory, input);
   const username = requireUsername(input);
   const password = requireString(input, 'Password', 256);
-  if (!isEmailAddress(username)) throw new DirectoryError('InvalidParameterException', 'Username should be an email.');
+  if (!isEmailAddress(username))
+    throw new DirectoryError('InvalidParameterException', 'Username should be an email.');
   checkPasswordPolicy(password);
   const attributes = writableAttributes(attributeList(input, 'UserAttributes'), username);
   attributeList(input, 'ValidationData');
@@ -28,7 +29,8 @@ export async function signUp(directory: Directory, input: Input) {
 
   const sub = crypto.randomUUID();
   const passwordHash = await hashPassword(password);
-  if (!directory.users.create({ sub, username, passwordHash, attributes }, directory.now())) throw usernameExists();
+  if (!directory.users.create({ sub, username, passwordHash, attributes }, directory.now()))
+    throw usernameExists();
   const user = directory.users.findBySub(sub)!;
   try {
     await sendCode(directory, user, 'signup');
@@ -48,7 +50,10 @@ export async function confirmSignUp(directory: Directory, input: Input) {
   // An unknown user answers like a wrong code, so that the answer tells nobody who has an account.
   if (!user) throw codeMismatch();
   if (user.status === 'CONFIRMED') {
-    throw new DirectoryError('NotAuthorizedException', 'User cannot be confirmed. Current status is CONFIRMED');
+    throw new DirectoryError(
+      'NotAuthorizedException',
+      'User cannot be confirmed. Current status is CONFIRMED',
+    );
   }
   directory.codes.consume(user.sub, 'signup', code, directory.now());
   directory.users.confirm(user.sub, directory.now());
@@ -60,7 +65,8 @@ export async function resendConfirmationCode(directory: Directory, input: Input)
   const username = requireUsername(input);
   const user = directory.users.findByUsername(username);
   if (user) {
-    if (user.status === 'CONFIRMED') throw new DirectoryError('InvalidParameterException', 'User is already confirmed.');
+    if (user.status === 'CONFIRMED')
+      throw new DirectoryError('InvalidParameterException', 'User is already confirmed.');
     await sendCode(directory, user, 'signup');
   }
   return { CodeDeliveryDetails: codeDeliveryDetails(username) };

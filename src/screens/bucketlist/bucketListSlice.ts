@@ -1,15 +1,19 @@
 import { createReducer } from '@reduxjs/toolkit';
 
+import { createFieldAction } from '../../app/actions';
 import { profileLogout } from '../account/profileSlice';
 
 /** A goal to do once in a lifetime. */
 export interface BucketItem {
+  /** Key in the maps: the time in milliseconds when the goal was first saved. */
   localID: number;
+  /** The backend's id, absent until the backend created the goal. */
   id?: string;
+  todo: string;
   finished?: boolean;
-  [field: string]: unknown;
 }
 
+/** Open and finished goals by `localID`, each map in the order its goals entered it. */
 export interface BucketListState {
   todo: Record<string, BucketItem>;
   done: Record<string, BucketItem>;
@@ -18,6 +22,79 @@ export interface BucketListState {
 
 export const initialBucketListState: BucketListState = { todo: {}, done: {}, loading: true };
 
+export const BUCKET_LIST_ADD = 'BUCKET_LIST_ADD';
+export const BUCKET_LIST_FINISHED = 'BUCKET_LIST_FINISHED';
+export const BUCKET_LIST_REDO = 'BUCKET_LIST_REDO';
+export const BUCKET_LIST_REMOVED = 'BUCKET_LIST_REMOVED';
+/** Never applied to the slice; the name of the analytics event of a failed save. */
+export const BUCKET_LIST_ERROR = 'BUCKET_LIST_ERROR';
+/** A whole load reply at once: each goal is filed as "BUCKET_LIST_ADD" would file it. */
+export const BUCKET_LIST_LOADED = 'BUCKET_LIST_LOADED';
+
+const withGoal = (bucketItem: BucketItem) => ({ bucketItem });
+export const bucketListAdded = createFieldAction(BUCKET_LIST_ADD, withGoal);
+export const bucketListFinished = createFieldAction(BUCKET_LIST_FINISHED, withGoal);
+export const bucketListReopened = createFieldAction(BUCKET_LIST_REDO, withGoal);
+export const bucketListRemoved = createFieldAction(BUCKET_LIST_REMOVED, withGoal);
+export const bucketListLoaded = createFieldAction(BUCKET_LIST_LOADED, (bucketItems: BucketItem[]) => ({
+  bucketItems,
+}));
+
+type GoalMap = Record<string, BucketItem>;
+
+function without(map: GoalMap, localID: number): GoalMap {
+  if (!(localID in map)) return map;
+  const { [localID]: _gone, ...rest } = map;
+  return rest;
+}
+
+/** Puts the goal at the end of the map, or at its place when the map holds it already. */
+function withEntry(map: GoalMap, goal: BucketItem): GoalMap {
+  return { ...map, [goal.localID]: goal };
+}
+
+/** Puts the goal at the end of the map, wherever it stood before. */
+function atEnd(map: GoalMap, goal: BucketItem): GoalMap {
+  return withEntry(without(map, goal.localID), goal);
+}
+
+function fileGoal(state: BucketListState, goal: BucketItem): BucketListState {
+  return goal.finished
+    ? { ...state, done: withEntry(state.done, goal), todo: without(state.todo, goal.localID) }
+    : { ...state, todo: withEntry(state.todo, goal), done: without(state.done, goal.localID) };
+}
+
+/** Files many goals with one copy of each map, so a long reply costs time in proportion to its length. */
+function fileGoals(state: BucketListState, goals: readonly BucketItem[]): BucketListState {
+  if (goals.length === 0) return state;
+  const todo = { ...state.todo };
+  const done = { ...state.done };
+  goals.forEach((goal) => {
+    const [into, from] = goal.finished ? [done, todo] : [todo, done];
+    into[goal.localID] = goal;
+    delete from[goal.localID];
+  });
+  return { ...state, todo, done };
+}
+
 export const bucketListReducer = createReducer(initialBucketListState, (builder) =>
-  builder.addCase(profileLogout, () => initialBucketListState),
+  builder
+    .addCase(bucketListAdded, (state, action) => fileGoal(state, action.bucketItem))
+    .addCase(bucketListFinished, (state, { bucketItem }) => ({
+      ...state,
+      todo: without(state.todo, bucketItem.localID),
+      done: atEnd(state.done, bucketItem),
+    }))
+    .addCase(bucketListReopened, (state, { bucketItem }) => ({
+      ...state,
+      done: without(state.done, bucketItem.localID),
+      todo: atEnd(state.todo, bucketItem),
+    }))
+    .addCase(bucketListRemoved, (state, { bucketItem }) => ({
+      ...state,
+      todo: without(state.todo, bucketItem.localID),
+      done: without(state.done, bucketItem.localID),
+    }))
+    .addCase(bucketListLoaded, (state, action) => fileGoals(state, action.bucketItems))
+    .addCase(profileLogout, () => initialBucketListState),
 );

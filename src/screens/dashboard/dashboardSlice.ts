@@ -1,13 +1,22 @@
 import { createReducer } from '@reduxjs/toolkit';
 
+import { createFieldAction } from '../../app/actions';
+import type { CatalogEntry } from '../../app/catalog';
+import { scoreWithDefaults } from './dashboardOrder';
+
 /** Interest scores and the dashboard order; survives a sign-out. */
 export interface DashboardState {
+  /** Interest points per category key. */
   score: Record<string, number>;
-  primary: Record<string, unknown>;
-  secondary: Record<string, unknown>;
-  /** When an intro card of a category was last answered, or 0. */
-  updated: number | string;
+  /** The recommended group: category key to its catalog entry, in catalog order. */
+  primary: Record<string, CatalogEntry>;
+  /** The for-later group, in catalog order. */
+  secondary: Record<string, CatalogEntry>;
+  /** When an intro card of a category was last answered (milliseconds), or 0. */
+  updated: number;
+  /** Content-type names whose intro was closed or passed. */
   introDismissed: Record<string, true>;
+  /** Lower-case category names in which an intro card was answered. */
   hideIntroCards: Record<string, true>;
 }
 
@@ -20,4 +29,52 @@ export const initialDashboardState: DashboardState = {
   hideIntroCards: {},
 };
 
-export const dashboardReducer = createReducer(initialDashboardState, () => {});
+export const DASHBOARD_ADD_POINTS = 'DASHBOARD_ADD_POINTS';
+export const DASHBOARD_UPDATED = 'DASHBOARD_UPDATED';
+export const DASHBOARD_ANSWERED = 'DASHBOARD_ANSWERED';
+export const DISMISS_INTRO = 'DISMISS_INTRO';
+
+export const dashboardAddPoints = createFieldAction(DASHBOARD_ADD_POINTS, (points: string[]) => ({ points }));
+export const dashboardUpdated = createFieldAction(
+  DASHBOARD_UPDATED,
+  (primary: Record<string, CatalogEntry>, secondary: Record<string, CatalogEntry>) => ({
+    primary,
+    secondary,
+  }),
+);
+export const dashboardAnswered = createFieldAction(DASHBOARD_ANSWERED, (dashboardItemName: string) => ({
+  dashboardItemName,
+}));
+export const introDismissed = createFieldAction(DISMISS_INTRO, (contentType: string) => ({ contentType }));
+
+function addPoints(score: Record<string, number>, points: readonly string[]): Record<string, number> {
+  const next = { ...score };
+  points.forEach((key) => {
+    next[key] = (next[key] ?? 0) + 1;
+  });
+  return next;
+}
+
+export const dashboardReducer = createReducer(initialDashboardState, (builder) =>
+  builder
+    .addCase(dashboardAddPoints, (state, action) => ({
+      ...state,
+      score: addPoints(state.score, action.points),
+    }))
+    // The ordering ran on the catalog defaults when no score was kept: they stay, like earned points.
+    .addCase(dashboardUpdated, (state, action) => ({
+      ...state,
+      score: scoreWithDefaults(state.score),
+      primary: action.primary,
+      secondary: action.secondary,
+    }))
+    .addCase(dashboardAnswered, (state, action) => ({
+      ...state,
+      updated: Date.now(),
+      hideIntroCards: { ...state.hideIntroCards, [action.dashboardItemName]: true },
+    }))
+    .addCase(introDismissed, (state, action) => ({
+      ...state,
+      introDismissed: { ...state.introDismissed, [action.contentType]: true },
+    })),
+);

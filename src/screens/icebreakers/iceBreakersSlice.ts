@@ -1,22 +1,69 @@
-import { createReducer } from '@reduxjs/toolkit';
+import { createAction, createReducer } from '@reduxjs/toolkit';
 
+import { createFieldAction } from '../../app/actions';
 import { profileLogout } from '../account/profileSlice';
 
-/** An answer to one ice breaker question. */
+/** An answer to one ice breaker question, as the backend keeps it too. */
 export interface IceBreakerAnswer {
+  /** Key in the slice: the time in milliseconds when the answer was saved. */
   localID: number;
+  /** The backend's id, absent for answers made without an account. */
   id?: string;
-  [field: string]: unknown;
+  /** Translation key of the question. */
+  text: string;
+  theme: string;
+  /** Reference of the question's picture. */
+  image: string;
+  answer: string;
 }
 
 export interface IceBreakersState {
+  /** Answers by `localID`. */
   answers: Record<string, IceBreakerAnswer>;
   showIntro: boolean;
+  /** On once any answer was stored or loaded; removals never turn it off. */
   hasContent?: boolean;
 }
 
 export const initialIceBreakersState: IceBreakersState = { answers: {}, showIntro: true };
 
+export const ICE_BREAKER_ANSWERED = 'ICE_BREAKER_ANSWERED';
+export const ICE_BREAKER_DELETED = 'ICE_BREAKER_DELETED';
+export const ICE_BREAKER_DISMISS_INTRO = 'ICE_BREAKER_DISMISS_INTRO';
+/** Never applied to the slice; the name of the analytics event of a failed request. */
+export const ICE_BREAKER_ERROR = 'ICE_BREAKER_ERROR';
+/** A whole load reply at once: each answer is stored as "ICE_BREAKER_ANSWERED" would store it. */
+export const ICE_BREAKERS_LOADED = 'ICE_BREAKERS_LOADED';
+
+export const iceBreakerStored = createFieldAction(ICE_BREAKER_ANSWERED, (answer: IceBreakerAnswer) => ({
+  answer,
+}));
+export const iceBreakerDeleted = createFieldAction(ICE_BREAKER_DELETED, (localID: number) => ({ localID }));
+export const iceBreakerDismissIntro = createAction(ICE_BREAKER_DISMISS_INTRO);
+export const iceBreakersLoaded = createFieldAction(ICE_BREAKERS_LOADED, (answers: IceBreakerAnswer[]) => ({
+  answers,
+}));
+
 export const iceBreakersReducer = createReducer(initialIceBreakersState, (builder) =>
-  builder.addCase(profileLogout, () => initialIceBreakersState),
+  builder
+    .addCase(iceBreakerStored, (state, { answer }) => ({
+      ...state,
+      hasContent: true,
+      answers: { ...state.answers, [answer.localID]: answer },
+    }))
+    .addCase(iceBreakerDeleted, (state, { localID }) => {
+      const { [localID]: _gone, ...answers } = state.answers;
+      return { ...state, answers };
+    })
+    .addCase(iceBreakerDismissIntro, (state) => ({ ...state, showIntro: false }))
+    // One copy of the map for the whole reply, so a long reply costs time in proportion to its length.
+    .addCase(iceBreakersLoaded, (state, action) => {
+      if (action.answers.length === 0) return state;
+      const answers = { ...state.answers };
+      action.answers.forEach((answer) => {
+        answers[answer.localID] = answer;
+      });
+      return { ...state, hasContent: true, answers };
+    })
+    .addCase(profileLogout, () => initialIceBreakersState),
 );

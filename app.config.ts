@@ -1,0 +1,38 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/**
+ * Settings of a deployment, read at build time: a JSON file named by
+ * TAVRIN_SETTINGS (default `tavrin.settings.json` beside this file, if it
+ * exists), then single settings from the environment. With none given the
+ * app talks to the local cloud.
+ */
+function deploymentSettings(): Record<string, unknown> {
+  const file = path.resolve(__dirname, process.env.TAVRIN_SETTINGS || 'tavrin.settings.json');
+  const fromFile = fs.existsSync(file) ? JSON.parse(fs.readFileSync(file, 'utf8')) : {};
+  const env = process.env;
+  return {
+    ...fromFile,
+    ...(env.TAVRIN_SERVICE_CONFIGURATION && { serviceConfiguration: JSON.parse(env.TAVRIN_SERVICE_CONFIGURATION) }),
+    ...(env.TAVRIN_ANALYTICS_TOKEN && { analyticsToken: env.TAVRIN_ANALYTICS_TOKEN }),
+    ...(env.TAVRIN_ANALYTICS_SERVER_URL && { analyticsServerUrl: env.TAVRIN_ANALYTICS_SERVER_URL }),
+    ...(env.TAVRIN_LICENCE_URL && { licenceUrl: env.TAVRIN_LICENCE_URL }),
+    ...(env.TAVRIN_LOCAL_CLOUD_URL && { localCloudUrl: env.TAVRIN_LOCAL_CLOUD_URL }),
+  };
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Tavrin',
+  slug: 'tavrin',
+  scheme: 'tavrin',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  ios: { supportsTablet: false, bundleIdentifier: 'app.tavrin' },
+  android: { package: 'app.tavrin' },
+  web: { bundler: 'metro', output: 'single' },
+  extra: { tavrin: deploymentSettings() },
+});

@@ -1,0 +1,147 @@
+import crypto from 'node:crypto';
+
+import { defaultFieldResolver, type GraphQLFieldResolver } from 'graphql';
+
+import { conditionalCheckFailed, dynamoValidation, notAuthorized } from './errors';
+import { matches, type Filter } from './filter';
+import { MODELS, type ModelDef, type RelationField } from './models';
+import { pageSize, type PageTokens } from './paging';
+import type { DataRecord, RecordStore } from './store';
+
+/** The signed-in user a request runs for. */
+export interface Caller {
+  sub: string;
+  /** The `owner` value written on the caller's records, "sub::username" as Amplify writes it. */
+  owner: string;
+}
+
+export interface DataContext {
+  caller: Caller;
+  store: RecordStore;
+  pages: PageTokens;
+}
+
+type Args = Record<string, unknown>;
+type Resolver = (source: DataRecord | undefined, args: Args, context: DataContext) => unknown;
+
+/** DynamoDB refuses items above 400 KB; a real deployment could not keep a larger record. */
+const MAX_ITEM_BYTES = 400 * 1024;
+
+function checkSize(record: DataRecord): void {
+  if (Buffer.byteLength(JSON.stringify(record), 'utf8') > MAX_ITEM_BYTES) {
+    throw dynamoValidation('Item size has exceeded the maximum allowed size');
+  }
+}
+
+function modelResolvers(model: ModelDef): {
+  query: Record<string, Resolver>;
+  mutation: Record<string, Resolver>;
+} {
+  const { name } = model;
+  const relationKeys = new Set(model.relations.filter((r) => r.holder === 'self').map((r) => r.key));
+
+  /** The caller's record for an update or delete, or the AppSync refusal. */
+  const ownRecord = (ctx: DataContext, id: string, field: string, condition: unknown): DataRecord => {
+    const stored = ctx.store.get(name, id);
+    if (!stored) throw conditionalCheckFailed();
+    if (stored.ownerSub !== ctx.caller.sub) throw notAuthorized(field, 'Mutation');
+    if (condition && !matches(stored.record, condition as Filter)) throw conditionalCheckFailed();
+    return stored.record;
+  };
+
+  return {
+    query: {
+      [`get${name}`]: (_s, { id }, ctx) => {
+        const stored = ctx.store.get(name, id as string);
+        if (!stored) return null;
+        if (stored.ownerSub !== ctx.caller.sub) throw notAuthorized(`get${name}`, 'Query');
+        return stored.record;
+      },
+      [`list${model.plural}`]: (_s, { filter, limit, nextToken }, ctx) => {
+        const scope = { field: `list${model.plural}`, ownerSub: ctx.caller.sub, filter: filter ?? null };
+        const size = pageSize(limit as number | null | undefined);
+        const after = typeof nextToken === 'string' ? ctx.pages.read(nextToken, scope) : 0;
+        const page = ctx.store.page(name, ctx.caller.sub, after, size, (r) => matches(r, filter as Filter));
+        return {
+          items: page.items,
+          nextToken: page.nextAfter === null ? null : ctx.pages.issue(page.nextAfter, scope),
+        };
+      },
+    },
+    mutation: {
+      [`create${name}`]: (_s, { input, condition }, ctx) => {
+        const fields = { ...(input as Args) };
+        // An empty link is left out rather than stored as null, as the deployment's
+        // slot resolver does (a null index key is refused by DynamoDB).
+        for (const key of relationKeys) if (fields[key] === null) delete fields[key];
+        if (condition && !matches({}, condition as Filter)) throw conditionalCheckFailed();
+        const now = new Date().toISOString();
+        const record: DataRecord = {
+          ...fields,
+          id: typeof fields.id === 'string' ? fields.id : crypto.randomUUID(),
+          createdAt: now,
+          updatedAt: now,
+          owner: ctx.caller.owner,
+        };
+        checkSize(record);
+        if (!ctx.store.insert(name, ctx.caller.sub, record)) throw conditionalCheckFailed();
+        return record;
+      },
+      [`update${name}`]: (_s, { input, condition }, ctx) => {
+        const changes = input as Args & { id: string };
+        const current = ownRecord(ctx, changes.id, `update${name}`, condition);
+        const record: DataRecord = {
+          ...current,
+          ...changes,
+          id: current.id,
+          updatedAt: new Date().toISOString(),
+        };
+        // A field given as null is removed, as the Amplify update resolver does.
+        for (const [key, value] of Object.entries(changes)) if (value === null) delete record[key];
+        checkSize(record);
+        ctx.store.replace(name, record);
+        return record;
+      },
+      [`delete${name}`]: (_s, { input, condition }, ctx) => {
+        const current = ownRecord(ctx, (input as { id: string }).id, `delete${name}`, condition);
+        ctx.store.remove(name, current.id);
+        return current;
+      },
+    },
+  };
+}
+
+/** A link, read only among the caller's own records. */
+function relationResolver(relation: RelationField): Resolver {
+  if (relation.holder === 'self') {
+    return (source, _args, ctx) => {
+      const id = source?.[relation.key];
+      if (typeof id !== 'string') return null;
+      const stored = ctx.store.get(relation.target, id);
+      return stored && stored.ownerSub === ctx.caller.sub ? stored.record : null;
+    };
+  }
+  return (source, _args, ctx) =>
+    source ? (ctx.store.findByKey(relation.target, ctx.caller.sub, relation.key, source.id) ?? null) : null;
+}
+
+function buildResolvers(): Map<string, Resolver> {
+  const map = new Map<string, Resolver>();
+  for (const model of MODELS) {
+    const { query, mutation } = modelResolvers(model);
+    for (const [field, resolve] of Object.entries(query)) map.set(`Query.${field}`, resolve);
+    for (const [field, resolve] of Object.entries(mutation)) map.set(`Mutation.${field}`, resolve);
+    for (const relation of model.relations)
+      map.set(`${model.name}.${relation.name}`, relationResolver(relation));
+  }
+  return map;
+}
+
+const resolvers = buildResolvers();
+
+/** graphql-js field resolver: ours where one is named, plain property reads elsewhere. */
+export const fieldResolver: GraphQLFieldResolver<unknown, DataContext> = (source, args, context, info) => {
+  const resolve = resolvers.get(`${info.parentType.name}.${info.fieldName}`);
+  if (resolve) return resolve(source as DataRecord | undefined, args, context);
+  return defaultFieldResolver(source, args, context, info);
+};

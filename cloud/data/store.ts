@@ -1,0 +1,106 @@
+import type Database from 'better-sqlite3';
+
+import type { ModelName } from './models';
+
+/** A record as the API returns it: its fields, `id`, `owner`, `createdAt`, `updatedAt`. */
+export type DataRecord = Record<string, unknown> & { id: string };
+
+export interface StoredRecord {
+  ownerSub: string;
+  record: DataRecord;
+}
+
+export interface Page {
+  items: DataRecord[];
+  /** Position of the last item given, when more matching records follow. */
+  nextAfter: number | null;
+}
+
+interface Row {
+  seq: number;
+  owner_sub: string;
+  body: string;
+}
+
+/**
+ * Records of every model in one SQLite table, each with the `sub` of the
+ * user who created it. `seq` orders a model's records for paging.
+ */
+export class RecordStore {
+  private readonly statements;
+
+  constructor(private readonly db: Database.Database) {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS data_records (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        model TEXT NOT NULL,
+        id TEXT NOT NULL,
+        owner_sub TEXT NOT NULL,
+        body TEXT NOT NULL,
+        UNIQUE (model, id)
+      );
+      CREATE INDEX IF NOT EXISTS data_records_by_owner ON data_records (model, owner_sub, seq);
+    `);
+    this.statements = {
+      get: db.prepare<[string, string], Row>(
+        'SELECT seq, owner_sub, body FROM data_records WHERE model = ? AND id = ?',
+      ),
+      insert: db.prepare(
+        'INSERT OR IGNORE INTO data_records (model, id, owner_sub, body) VALUES (?, ?, ?, ?)',
+      ),
+      replace: db.prepare('UPDATE data_records SET body = ? WHERE model = ? AND id = ?'),
+      remove: db.prepare('DELETE FROM data_records WHERE model = ? AND id = ?'),
+      scan: db.prepare<[string, string, number], Row>(
+        'SELECT seq, owner_sub, body FROM data_records WHERE model = ? AND owner_sub = ? AND seq > ? ORDER BY seq',
+      ),
+      byKey: db.prepare<[string, string, string, string], Row>(
+        'SELECT seq, owner_sub, body FROM data_records WHERE model = ? AND owner_sub = ? AND json_extract(body, ?) = ? ORDER BY seq LIMIT 1',
+      ),
+    };
+  }
+
+  get(model: ModelName, id: string): StoredRecord | undefined {
+    const row = this.statements.get.get(model, id);
+    return row && { ownerSub: row.owner_sub, record: JSON.parse(row.body) };
+  }
+
+  /** Stores a new record; false when its id is taken. */
+  insert(model: ModelName, ownerSub: string, record: DataRecord): boolean {
+    return this.statements.insert.run(model, record.id, ownerSub, JSON.stringify(record)).changes === 1;
+  }
+
+  replace(model: ModelName, record: DataRecord): void {
+    this.statements.replace.run(JSON.stringify(record), model, record.id);
+  }
+
+  remove(model: ModelName, id: string): void {
+    this.statements.remove.run(model, id);
+  }
+
+  /** Up to `limit` of the owner's records after position `after` that pass `keep`, in creation order. */
+  page(
+    model: ModelName,
+    ownerSub: string,
+    after: number,
+    limit: number,
+    keep: (r: DataRecord) => boolean,
+  ): Page {
+    const items: DataRecord[] = [];
+    let lastSeq = after;
+    for (const row of this.statements.scan.iterate(model, ownerSub, after)) {
+      const record = JSON.parse(row.body) as DataRecord;
+      if (!keep(record)) continue;
+      // One more match than asked for means there is a next page.
+      if (items.length === limit) return { items, nextAfter: lastSeq };
+      items.push(record);
+      lastSeq = row.seq;
+    }
+    return { items, nextAfter: null };
+  }
+
+  /** The owner's first record whose field `key` holds `value`. */
+  findByKey(model: ModelName, ownerSub: string, key: string, value: string): DataRecord | undefined {
+    const row = this.statements.byKey.get(model, ownerSub, `$.${key}`, value);
+    return row && JSON.parse(row.body);
+  }
+}

@@ -1,0 +1,57 @@
+import type { EventQuery, UsageEvent } from './eventStore';
+
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+/** Properties every event carries from the client library, left out of the table to keep it readable. */
+const isLibraryProperty = (name: string) =>
+  name.startsWith('$') || name.startsWith('mp_') || name === 'time' || name === 'distinct_id';
+
+function row(event: UsageEvent): string {
+  const own = Object.fromEntries(Object.entries(event.properties).filter(([name]) => !isLibraryProperty(name)));
+  const ownText = Object.keys(own).length ? JSON.stringify(own, null, 1) : '';
+  return `<tr>
+  <td class="time">${escapeHtml(new Date(event.time).toISOString())}</td>
+  <td class="name">${escapeHtml(event.name)}</td>
+  <td><pre>${escapeHtml(ownText)}</pre><details><summary>all properties</summary><pre>${escapeHtml(
+    JSON.stringify(event.properties, null, 1),
+  )}</pre></details></td>
+  <td class="id">${escapeHtml(event.distinctId ?? '')}</td>
+  <td class="id">${escapeHtml(event.deviceId ?? '')}</td>
+</tr>`;
+}
+
+/** The list of recent usage events, newest first, for a person at the machine. */
+export function renderEventsPage(events: UsageEvent[], query: EventQuery): string {
+  const filter = [query.name && `named “${query.name}”`, query.distinctId && `of ${query.distinctId}`]
+    .filter(Boolean)
+    .join(' ');
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<title>Usage events</title>
+<style>
+  body { font: 14px system-ui, sans-serif; margin: 1.5rem; color: #222; }
+  table { border-collapse: collapse; width: 100%; }
+  th, td { text-align: left; vertical-align: top; padding: 0.35rem 0.6rem; border-bottom: 1px solid #ddd; }
+  pre { margin: 0; white-space: pre-wrap; font-size: 12px; }
+  .name { font-weight: 600; }
+  .time, .id { font-family: ui-monospace, monospace; font-size: 12px; white-space: nowrap; }
+  summary { color: #777; font-size: 12px; cursor: pointer; }
+</style>
+</head>
+<body>
+<h1>Usage events</h1>
+<p>${events.length} most recent event${events.length === 1 ? '' : 's'}${filter ? ` ${escapeHtml(filter)}` : ''}, newest first.
+Filter with <code>?name=</code>, <code>?distinct_id=</code> and <code>?limit=</code>; the same as JSON at <a href="/events.json">/events.json</a>.</p>
+<table>
+<thead><tr><th>Time</th><th>Event</th><th>Properties</th><th>Distinct id</th><th>Device id</th></tr></thead>
+<tbody>
+${events.map(row).join('\n')}
+</tbody>
+</table>
+</body>
+</html>
+`;
+}

@@ -1,0 +1,95 @@
+import type { NewUsageEvent, ProfileUpdate } from './eventStore';
+
+/** Mixpanel's limit of records per ingestion request. */
+export const MAX_BATCH = 2000;
+const MAX_NAME_LENGTH = 255;
+
+export class IngestError extends Error {}
+
+/**
+ * The `data` of an ingestion request: JSON as the React Native client
+ * sends it, or base64 of JSON as the plain HTTP API has it.
+ */
+export function decodeData(raw: string): unknown {
+  const text = raw.trim();
+  if (text.startsWith('[') || text.startsWith('{')) {
+    try {
+      return JSON.parse(text);
+    } catch {
+      throw new IngestError('data is not valid JSON');
+    }
+  }
+  // A "+" of base64 sent unencoded in a form arrives as a space.
+  const base64 = text.replace(/ /g, '+').replace(/-/g, '+').replace(/_/g, '/');
+  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(base64)) throw new IngestError('data is neither JSON nor base64 of JSON');
+  try {
+    return JSON.parse(Buffer.from(base64, 'base64').toString('utf8'));
+  } catch {
+    throw new IngestError('data is neither JSON nor base64 of JSON');
+  }
+}
+
+/** One record or a list of them, as the API takes both. */
+export function asRecords(data: unknown): Record<string, unknown>[] {
+  const list = Array.isArray(data) ? data : [data];
+  if (list.length === 0) throw new IngestError('data holds no records');
+  if (list.length > MAX_BATCH) throw new IngestError(`at most ${MAX_BATCH} records per request`);
+  return list.map((item, i) => {
+    if (typeof item !== 'object' || item === null || Array.isArray(item)) {
+      throw new IngestError(`record ${i} is not an object`);
+    }
+    return item as Record<string, unknown>;
+  });
+}
+
+const idText = (value: unknown): string | null =>
+  typeof value === 'string' && value.length > 0 ? value : typeof value === 'number' ? String(value) : null;
+
+/** Seconds or milliseconds since the epoch, as clients send either. */
+function eventTime(value: unknown, now: number): number {
+  if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) return now;
+  return Math.round(value < 1e11 ? value * 1000 : value);
+}
+
+export function toEvents(records: Record<string, unknown>[], now: number = Date.now()): NewUsageEvent[] {
+  return records.map((record, i) => {
+    const name = record.event;
+    if (typeof name !== 'string' || name.length === 0 || name.length > MAX_NAME_LENGTH) {
+      throw new IngestError(`record ${i}: event must be a name of 1 to ${MAX_NAME_LENGTH} characters`);
+    }
+    const given = record.properties ?? {};
+    if (typeof given !== 'object' || given === null || Array.isArray(given)) {
+      throw new IngestError(`record ${i}: properties must be an object`);
+    }
+    const { token, ...properties } = given as Record<string, unknown>;
+    if (typeof token !== 'string' || token.length === 0) {
+      throw new IngestError(`record ${i}: token, missing or empty`);
+    }
+    return {
+      token,
+      name,
+      properties,
+      time: eventTime(properties.time, now),
+      distinctId: idText(properties.distinct_id),
+      deviceId: idText(properties.$device_id),
+    };
+  });
+}
+
+export function toProfileUpdates(
+  kind: ProfileUpdate['kind'],
+  records: Record<string, unknown>[],
+  now: number = Date.now(),
+): ProfileUpdate[] {
+  return records.map((record, i) => {
+    const { $token: token, ...payload } = record;
+    if (typeof token !== 'string' || token.length === 0) {
+      throw new IngestError(`record ${i}: $token, missing or empty`);
+    }
+    const distinctId = kind === 'engage' ? idText(record.$distinct_id) : idText(record.$group_id);
+    if (!distinctId) {
+      throw new IngestError(`record ${i}: ${kind === 'engage' ? '$distinct_id' : '$group_id'}, missing or empty`);
+    }
+    return { kind, token, distinctId, payload, time: eventTime(record.$time, now) };
+  });
+}

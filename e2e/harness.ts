@@ -1,0 +1,41 @@
+import path from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { startTestCloud, type TestCloud } from '../cloud/testing';
+
+const repoRoot = path.resolve(__dirname, '..');
+
+export interface OpenApp {
+  page: Page;
+  cloud: TestCloud;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+/**
+ * The journey build of the web app, served by a local cloud on a free port,
+ * open in a fresh headless Chromium. `npm test` builds it before the journeys.
+ */
+export async function openApp(): Promise<OpenApp> {
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath) throw new Error('CHROMIUM_PATH is not set: run the journeys through `npm test`');
+  const webDir = path.join(repoRoot, process.env.TAVRIN_JOURNEY_BUILD ?? 'dist-e2e');
+  const cloud = await startTestCloud({ webDir });
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.goto(`${cloud.url}/`);
+  return {
+    page,
+    cloud,
+    browser,
+    async close() {
+      await browser.close();
+      await cloud.stop();
+    },
+  };
+}

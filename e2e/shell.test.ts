@@ -1,0 +1,54 @@
+import { openApp, type OpenApp } from './harness';
+
+jest.setTimeout(60_000);
+
+let app: OpenApp;
+
+beforeAll(async () => {
+  app = await openApp();
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+const tabLabels = ['Dashboard', 'Icebreakers', 'Watchers'];
+
+it('starts on three tabs with the Dashboard selected, and each tab shows its screen', async () => {
+  const { page } = app;
+  for (const [index, label] of tabLabels.entries()) {
+    await expect(page.getByTestId(`tab-${index}`).innerText()).resolves.toContain(label);
+  }
+  await expect(page.getByTestId('tab-0').getAttribute('aria-selected')).resolves.toBe('true');
+  await page.getByTestId('screen-Dashboard').waitFor();
+
+  await page.getByTestId('tab-1').click();
+  await page.getByTestId('screen-IceBreakers').waitFor();
+  await page.getByTestId('tab-2').click();
+  await page.getByTestId('screen-Watchers').waitFor();
+  await expect(page.getByTestId('tab-2').getAttribute('aria-selected')).resolves.toBe('true');
+});
+
+it('keeps a change across a page reload, sealed in the browser', async () => {
+  const { page } = app;
+  await page.waitForFunction(() => (globalThis as any).__tavrin);
+  await page.evaluate(async () => {
+    const { store, persistence } = (globalThis as any).__tavrin;
+    await persistence.restored;
+    store.dispatch({ type: 'PROFILE_LOGIN_SUCCESS' });
+  });
+
+  await page.reload();
+  await page.waitForFunction(() => (globalThis as any).__tavrin);
+  const isLoggedIn = await page.evaluate(async () => {
+    const { store, persistence } = (globalThis as any).__tavrin;
+    await persistence.restored;
+    return store.getState().profile.isLoggedIn;
+  });
+  expect(isLoggedIn).toBe(true);
+
+  const stored = await page.evaluate(() => localStorage.getItem('root'));
+  expect(stored).toBeTruthy();
+  expect(() => JSON.parse(stored as string)).toThrow();
+  expect(stored).not.toContain('isLoggedIn');
+});

@@ -1,0 +1,15 @@
+import 'react-native-get-random-values';
+import 'react-native-url-polyfill/auto';
+
+import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
+import { AppRegistry } from 'react-native';
+
+import { App } from './src/app/App';
+import { start } from './src/app/start';
+
+const { ready } = start();
+const Root = () => createElement(App, { ready });
+
+registerRootComponent(Root);
+AppRegistry.registerComponent('tavrin', () => Root);

@@ -1,0 +1,51 @@
+// Builds the exported web app when its sources are newer than the last build.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const inputs = ['src', 'index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json'];
+
+function newest(file) {
+  if (!fs.existsSync(file)) return 0;
+  const stat = fs.statSync(file);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let latest = stat.mtimeMs;
+  for (const entry of fs.readdirSync(file)) {
+    if (entry === 'node_modules' || entry.endsWith('.test.ts') || entry.endsWith('.test.tsx')) continue;
+    latest = Math.max(latest, newest(path.join(file, entry)));
+  }
+  return latest;
+}
+
+/**
+ * @param {{ outDir: string, env?: Record<string, string>, quiet?: boolean }} options
+ * @returns {string} the output folder
+ */
+export function ensureWebBuild({ outDir, env = {}, quiet = false }) {
+  const out = path.resolve(root, outDir);
+  const stamp = path.join(out, '.built');
+  const sources = Math.max(...inputs.map((input) => newest(path.join(root, input))));
+  const wanted = JSON.stringify(env);
+  if (fs.existsSync(stamp) && fs.statSync(stamp).mtimeMs >= sources && fs.readFileSync(stamp, 'utf8') === wanted) {
+    return out;
+  }
+  if (!quiet) console.log(`Building the web app into ${path.relative(root, out)}/ ...`);
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+    cwd: root,
+    stdio: quiet ? 'pipe' : 'inherit',
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1', ...env },
+  });
+  if (result.status !== 0) {
+    if (quiet) process.stderr.write(result.stdout?.toString() ?? '');
+    if (quiet) process.stderr.write(result.stderr?.toString() ?? '');
+    throw new Error('The web build failed');
+  }
+  fs.writeFileSync(stamp, wanted);
+  return out;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  ensureWebBuild({ outDir: process.argv[2] ?? 'dist' });
+}

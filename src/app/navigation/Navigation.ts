@@ -1,0 +1,162 @@
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+
+import { channels, navigationEvents } from './events';
+import { mergeOptions } from './options';
+import type { ComponentLayout, ModalLayout, NavOptions, RootLayout, ScreenComponent } from './types';
+
+/** Route of the root stack that holds the bottom tabs. */
+export const TABS_ROUTE = 'tabs';
+/** Route of the root stack that holds one modal stack. */
+export const MODAL_ROUTE = 'modal';
+/** Where a screen's own options travel in its route params. */
+export const OPTIONS_PARAM = '__options';
+
+export type AnyNavigation = NavigationProp<ParamListBase>;
+
+/** A screen that is on screen now (or in a stack below it). */
+interface MountedScreen {
+  name: string;
+  navigation: AnyNavigation;
+  /** The root-stack route key of the modal that holds it; absent in a tab. */
+  modalKey?: string;
+  tabIndex?: number;
+  setOptions(options: NavOptions): void;
+}
+
+const registry = new Map<string, ScreenComponent>();
+const mounted = new Map<string, MountedScreen>();
+const rootListeners = new Set<() => void>();
+
+let defaultOptions: NavOptions = {};
+let root: { layout: RootLayout; generation: number } | undefined;
+
+export const navigationRef = createNavigationContainerRef<ParamListBase>();
+
+function screen(componentId: string): MountedScreen {
+  const found = mounted.get(componentId);
+  if (!found) throw new Error(`No screen with component id "${componentId}" is shown`);
+  return found;
+}
+
+function routeParams(layout: ComponentLayout): Record<string, unknown> {
+  return { ...layout.passProps, ...(layout.options ? { [OPTIONS_PARAM]: layout.options } : {}) };
+}
+
+export const Navigation = {
+  registerComponent(name: string, component: ScreenComponent): void {
+    registry.set(name, component);
+  },
+
+  getComponent(name: string): ScreenComponent | undefined {
+    return registry.get(name);
+  },
+
+  registeredNames(): string[] {
+    return [...registry.keys()];
+  },
+
+  setDefaultOptions(options: NavOptions): void {
+    defaultOptions = options;
+  },
+
+  getDefaultOptions(): NavOptions {
+    return defaultOptions;
+  },
+
+  /** Replaces the whole layout; every tab stack starts afresh. */
+  setRoot(layout: RootLayout): void {
+    root = { layout, generation: (root?.generation ?? 0) + 1 };
+    rootListeners.forEach((listener) => listener());
+  },
+
+  getRoot() {
+    return root;
+  },
+
+  onRootChange(listener: () => void): () => void {
+    rootListeners.add(listener);
+    return () => {
+      rootListeners.delete(listener);
+    };
+  },
+
+  /** Opens a registered screen on top of the stack that holds `componentId`. */
+  push(componentId: string, layout: ComponentLayout): void {
+    if (!registry.has(layout.name)) throw new Error(`Screen "${layout.name}" is not registered`);
+    screen(componentId).navigation.dispatch(StackActions.push(layout.name, routeParams(layout)));
+  },
+
+  pop(componentId: string): void {
+    const { navigation, modalKey } = screen(componentId);
+    if (navigation.getState().routes.length > 1) navigation.dispatch(StackActions.pop());
+    else if (modalKey) Navigation.dismissModal(componentId);
+  },
+
+  popToRoot(componentId: string): void {
+    const { navigation } = screen(componentId);
+    if (navigation.getState().routes.length > 1) navigation.dispatch(StackActions.popToTop());
+  },
+
+  /** Shows a modal stack of one or more screens, fading in. */
+  showModal(layout: ModalLayout): void {
+    const screens = 'stack' in layout ? layout.stack : [layout];
+    screens.forEach(({ name }) => {
+      if (!registry.has(name)) throw new Error(`Screen "${name}" is not registered`);
+    });
+    if (!navigationRef.isReady()) throw new Error('Navigation is not ready');
+    navigationRef.dispatch(
+      StackActions.push(MODAL_ROUTE, {
+        state: { routes: screens.map((s) => ({ name: s.name, params: routeParams(s) })) },
+      }),
+    );
+  },
+
+  /** Closes the modal that holds `componentId`. */
+  dismissModal(componentId: string): void {
+    const { modalKey } = screen(componentId);
+    if (!modalKey || !navigationRef.isReady()) return;
+    const rootState = navigationRef.getRootState();
+    if (!rootState || !rootState.routes.some((route) => route.key === modalKey)) return;
+    navigationRef.dispatch({ ...CommonActions.goBack(), source: modalKey, target: rootState.key });
+  },
+
+  /** Lays `options` over those of a screen that is already shown. */
+  mergeOptions(componentId: string, options: NavOptions): void {
+    screen(componentId).setOptions(options);
+  },
+
+  events() {
+    return navigationEvents;
+  },
+
+  /** Told by the root when the app has launched. */
+  reportAppLaunched(): void {
+    channels.appLaunched.emit();
+  },
+
+  // Bookkeeping of shown screens, used by the screen host.
+  mount(componentId: string, entry: MountedScreen): () => void {
+    mounted.set(componentId, entry);
+    return () => {
+      if (mounted.get(componentId) === entry) mounted.delete(componentId);
+    };
+  },
+
+  /** Component ids of the screens shown in one bottom tab's stack. */
+  screensOfTab(tabIndex: number): string[] {
+    return [...mounted.entries()]
+      .filter(([, entry]) => entry.tabIndex === tabIndex && entry.modalKey === undefined)
+      .map(([componentId]) => componentId);
+  },
+
+  mergedOptionsFor(component: ScreenComponent, props: Record<string, unknown>, own?: NavOptions): NavOptions {
+    const statics = typeof component.options === 'function' ? component.options(props) : component.options;
+    return mergeOptions(defaultOptions, statics, own);
+  },
+};

@@ -1,0 +1,154 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo, useSyncExternalStore, type ComponentType } from 'react';
+import { Image, StyleSheet } from 'react-native';
+
+import { BOTTOM_TAB_RESELECTED, channels } from './events';
+import { MODAL_ROUTE, Navigation, OPTIONS_PARAM, TABS_ROUTE, navigationRef, type AnyNavigation } from './Navigation';
+import { ScreenHost, StackPlace, TabBarStyle } from './ScreenHost';
+import type { ComponentLayout, NavOptions, TabLayout } from './types';
+
+const RootStack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator();
+const Tabs = createBottomTabNavigator();
+
+type HostProps = { route: RouteProp<ParamListBase>; navigation: AnyNavigation };
+
+// One stable host component per registered name, so React keeps screens' state.
+const hosts = new Map<string, ComponentType<HostProps>>();
+function hostFor(name: string): ComponentType<HostProps> {
+  let host = hosts.get(name);
+  if (!host) {
+    const Host = (props: HostProps) => <ScreenHost name={name} {...props} />;
+    Host.displayName = `Screen(${name})`;
+    hosts.set(name, Host);
+    host = Host;
+  }
+  return host;
+}
+
+function routeParams(layout: ComponentLayout) {
+  return { ...layout.passProps, ...(layout.options ? { [OPTIONS_PARAM]: layout.options } : {}) };
+}
+
+/** A stack that can show every registered screen. */
+function ScreenStack({ initial }: { initial?: ComponentLayout }) {
+  return (
+    <Stack.Navigator initialRouteName={initial?.name}>
+      {Navigation.registeredNames().map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={hostFor(name)}
+          initialParams={initial?.name === name ? routeParams(initial) : undefined}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+function ModalStack({ route }: { route: RouteProp<ParamListBase> }) {
+  const place = useMemo(() => ({ modalKey: route.key }), [route.key]);
+  return (
+    <StackPlace.Provider value={place}>
+      <ScreenStack />
+    </StackPlace.Provider>
+  );
+}
+
+function tabBarStyleOf(defaults: NavOptions) {
+  return { backgroundColor: defaults.bottomTabs?.backgroundColor ?? '#fff' };
+}
+
+function TabStack({ index, tab }: { index: number; tab: TabLayout }) {
+  const place = useMemo(() => ({ tabIndex: index }), [index]);
+  return (
+    <StackPlace.Provider value={place}>
+      <ScreenStack initial={tab.root} />
+    </StackPlace.Provider>
+  );
+}
+
+function BottomTabs() {
+  const root = Navigation.getRoot();
+  const defaults = Navigation.getDefaultOptions();
+  const tabBarStyle = tabBarStyleOf(defaults);
+  const tabs = root?.layout.bottomTabs ?? [];
+  const tabDefaults = defaults.bottomTab ?? {};
+  return (
+    <TabBarStyle.Provider value={tabBarStyle}>
+      <Tabs.Navigator
+        screenOptions={{
+          headerShown: false,
+          tabBarStyle,
+          tabBarActiveTintColor: tabDefaults.selectedTextColor ?? '#333',
+          tabBarInactiveTintColor: tabDefaults.textColor ?? '#777',
+          tabBarLabelStyle: { fontFamily: tabDefaults.fontFamily },
+        }}
+      >
+        {tabs.map((tab, index) => {
+          const bottomTab = tab.options?.bottomTab ?? {};
+          return (
+            <Tabs.Screen
+              key={`tab${index}`}
+              name={`tab${index}`}
+              options={{
+                title: bottomTab.text ?? '',
+                tabBarButtonTestID: `tab-${index}`,
+                tabBarIcon: ({ color }) =>
+                  bottomTab.icon ? (
+                    <Image source={bottomTab.icon} style={[styles.tabIcon, { tintColor: color }]} />
+                  ) : null,
+              }}
+              listeners={({ navigation }) => ({
+                tabPress: (event) => {
+                  const current = navigation.getState().index;
+                  if (navigation.isFocused()) {
+                    // Screens decide what a second press does.
+                    event.preventDefault();
+                    channels.bottomTabReselected.emit({ selectedTabIndex: index, unselectedTabIndex: index });
+                    Navigation.screensOfTab(index).forEach((componentId) =>
+                      channels.buttonPressed.emit({ componentId, buttonId: BOTTOM_TAB_RESELECTED }),
+                    );
+                  } else {
+                    channels.bottomTabSelected.emit({ selectedTabIndex: index, unselectedTabIndex: current });
+                  }
+                },
+              })}
+            >
+              {() => <TabStack index={index} tab={tab} />}
+            </Tabs.Screen>
+          );
+        })}
+      </Tabs.Navigator>
+    </TabBarStyle.Provider>
+  );
+}
+
+function modalOptions(defaults: NavOptions) {
+  const fade = defaults.animations?.showModal?.alpha;
+  return {
+    presentation: 'fullScreenModal' as const,
+    animation: fade ? ('fade' as const) : ('default' as const),
+    animationDuration: fade?.duration ?? 500,
+  };
+}
+
+/** The whole navigation tree, drawn once a root has been set; a new root starts fresh stacks. */
+export function NavigationRoot() {
+  const root = useSyncExternalStore(Navigation.onRootChange, Navigation.getRoot);
+  if (!root) return null;
+  return (
+    <NavigationContainer ref={navigationRef} key={root.generation}>
+      <RootStack.Navigator screenOptions={{ headerShown: false }}>
+        <RootStack.Screen name={TABS_ROUTE} component={BottomTabs} />
+        <RootStack.Screen name={MODAL_ROUTE} component={ModalStack} options={modalOptions(Navigation.getDefaultOptions())} />
+      </RootStack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabIcon: { width: 24, height: 24, resizeMode: 'contain' },
+});

@@ -1,0 +1,111 @@
+import { debugLog } from '../../app/log';
+import type { AppThunk } from '../../app/store';
+import { showAlert } from '../../components/dialogs/dialogs';
+import { strings } from '../../i18n';
+import { trackEvent } from '../../services/analytics';
+import { graphqlRequest } from '../../services/graphql/client';
+import {
+  createIceBreakerCard,
+  deleteIceBreakerCard,
+  listIceBreakerCards,
+} from '../../services/graphql/documents';
+import { IdGenerator } from '../../services/IdGenerator';
+import {
+  ICE_BREAKER_ANSWERED,
+  ICE_BREAKER_DELETED,
+  ICE_BREAKER_ERROR,
+  iceBreakerDeleted,
+  iceBreakersLoaded,
+  iceBreakerStored,
+  type IceBreakerAnswer,
+} from './iceBreakersSlice';
+import type { IceBreakerQuestion } from './questionCatalog';
+
+/** The failure as analytics properties: its kind and message, nothing of the record. */
+function failureProperties(error: unknown): Record<string, string> {
+  return error instanceof Error ? { name: error.name, message: error.message } : { message: String(error) };
+}
+
+const failureMessage = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * Stores an answer to a question. Signed in, it enters the store only once the backend
+ * has accepted it; a refused answer is dropped.
+ */
+export const iceBreakerAnswered =
+  (card: IceBreakerQuestion, answerText: string): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    const record: IceBreakerAnswer = { ...card, answer: answerText, localID: IdGenerator.generate() };
+    if (!getState().profile.isLoggedIn) {
+      dispatch(iceBreakerStored(record));
+      trackEvent(ICE_BREAKER_ANSWERED);
+      return;
+    }
+    try {
+      const { text, theme, image, answer, localID } = record;
+      const data = await graphqlRequest<{ createIceBreakerCard: { id: string } }>(createIceBreakerCard, {
+        input: { text, theme, image, answer, localID },
+      });
+      dispatch(iceBreakerStored({ ...record, id: data.createIceBreakerCard.id }));
+      trackEvent(ICE_BREAKER_ANSWERED);
+    } catch (error) {
+      debugLog(`Ice breaker answer ${record.localID} could not be saved`, error);
+      trackEvent(ICE_BREAKER_ERROR, failureProperties(error));
+      showAlert(strings('api.error.add'), failureMessage(error));
+    }
+  };
+
+/**
+ * Asks for confirmation, then removes the answer, locally even when the backend refuses.
+ * Yields whether it was removed, once the chosen button's work is over.
+ */
+export const iceBreakerDelete =
+  (answer: IceBreakerAnswer): AppThunk<Promise<boolean>> =>
+  (dispatch, getState) =>
+    new Promise((resolve) => {
+      const remove = async () => {
+        // Signed in or not is decided now, not when the alert opened.
+        if (getState().profile.isLoggedIn) {
+          try {
+            await graphqlRequest(deleteIceBreakerCard, { input: { id: answer.id } });
+          } catch (error) {
+            dispatch(iceBreakerDeleted(answer.localID));
+            trackEvent(ICE_BREAKER_ERROR, failureProperties(error));
+            showAlert(strings('api.error.remove'), failureMessage(error));
+            debugLog(`Ice breaker answer ${answer.localID} could not be removed`, error);
+            return;
+          }
+        }
+        dispatch(iceBreakerDeleted(answer.localID));
+        trackEvent(ICE_BREAKER_DELETED);
+      };
+      showAlert(
+        strings('general.remove'),
+        strings('general.areYouSure'),
+        [
+          {
+            text: strings('general.no'),
+            style: 'cancel',
+            onPress: () => {
+              debugLog('Cancel Pressed');
+              resolve(false);
+            },
+          },
+          { text: strings('general.yes'), onPress: () => void remove().then(() => resolve(true)) },
+        ],
+        { cancelable: false },
+      );
+    });
+
+/** Adds the backend's answers (its first page) to those kept, by `localID`. */
+export const iceBreakersLoad = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+  if (!getState().profile.isLoggedIn) return;
+  try {
+    const data = await graphqlRequest<{ listIceBreakerCards: { items: IceBreakerAnswer[] } }>(
+      listIceBreakerCards,
+    );
+    dispatch(iceBreakersLoaded(data.listIceBreakerCards.items));
+  } catch (error) {
+    debugLog('Ice breaker answers could not be loaded', error);
+  }
+};

@@ -1,0 +1,6 @@
+import { ContentCatalog, type CatalogEntry } from '../../app/catalog';
+
+/** The ice breakers entry of the content catalog, whose `intro` the ice breakers tab shows. */
+export function getIceBreakersContent(): CatalogEntry {
+  return ContentCatalog.icebreakers;
+}

@@ -1,0 +1,55 @@
+import type { ImageSourcePropType } from 'react-native';
+
+/** The packaged picture of each question, by the question's picture reference. */
+const pictures: Record<string, ImageSourcePropType> = {
+  'icebreakers/life_1.jpg': require('../../assets/img/icebreakers/life_1.jpg'),
+  'icebreakers/life_2.jpg': require('../../assets/img/icebreakers/life_2.jpg'),
+  'icebreakers/life_3.jpg': require('../../assets/img/icebreakers/life_3.jpg'),
+  'icebreakers/life_4.jpg': require('../../assets/img/icebreakers/life_4.jpg'),
+  'icebreakers/life_5.jpg': require('../../assets/img/icebreakers/life_5.jpg'),
+  'icebreakers/life_6.jpg': require('../../assets/img/icebreakers/life_6.jpg'),
+  'icebreakers/life_7.jpg': require('../../assets/img/icebreakers/life_7.jpg'),
+  'icebreakers/life_8.jpg': require('../../assets/img/icebreakers/life_8.jpg'),
+  'icebreakers/life_9.jpg': require('../../assets/img/icebreakers/life_9.jpg'),
+  'icebreakers/life_10.jpg': require('../../assets/img/icebreakers/life_10.jpg'),
+  'icebreakers/life_11.jpg': require('../../assets/img/icebreakers/life_11.jpg'),
+  'icebreakers/life_12.jpg': require('../../assets/img/icebreakers/life_12.jpg'),
+  'icebreakers/life_13.jpg': require('../../assets/img/icebreakers/life_13.jpg'),
+  'icebreakers/life_14.jpg': require('../../assets/img/icebreakers/life_14.jpg'),
+  'icebreakers/life_15.jpg': require('../../assets/img/icebreakers/life_15.jpg'),
+  'icebreakers/life_16.jpg': require('../../assets/img/icebreakers/life_16.jpg'),
+  'icebreakers/life_17.jpg': require('../../assets/img/icebreakers/life_17.jpg'),
+  'icebreakers/life_18.jpg': require('../../assets/img/icebreakers/life_18.jpg'),
+  'icebreakers/life_19.jpg': require('../../assets/img/icebreakers/life_19.jpg'),
+  'icebreakers/life_20.jpg': require('../../assets/img/icebreakers/life_20.jpg'),
+  'icebreakers/life_21.jpg': require('../../assets/img/icebreakers/life_21.jpg'),
+  'icebreakers/life_22.jpg': require('../../assets/img/icebreakers/life_22.jpg'),
+  'icebreakers/death_1.jpg': require('../../assets/img/icebreakers/death_1.jpg'),
+  'icebreakers/death_2.jpg': require('../../assets/img/icebreakers/death_2.jpg'),
+  'icebreakers/death_3.jpg': require('../../assets/img/icebreakers/death_3.jpg'),
+  'icebreakers/death_4.jpg': require('../../assets/img/icebreakers/death_4.jpg'),
+  'icebreakers/death_5.jpg': require('../../assets/img/icebreakers/death_5.jpg'),
+  'icebreakers/death_6.jpg': require('../../assets/img/icebreakers/death_6.jpg'),
+  'icebreakers/death_7.jpg': require('../../assets/img/icebreakers/death_7.jpg'),
+  'icebreakers/death_8.jpg': require('../../assets/img/icebreakers/death_8.jpg'),
+  'icebreakers/death_9.jpg': require('../../assets/img/icebreakers/death_9.jpg'),
+  'icebreakers/death_10.jpg': require('../../assets/img/icebreakers/death_10.jpg'),
+  'icebreakers/death_12.jpg': require('../../assets/img/icebreakers/death_12.jpg'),
+  'icebreakers/afterlife_1.jpg': require('../../assets/img/icebreakers/afterlife_1.jpg'),
+  'icebreakers/afterlife_2.jpg': require('../../assets/img/icebreakers/afterlife_2.jpg'),
+  'icebreakers/afterlife_3.jpg': require('../../assets/img/icebreakers/afterlife_3.jpg'),
+  'icebreakers/afterlife_4.jpg': require('../../assets/img/icebreakers/afterlife_4.jpg'),
+  'icebreakers/afterlife_5.jpg': require('../../assets/img/icebreakers/afterlife_5.jpg'),
+  'icebreakers/afterlife_6.jpg': require('../../assets/img/icebreakers/afterlife_6.jpg'),
+  'icebreakers/afterlife_7.jpg': require('../../assets/img/icebreakers/afterlife_7.jpg'),
+  'icebreakers/afterlife_8.jpg': require('../../assets/img/icebreakers/afterlife_8.jpg'),
+  'icebreakers/afterlife_9.jpg': require('../../assets/img/icebreakers/afterlife_9.jpg'),
+  'icebreakers/afterlife_10.jpg': require('../../assets/img/icebreakers/afterlife_10.jpg'),
+  'icebreakers/afterlife_11.jpg': require('../../assets/img/icebreakers/afterlife_11.jpg'),
+  'icebreakers/afterlife_12.jpg': require('../../assets/img/icebreakers/afterlife_12.jpg'),
+};
+
+/** The picture a question's `image` reference names; none for a reference the app does not know. */
+export function questionPicture(image: unknown): ImageSourcePropType | undefined {
+  return typeof image === 'string' && Object.hasOwn(pictures, image) ? pictures[image] : undefined;
+}

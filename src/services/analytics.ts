@@ -1,0 +1,73 @@
+import type { Mixpanel } from 'mixpanel-react-native';
+
+import { debugLog } from '../app/log';
+import { getAnalyticsSettings } from '../app/settings';
+
+export interface AnalyticsEvent {
+  name: string;
+  properties?: Record<string, unknown>;
+}
+
+type Listener = (event: AnalyticsEvent) => void;
+
+const listeners = new Set<Listener>();
+
+/** The client once it is ready; without a token there is none and events go nowhere. */
+let client: Promise<Mixpanel | undefined> = Promise.resolve(undefined);
+
+/** Sets up the analytics client from the deployment's settings. Never throws. */
+export function initAnalytics(): void {
+  const { token, serverUrl } = getAnalyticsSettings();
+  if (!token) {
+    client = Promise.resolve(undefined);
+    return;
+  }
+  try {
+    // Loaded only when there is somewhere to send to. JavaScript mode: the same
+    // client on Android, iOS and the web, with no native module.
+    const { Mixpanel: Client } = require('mixpanel-react-native') as typeof import('mixpanel-react-native');
+    const mixpanel = new Client(token, false, false);
+    client = mixpanel.init(false, {}, serverUrl).then(
+      () => mixpanel,
+      (error: unknown) => {
+        debugLog('Analytics could not start', error);
+        return undefined;
+      },
+    );
+  } catch (error) {
+    debugLog('Analytics could not start', error);
+    client = Promise.resolve(undefined);
+  }
+}
+
+function send(event: AnalyticsEvent): void {
+  listeners.forEach((listener) => {
+    try {
+      listener(event);
+    } catch {
+      // An observer's fault is not the app's.
+    }
+  });
+  // Fire and forget: a failing service never shows.
+  client
+    .then((mixpanel) => mixpanel?.track(event.name, event.properties))
+    .catch((error: unknown) => debugLog(`Analytics event ${event.name} not sent`, error));
+}
+
+/** Reports that a screen was opened, as "screen_" and its registered name in lower case. */
+export function trackScreen(screenName: string): void {
+  send({ name: `screen_${screenName.toLowerCase()}` });
+}
+
+/** Reports an action under its name in lower case, with its properties when given. */
+export function trackEvent(name: string, properties?: Record<string, unknown>): void {
+  send(properties === undefined ? { name: name.toLowerCase() } : { name: name.toLowerCase(), properties });
+}
+
+/** Observes every event, with or without a token; returns the function that stops observing. */
+export function onAnalyticsEvent(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
