@@ -35,7 +35,10 @@ function isLoopbackOrigin(origin: string): boolean {
   }
 }
 
-export async function buildCloud(config: CloudConfig, logLine: (line: string) => void = console.log): Promise<Cloud> {
+export async function buildCloud(
+  config: CloudConfig,
+  logLine: (line: string) => void = console.log,
+): Promise<Cloud> {
   fs.mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
   const db = new Database(path.join(config.dataDir, 'cloud.sqlite'));
   db.pragma('journal_mode = WAL');
@@ -68,6 +71,15 @@ export async function buildCloud(config: CloudConfig, logLine: (line: string) =>
       'amz-sdk-invocation-id',
       'amz-sdk-request',
       'x-api-key',
+      // The S3 client's integrity headers on uploads and downloads.
+      'content-md5',
+      'x-amz-sdk-checksum-algorithm',
+      'x-amz-checksum-crc32',
+      'x-amz-checksum-crc32c',
+      'x-amz-checksum-crc64nvme',
+      'x-amz-checksum-sha1',
+      'x-amz-checksum-sha256',
+      'x-amz-checksum-mode',
     ],
     exposedHeaders: ['etag', 'x-amzn-requestid', 'x-amzn-errortype', 'x-amz-request-id'],
   });
@@ -82,7 +94,12 @@ export async function buildCloud(config: CloudConfig, logLine: (line: string) =>
   // The exported web app, with index.html for every other page (client-side routes).
   const indexFile = path.join(config.webDir, 'index.html');
   if (fs.existsSync(indexFile)) {
-    await app.register(fastifyStatic, { root: config.webDir, prefix: '/', wildcard: false, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: config.webDir,
+      prefix: '/',
+      wildcard: false,
+      index: ['index.html'],
+    });
     app.setNotFoundHandler((req, reply) => {
       if (req.method === 'GET' && !req.url.startsWith('/_expo/') && !path.extname(req.url.split('?')[0])) {
         return reply.type('text/html').sendFile('index.html');

@@ -29,25 +29,21 @@ it('starts on three tabs with the Dashboard selected, and each tab shows its scr
   await expect(page.getByTestId('tab-2').getAttribute('aria-selected')).resolves.toBe('true');
 });
 
+// Page code is passed as text: Jest's transform would otherwise rewrite it with helpers the page lacks.
+const whenRestored = (body: string) =>
+  `(() => { const app = globalThis.__tavrin; return app.persistence.restored.then(() => { ${body} }); })()`;
+
 it('keeps a change across a page reload, sealed in the browser', async () => {
   const { page } = app;
-  await page.waitForFunction(() => (globalThis as any).__tavrin);
-  await page.evaluate(async () => {
-    const { store, persistence } = (globalThis as any).__tavrin;
-    await persistence.restored;
-    store.dispatch({ type: 'PROFILE_LOGIN_SUCCESS' });
-  });
+  await page.waitForFunction('!!globalThis.__tavrin');
+  await page.evaluate(whenRestored(`app.store.dispatch({ type: 'PROFILE_LOGIN_SUCCESS' });`));
 
   await page.reload();
-  await page.waitForFunction(() => (globalThis as any).__tavrin);
-  const isLoggedIn = await page.evaluate(async () => {
-    const { store, persistence } = (globalThis as any).__tavrin;
-    await persistence.restored;
-    return store.getState().profile.isLoggedIn;
-  });
+  await page.waitForFunction('!!globalThis.__tavrin');
+  const isLoggedIn = await page.evaluate(whenRestored('return app.store.getState().profile.isLoggedIn;'));
   expect(isLoggedIn).toBe(true);
 
-  const stored = await page.evaluate(() => localStorage.getItem('root'));
+  const stored = await page.evaluate<string | null>('localStorage.getItem("root")');
   expect(stored).toBeTruthy();
   expect(() => JSON.parse(stored as string)).toThrow();
   expect(stored).not.toContain('isLoggedIn');

@@ -32,7 +32,7 @@ export function ensureWebBuild({ outDir, env = {}, quiet = false }) {
     return out;
   }
   if (!quiet) console.log(`Building the web app into ${path.relative(root, out)}/ ...`);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {
     cwd: root,
     stdio: quiet ? 'pipe' : 'inherit',
     env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1', ...env },

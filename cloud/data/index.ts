@@ -31,7 +31,8 @@ const MAX_DOCUMENT_TOKENS = 5000;
 
 declare module 'fastify' {
   interface FastifyRequest {
-    dataCaller?: Caller;
+    /** The signed-in user of a data API request, once its token was checked. */
+    dataCaller: Caller | null;
   }
 }
 
@@ -92,6 +93,8 @@ export async function registerData(app: FastifyInstance, ctx: CloudContext): Pro
       status === 413 ? 'PayloadTooLargeException' : status < 500 ? 'BadRequestException' : 'InternalFailure';
     return reply.code(status).send({ errors: [{ errorType, message }] });
   });
+
+  app.decorateRequest('dataCaller', null);
 
   const respond = (reply: FastifyReply, errors: AppSyncError[]) => reply.send({ data: null, errors });
 

@@ -87,9 +87,12 @@ export class EventStore {
       'INSERT INTO usage_profile_updates (kind, token, distinct_id, payload, time, received_at) VALUES (?, ?, ?, ?, ?, ?)',
     );
     this.db.transaction(() => {
-      for (const u of updates) insert.run(u.kind, u.token, u.distinctId, JSON.stringify(u.payload), u.time, now);
+      for (const u of updates)
+        insert.run(u.kind, u.token, u.distinctId, JSON.stringify(u.payload), u.time, now);
       this.db
-        .prepare('DELETE FROM usage_profile_updates WHERE id <= (SELECT MAX(id) FROM usage_profile_updates) - ?')
+        .prepare(
+          'DELETE FROM usage_profile_updates WHERE id <= (SELECT MAX(id) FROM usage_profile_updates) - ?',
+        )
         .run(KEPT_EVENTS);
     })();
   }

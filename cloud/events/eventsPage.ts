@@ -1,14 +1,19 @@
 import type { EventQuery, UsageEvent } from './eventStore';
 
 const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 
 /** Properties every event carries from the client library, left out of the table to keep it readable. */
 const isLibraryProperty = (name: string) =>
   name.startsWith('$') || name.startsWith('mp_') || name === 'time' || name === 'distinct_id';
 
 function row(event: UsageEvent): string {
-  const own = Object.fromEntries(Object.entries(event.properties).filter(([name]) => !isLibraryProperty(name)));
+  const own = Object.fromEntries(
+    Object.entries(event.properties).filter(([name]) => !isLibraryProperty(name)),
+  );
   const ownText = Object.keys(own).length ? JSON.stringify(own, null, 1) : '';
   return `<tr>
   <td class="time">${escapeHtml(new Date(event.time).toISOString())}</td>

@@ -51,7 +51,10 @@ export async function registerEvents(app: FastifyInstance, ctx: CloudContext): P
     const form = formOf(req);
     const verbose = (form.get('verbose') ?? query.verbose) === '1';
     const answer = (status: 0 | 1, error?: string) =>
-      reply.code(status ? 200 : 400).type('application/json').send(verbose ? { status, error: error ?? null } : status);
+      reply
+        .code(status ? 200 : 400)
+        .type('application/json')
+        .send(verbose ? { status, error: error ?? null } : status);
     try {
       const data = jsonBody(req) ?? form.get('data') ?? query.data;
       if (data === undefined) throw new IngestError('data, missing or empty');
@@ -104,7 +107,8 @@ function formOf(req: FastifyRequest): URLSearchParams {
   return new URLSearchParams(req.body);
 }
 
-const isJson = (req: FastifyRequest) => /^application\/json\b/i.test(String(req.headers['content-type'] ?? ''));
+const isJson = (req: FastifyRequest) =>
+  /^application\/json\b/i.test(String(req.headers['content-type'] ?? ''));
 
 /** A JSON body holds the records themselves. */
 function jsonBody(req: FastifyRequest): unknown {

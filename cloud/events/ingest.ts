@@ -21,7 +21,8 @@ export function decodeData(raw: string): unknown {
   }
   // A "+" of base64 sent unencoded in a form arrives as a space.
   const base64 = text.replace(/ /g, '+').replace(/-/g, '+').replace(/_/g, '/');
-  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(base64)) throw new IngestError('data is neither JSON nor base64 of JSON');
+  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(base64))
+    throw new IngestError('data is neither JSON nor base64 of JSON');
   try {
     return JSON.parse(Buffer.from(base64, 'base64').toString('utf8'));
   } catch {
@@ -88,7 +89,9 @@ export function toProfileUpdates(
     }
     const distinctId = kind === 'engage' ? idText(record.$distinct_id) : idText(record.$group_id);
     if (!distinctId) {
-      throw new IngestError(`record ${i}: ${kind === 'engage' ? '$distinct_id' : '$group_id'}, missing or empty`);
+      throw new IngestError(
+        `record ${i}: ${kind === 'engage' ? '$distinct_id' : '$group_id'}, missing or empty`,
+      );
     }
     return { kind, token, distinctId, payload, time: eventTime(record.$time, now) };
   });

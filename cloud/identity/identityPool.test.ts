@@ -5,21 +5,23 @@ import {
 } from '@aws-sdk/client-cognito-identity';
 
 import { LOCAL_IDENTITY_POOL_ID, LOCAL_PATHS, LOCAL_REGION } from '../../src/app/localCloud';
-import { createSignedInUser, type SignedInUser } from '../directory/testing';
-import { startTestCloud, type TestCloud } from '../testing';
+import { signUpConfirmed, startTestCloud, type TestCloud } from '../testing';
 import { LOCAL_PROVIDER_NAME } from './logins';
 import { identityPoolCredentials, mintIdToken } from './testing';
 
 let cloud: TestCloud;
 let client: CognitoIdentityClient;
-let alice: SignedInUser;
-let bob: SignedInUser;
+let alice: Awaited<ReturnType<typeof signUpConfirmed>>;
+let bob: typeof alice;
 
 beforeAll(async () => {
   cloud = await startTestCloud();
-  client = new CognitoIdentityClient({ region: LOCAL_REGION, endpoint: `${cloud.url}${LOCAL_PATHS.identity}` });
-  alice = await createSignedInUser(cloud.url, 'alice@example.com', 'Correct-horse-1');
-  bob = await createSignedInUser(cloud.url, 'bob@example.com', 'Battery-staple-2');
+  client = new CognitoIdentityClient({
+    region: LOCAL_REGION,
+    endpoint: `${cloud.url}${LOCAL_PATHS.identity}`,
+  });
+  alice = await signUpConfirmed(cloud, 'alice@example.com', 'Correct-horse-1');
+  bob = await signUpConfirmed(cloud, 'bob@example.com', 'Battery-staple-2');
 });
 
 afterAll(async () => {
@@ -36,19 +38,36 @@ describe('GetId', () => {
     const first = await getId(alice.idToken);
     const again = await getId(alice.idToken);
     const other = await getId(bob.idToken);
-    expect(first.IdentityId).toMatch(/^eu-west-2:[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+    expect(first.IdentityId).toMatch(
+      /^eu-west-2:[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}$/,
+    );
     expect(again.IdentityId).toBe(first.IdentityId);
     expect(other.IdentityId).not.toBe(first.IdentityId);
   });
 
   it.each([
-    ['an expired token', () => mintIdToken(cloud, alice.sub, { exp: Math.floor(Date.now() / 1000) - 10 }), /^Invalid login token\. Token expired/],
-    ['a forged token', () => alice.idToken.slice(0, -6) + (alice.idToken.endsWith('AAAAAA') ? 'BBBBBB' : 'AAAAAA'), /^Invalid login token\./],
+    [
+      'an expired token',
+      () => mintIdToken(cloud, alice.sub, { exp: Math.floor(Date.now() / 1000) - 10 }),
+      /^Invalid login token\. Token expired/,
+    ],
+    [
+      'a forged token',
+      () => alice.idToken.slice(0, -6) + (alice.idToken.endsWith('AAAAAA') ? 'BBBBBB' : 'AAAAAA'),
+      /^Invalid login token\./,
+    ],
     ['an access token', () => alice.accessToken, /^Invalid login token\./],
-    ['a token for another app client', () => mintIdToken(cloud, alice.sub, { aud: 'someotherclient' }), /^Invalid login token\./],
+    [
+      'a token for another app client',
+      () => mintIdToken(cloud, alice.sub, { aud: 'someotherclient' }),
+      /^Invalid login token\./,
+    ],
     ['no token at all', () => 'not-a-jwt', /^Invalid login token\./],
   ])('refuses %s with NotAuthorizedException', async (_case, token, message) => {
-    await expect(getId(token())).rejects.toMatchObject({ name: 'NotAuthorizedException', message: expect.stringMatching(message) });
+    await expect(getId(token())).rejects.toMatchObject({
+      name: 'NotAuthorizedException',
+      message: expect.stringMatching(message),
+    });
   });
 
   it('refuses a token of another provider and a request without logins', async () => {
@@ -60,7 +79,9 @@ describe('GetId', () => {
         }),
       ),
     ).rejects.toMatchObject({ name: 'NotAuthorizedException' });
-    await expect(client.send(new GetIdCommand({ IdentityPoolId: LOCAL_IDENTITY_POOL_ID }))).rejects.toMatchObject({
+    await expect(
+      client.send(new GetIdCommand({ IdentityPoolId: LOCAL_IDENTITY_POOL_ID })),
+    ).rejects.toMatchObject({
       name: 'NotAuthorizedException',
       message: 'Unauthenticated access is not supported for this identity pool.',
     });
@@ -78,7 +99,9 @@ describe('GetId', () => {
 describe('GetCredentialsForIdentity', () => {
   it('issues temporary credentials bound to the identity, kept without their secrets', async () => {
     const { IdentityId } = await getId(alice.idToken);
-    const reply = await client.send(new GetCredentialsForIdentityCommand({ IdentityId, Logins: logins(alice.idToken) }));
+    const reply = await client.send(
+      new GetCredentialsForIdentityCommand({ IdentityId, Logins: logins(alice.idToken) }),
+    );
     const credentials = reply.Credentials!;
     expect(reply.IdentityId).toBe(IdentityId);
     expect(credentials.AccessKeyId).toMatch(/^ASIA[A-Z2-7]{16}$/);
@@ -107,11 +130,18 @@ describe('GetCredentialsForIdentity', () => {
       client.send(new GetCredentialsForIdentityCommand({ IdentityId, Logins: logins(bob.idToken) })),
     ).rejects.toMatchObject({ name: 'NotAuthorizedException' });
     await expect(
-      client.send(new GetCredentialsForIdentityCommand({ IdentityId, Logins: logins(mintIdToken(cloud, alice.sub, { exp: 1 })) })),
+      client.send(
+        new GetCredentialsForIdentityCommand({
+          IdentityId,
+          Logins: logins(mintIdToken(cloud, alice.sub, { exp: 1 })),
+        }),
+      ),
     ).rejects.toMatchObject({ name: 'NotAuthorizedException' });
     const unknown = 'eu-west-2:11111111-1111-4111-8111-111111111111';
     await expect(
-      client.send(new GetCredentialsForIdentityCommand({ IdentityId: unknown, Logins: logins(alice.idToken) })),
+      client.send(
+        new GetCredentialsForIdentityCommand({ IdentityId: unknown, Logins: logins(alice.idToken) }),
+      ),
     ).rejects.toMatchObject({ name: 'ResourceNotFoundException' });
   });
 

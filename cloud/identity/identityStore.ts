@@ -101,8 +101,11 @@ export class IdentityStore {
 
   findCredentials(accessKeyId: string): CredentialRecord | undefined {
     const row = this.db
-      .prepare('SELECT identity_id, session_token_hash, expires_at FROM identity_credentials WHERE access_key_id = ?')
-      .get(accessKeyId) as { identity_id: string; session_token_hash: Buffer; expires_at: number } | undefined;
+      .prepare(
+        'SELECT identity_id, session_token_hash, expires_at FROM identity_credentials WHERE access_key_id = ?',
+      )
+      .get(accessKeyId) as
+      { identity_id: string; session_token_hash: Buffer; expires_at: number } | undefined;
     if (!row) return undefined;
     return {
       identityId: row.identity_id,

@@ -22,7 +22,9 @@ export async function registerIdentity(app: FastifyInstance, ctx: CloudContext):
 
   // Bodies are read as text so that bad JSON gets the service's own error.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_req, body, done) => done(null, body));
+  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_req, body, done) =>
+    done(null, body),
+  );
 
   const checkPool = (input: Record<string, unknown>) => {
     if (input.IdentityPoolId !== LOCAL_IDENTITY_POOL_ID) {
@@ -40,7 +42,8 @@ export async function registerIdentity(app: FastifyInstance, ctx: CloudContext):
     GetCredentialsForIdentity(input) {
       const identityId = typeof input.IdentityId === 'string' ? input.IdentityId : '';
       const identity = store.findIdentity(identityId);
-      if (!identity) throw new IdentityPoolError('ResourceNotFoundException', `Identity '${identityId}' not found.`);
+      if (!identity)
+        throw new IdentityPoolError('ResourceNotFoundException', `Identity '${identityId}' not found.`);
       const claims = verifyLogins(input.Logins, ctx.tokens);
       if (claims.sub !== identity.sub) {
         throw new IdentityPoolError(

@@ -26,16 +26,29 @@ const TOKEN_MESSAGES: Record<TokenError['reason'], string> = {
 
 /** Checks the `Logins` map of a request and returns the claims of its directory id token. */
 export function verifyLogins(logins: unknown, tokens: TokenService): TokenClaims {
-  if (logins === undefined || logins === null || (typeof logins === 'object' && Object.keys(logins).length === 0)) {
-    throw new IdentityPoolError('NotAuthorizedException', 'Unauthenticated access is not supported for this identity pool.');
+  if (
+    logins === undefined ||
+    logins === null ||
+    (typeof logins === 'object' && Object.keys(logins).length === 0)
+  ) {
+    throw new IdentityPoolError(
+      'NotAuthorizedException',
+      'Unauthenticated access is not supported for this identity pool.',
+    );
   }
   if (typeof logins !== 'object' || Array.isArray(logins)) {
-    throw new IdentityPoolError('InvalidParameterException', 'Logins must be a map of provider names to tokens.');
+    throw new IdentityPoolError(
+      'InvalidParameterException',
+      'Logins must be a map of provider names to tokens.',
+    );
   }
   const entries = Object.entries(logins as Record<string, unknown>);
   const token = (logins as Record<string, unknown>)[LOCAL_PROVIDER_NAME];
   if (entries.length !== 1 || token === undefined) {
-    throw new IdentityPoolError('NotAuthorizedException', 'Token is not from a supported provider of this identity pool.');
+    throw new IdentityPoolError(
+      'NotAuthorizedException',
+      'Token is not from a supported provider of this identity pool.',
+    );
   }
   if (typeof token !== 'string' || token.length === 0) {
     throw new IdentityPoolError('NotAuthorizedException', TOKEN_MESSAGES.malformed);
@@ -44,7 +57,8 @@ export function verifyLogins(logins: unknown, tokens: TokenService): TokenClaims
   try {
     claims = tokens.verify(token, 'id');
   } catch (error) {
-    if (error instanceof TokenError) throw new IdentityPoolError('NotAuthorizedException', TOKEN_MESSAGES[error.reason]);
+    if (error instanceof TokenError)
+      throw new IdentityPoolError('NotAuthorizedException', TOKEN_MESSAGES[error.reason]);
     throw error;
   }
   if (claims.aud !== LOCAL_CLIENT_ID) {

@@ -26,16 +26,28 @@ export interface Caller {
 const isoSeconds = (ms: number) => new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
 
 /** Checks a request's Signature Version 4 against the identity pool's credentials; throws S3Error. */
-export function authenticate(req: SignedRequest, identities: IdentityStore, now: number = Date.now()): Caller {
+export function authenticate(
+  req: SignedRequest,
+  identities: IdentityStore,
+  now: number = Date.now(),
+): Caller {
   const auth = parseAuthorization(req);
   const malformed = (why: string) =>
     auth.form === 'header'
       ? new S3Error('AuthorizationHeaderMalformed', `The authorization header is malformed; ${why}`, 400)
-      : new S3Error('AuthorizationQueryParametersError', `Error parsing the X-Amz-Credential parameter; ${why}`, 400);
-  if (auth.region !== LOCAL_REGION) throw malformed(`the region '${auth.region}' is wrong; expecting '${LOCAL_REGION}'`);
-  if (auth.service !== 's3') throw malformed(`incorrect service '${auth.service}'. This endpoint belongs to 's3'.`);
+      : new S3Error(
+          'AuthorizationQueryParametersError',
+          `Error parsing the X-Amz-Credential parameter; ${why}`,
+          400,
+        );
+  if (auth.region !== LOCAL_REGION)
+    throw malformed(`the region '${auth.region}' is wrong; expecting '${LOCAL_REGION}'`);
+  if (auth.service !== 's3')
+    throw malformed(`incorrect service '${auth.service}'. This endpoint belongs to 's3'.`);
   if (auth.scopeDate !== auth.amzDate.slice(0, 8)) {
-    throw malformed(`incorrect date '${auth.scopeDate}'. This date in the credential must be in the format "yyyyMMdd".`);
+    throw malformed(
+      `incorrect date '${auth.scopeDate}'. This date in the credential must be in the format "yyyyMMdd".`,
+    );
   }
 
   // Every x-amz-* header (and the host) must be covered, or it could be changed on the way.
@@ -43,9 +55,14 @@ export function authenticate(req: SignedRequest, identities: IdentityStore, now:
     (name) => (name.startsWith('x-amz-') || name === 'host') && !auth.signedHeaders.includes(name),
   );
   if (unsigned.length > 0 || !auth.signedHeaders.includes('host')) {
-    throw new S3Error('AccessDenied', 'There were headers present in the request which were not signed', 403, {
-      HeadersNotSigned: unsigned.join(', ') || 'host',
-    });
+    throw new S3Error(
+      'AccessDenied',
+      'There were headers present in the request which were not signed',
+      403,
+      {
+        HeadersNotSigned: unsigned.join(', ') || 'host',
+      },
+    );
   }
 
   const signedAt = amzDateToMs(auth.amzDate);
@@ -55,7 +72,11 @@ export function authenticate(req: SignedRequest, identities: IdentityStore, now:
         'RequestTimeTooSkewed',
         'The difference between the request time and the current time is too large.',
         403,
-        { RequestTime: auth.amzDate, ServerTime: isoSeconds(now), MaxAllowedSkewMilliseconds: String(MAX_SKEW_MS) },
+        {
+          RequestTime: auth.amzDate,
+          ServerTime: isoSeconds(now),
+          MaxAllowedSkewMilliseconds: String(MAX_SKEW_MS),
+        },
       );
     }
   } else {
@@ -74,9 +95,14 @@ export function authenticate(req: SignedRequest, identities: IdentityStore, now:
 
   const credentials = identities.findCredentials(auth.accessKeyId);
   if (!credentials) {
-    throw new S3Error('InvalidAccessKeyId', 'The AWS Access Key Id you provided does not exist in our records.', 403, {
-      AWSAccessKeyId: auth.accessKeyId,
-    });
+    throw new S3Error(
+      'InvalidAccessKeyId',
+      'The AWS Access Key Id you provided does not exist in our records.',
+      403,
+      {
+        AWSAccessKeyId: auth.accessKeyId,
+      },
+    );
   }
   const key = signingKey(credentials.secretKey, auth);
   if (!signaturesEqual(sign(key, requestStringToSign(req, auth)), auth.signature)) throw signatureMismatch();

@@ -28,7 +28,16 @@ const RESPONSE_OVERRIDES: Record<string, string> = {
 };
 
 /** Sub-resources of S3 this storage does not offer. */
-const UNSUPPORTED_QUERY = ['uploads', 'uploadId', 'acl', 'tagging', 'versionId', 'partNumber', 'retention', 'legal-hold'];
+const UNSUPPORTED_QUERY = [
+  'uploads',
+  'uploadId',
+  'acl',
+  'tagging',
+  'versionId',
+  'partNumber',
+  'retention',
+  'legal-hold',
+];
 
 /**
  * Private picture storage on the wire protocol of Amazon S3, path style
@@ -41,7 +50,9 @@ export async function registerStorage(app: FastifyInstance, ctx: CloudContext): 
 
   // Bodies are raw bytes whatever their content type; their hash is part of the signature.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: BODY_LIMIT }, (_req, body, done) => done(null, body));
+  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: BODY_LIMIT }, (_req, body, done) =>
+    done(null, body),
+  );
 
   const sendError = (req: FastifyRequest, reply: FastifyReply, error: S3Error) => {
     reply.code(error.statusCode);
@@ -55,12 +66,18 @@ export async function registerStorage(app: FastifyInstance, ctx: CloudContext): 
     }
     if (error instanceof S3Error) return sendError(req, reply, error);
     ctx.log(`storage: ${req.method} failed: ${(error as Error).message}`);
-    return sendError(req, reply, new S3Error('InternalError', 'We encountered an internal error. Please try again.', 500));
+    return sendError(
+      req,
+      reply,
+      new S3Error('InternalError', 'We encountered an internal error. Please try again.', 500),
+    );
   });
 
   app.addHook('onRequest', async (_req, reply) => {
     const requestId = crypto.randomBytes(8).toString('hex').toUpperCase();
-    reply.header('x-amz-request-id', requestId).header('x-amz-id-2', crypto.randomBytes(24).toString('base64'));
+    reply
+      .header('x-amz-request-id', requestId)
+      .header('x-amz-id-2', crypto.randomBytes(24).toString('base64'));
   });
 
   const handle = async (req: FastifyRequest, reply: FastifyReply) => {
@@ -79,7 +96,11 @@ export async function registerStorage(app: FastifyInstance, ctx: CloudContext): 
     }
     const query = new Map(parseQuery(rawQuery));
     if (!key || UNSUPPORTED_QUERY.some((name) => query.has(name)) || req.headers['x-amz-copy-source']) {
-      throw new S3Error('NotImplemented', 'A header or query you provided implies functionality that is not implemented', 501);
+      throw new S3Error(
+        'NotImplemented',
+        'A header or query you provided implies functionality that is not implemented',
+        501,
+      );
     }
     if (Buffer.byteLength(key) > MAX_KEY_BYTES) {
       throw new S3Error('KeyTooLongError', 'Your key is too long', 400);
@@ -119,7 +140,11 @@ export async function registerStorage(app: FastifyInstance, ctx: CloudContext): 
         objects.delete(bucket, key);
         return reply.code(204).send();
       default:
-        throw new S3Error('MethodNotAllowed', 'The specified method is not allowed against this resource.', 405);
+        throw new S3Error(
+          'MethodNotAllowed',
+          'The specified method is not allowed against this resource.',
+          405,
+        );
     }
   };
 

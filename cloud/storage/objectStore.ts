@@ -61,9 +61,9 @@ export class ObjectStore {
   }
 
   get(bucket: string, key: string): StoredObject | undefined {
-    const row = this.db.prepare('SELECT * FROM storage_objects WHERE bucket = ? AND key = ?').get(bucket, key) as
-      | Row
-      | undefined;
+    const row = this.db
+      .prepare('SELECT * FROM storage_objects WHERE bucket = ? AND key = ?')
+      .get(bucket, key) as Row | undefined;
     if (!row) return undefined;
     return {
       bucket: row.bucket,
@@ -133,9 +133,9 @@ export class ObjectStore {
   }
 
   delete(bucket: string, key: string): void {
-    const old = this.db.prepare('SELECT file FROM storage_objects WHERE bucket = ? AND key = ?').get(bucket, key) as
-      | { file: string }
-      | undefined;
+    const old = this.db
+      .prepare('SELECT file FROM storage_objects WHERE bucket = ? AND key = ?')
+      .get(bucket, key) as { file: string } | undefined;
     if (!old) return;
     this.db.prepare('DELETE FROM storage_objects WHERE bucket = ? AND key = ?').run(bucket, key);
     fs.rmSync(path.join(this.dir, old.file), { force: true });

@@ -19,12 +19,22 @@ const CHECKSUMS: Record<string, { name: string; digest: (data: Buffer) => string
       return sum.toString('base64');
     },
   },
-  'x-amz-checksum-sha256': { name: 'SHA256', digest: (data) => crypto.createHash('sha256').update(data).digest('base64') },
-  'x-amz-checksum-sha1': { name: 'SHA1', digest: (data) => crypto.createHash('sha1').update(data).digest('base64') },
+  'x-amz-checksum-sha256': {
+    name: 'SHA256',
+    digest: (data) => crypto.createHash('sha256').update(data).digest('base64'),
+  },
+  'x-amz-checksum-sha1': {
+    name: 'SHA1',
+    digest: (data) => crypto.createHash('sha1').update(data).digest('base64'),
+  },
 };
 
 const malformedChunks = () =>
-  new S3Error('IncompleteBody', 'The request body terminated unexpectedly or is not valid aws-chunked encoding.', 400);
+  new S3Error(
+    'IncompleteBody',
+    'The request body terminated unexpectedly or is not valid aws-chunked encoding.',
+    400,
+  );
 
 /**
  * Decodes a request body as its signature declares it (plain with its
@@ -46,7 +56,11 @@ export function readPayload(body: Buffer, headers: IncomingHttpHeaders, caller: 
       );
     }
     data = body;
-  } else if (declared === SIGNED_CHUNKS || declared === SIGNED_CHUNKS_TRAILER || declared === UNSIGNED_CHUNKS_TRAILER) {
+  } else if (
+    declared === SIGNED_CHUNKS ||
+    declared === SIGNED_CHUNKS_TRAILER ||
+    declared === UNSIGNED_CHUNKS_TRAILER
+  ) {
     ({ data, trailers } = decodeChunks(body, caller, declared !== UNSIGNED_CHUNKS_TRAILER));
     const decodedLength = headers['x-amz-decoded-content-length'];
     if (decodedLength !== undefined && Number(decodedLength) !== data.length) throw malformedChunks();
@@ -61,7 +75,11 @@ export function readPayload(body: Buffer, headers: IncomingHttpHeaders, caller: 
   for (const [header, checksum] of Object.entries(CHECKSUMS)) {
     const given = trailers.get(header) ?? headers[header];
     if (typeof given === 'string' && given !== checksum.digest(data)) {
-      throw new S3Error('BadDigest', `The ${checksum.name} you specified did not match the calculated checksum.`, 400);
+      throw new S3Error(
+        'BadDigest',
+        `The ${checksum.name} you specified did not match the calculated checksum.`,
+        400,
+      );
     }
   }
   const md5 = headers['content-md5'];
@@ -131,9 +149,13 @@ function decodeChunks(body: Buffer, caller: Caller, signed: boolean) {
     }
   }
   if (signed && auth.payloadHash === SIGNED_CHUNKS_TRAILER) {
-    const stringToSign = ['AWS4-HMAC-SHA256-TRAILER', auth.amzDate, scopeOf(auth), previous, sha256Hex(trailerText)].join(
-      '\n',
-    );
+    const stringToSign = [
+      'AWS4-HMAC-SHA256-TRAILER',
+      auth.amzDate,
+      scopeOf(auth),
+      previous,
+      sha256Hex(trailerText),
+    ].join('\n');
     if (!signaturesEqual(sign(key, stringToSign), trailerSignature ?? '')) throw signatureMismatch();
   }
   return { data: Buffer.concat(chunks), trailers };

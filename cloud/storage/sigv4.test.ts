@@ -69,9 +69,13 @@ describe('signed aws-chunked bodies', () => {
   const caller: Caller = { identityId: 'example', auth, key: signingKey(SECRET, auth) };
   const chunks = (finalSignature: string, first = 'a') =>
     Buffer.concat([
-      Buffer.from('10000;chunk-signature=ad80c730a21e5b8d04586a2213dd63b9a0e99e0e2307b0ade35a65485a288648\r\n'),
+      Buffer.from(
+        '10000;chunk-signature=ad80c730a21e5b8d04586a2213dd63b9a0e99e0e2307b0ade35a65485a288648\r\n',
+      ),
       Buffer.alloc(65536, first),
-      Buffer.from('\r\n400;chunk-signature=0055627c9e194cb4542bae2aa5492e3c1575bbb81b612b7d234b86a503ef5497\r\n'),
+      Buffer.from(
+        '\r\n400;chunk-signature=0055627c9e194cb4542bae2aa5492e3c1575bbb81b612b7d234b86a503ef5497\r\n',
+      ),
       Buffer.alloc(1024, 'a'),
       Buffer.from(`\r\n0;chunk-signature=${finalSignature}\r\n\r\n`),
     ]);

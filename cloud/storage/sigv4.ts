@@ -37,7 +37,8 @@ export interface RequestAuthorization {
   expiresSeconds?: number;
 }
 
-export const scopeOf = (auth: RequestAuthorization) => `${auth.scopeDate}/${auth.region}/${auth.service}/aws4_request`;
+export const scopeOf = (auth: RequestAuthorization) =>
+  `${auth.scopeDate}/${auth.region}/${auth.service}/aws4_request`;
 
 /** Splits a raw query into decoded pairs; "+" stays "+", as the SDK encodes spaces as %20. */
 export function parseQuery(rawQuery: string): [string, string][] {
@@ -62,7 +63,10 @@ function decodeComponent(text: string): string {
 
 /** Percent-encoding of the signature: everything but the unreserved characters. */
 export function uriEncode(text: string): string {
-  return encodeURIComponent(text).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  return encodeURIComponent(text).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
 }
 
 /** The path segments, decoded. */
@@ -91,7 +95,8 @@ export function parseAuthorization(req: SignedRequest): RequestAuthorization {
   const query = new Map(parseQuery(req.rawQuery));
 
   if (header !== undefined) {
-    const malformed = (why: string) => new S3Error('AuthorizationHeaderMalformed', `The authorization header is malformed; ${why}`, 400);
+    const malformed = (why: string) =>
+      new S3Error('AuthorizationHeaderMalformed', `The authorization header is malformed; ${why}`, 400);
     if (!header.startsWith(`${ALGORITHM} `)) {
       throw new S3Error(
         'InvalidRequest',
@@ -116,7 +121,11 @@ export function parseAuthorization(req: SignedRequest): RequestAuthorization {
     }
     const payloadHash = headerValue(req.headers, 'x-amz-content-sha256');
     if (!payloadHash) {
-      throw new S3Error('InvalidRequest', 'Missing required header for this request: x-amz-content-sha256', 400);
+      throw new S3Error(
+        'InvalidRequest',
+        'Missing required header for this request: x-amz-content-sha256',
+        400,
+      );
     }
     return {
       form: 'header',
@@ -131,9 +140,17 @@ export function parseAuthorization(req: SignedRequest): RequestAuthorization {
 
   if (query.has('X-Amz-Algorithm') || query.has('X-Amz-Signature')) {
     const malformed = (why: string) =>
-      new S3Error('AuthorizationQueryParametersError', `Error parsing the X-Amz-Credential parameter; ${why}`, 400);
+      new S3Error(
+        'AuthorizationQueryParametersError',
+        `Error parsing the X-Amz-Credential parameter; ${why}`,
+        400,
+      );
     if (query.get('X-Amz-Algorithm') !== ALGORITHM) {
-      throw new S3Error('AuthorizationQueryParametersError', 'X-Amz-Algorithm only supports "AWS4-HMAC-SHA256"', 400);
+      throw new S3Error(
+        'AuthorizationQueryParametersError',
+        'X-Amz-Algorithm only supports "AWS4-HMAC-SHA256"',
+        400,
+      );
     }
     const credential = query.get('X-Amz-Credential');
     const amzDate = query.get('X-Amz-Date');
@@ -148,7 +165,11 @@ export function parseAuthorization(req: SignedRequest): RequestAuthorization {
       );
     }
     if (!/^\d{8}T\d{6}Z$/.test(amzDate)) {
-      throw new S3Error('AuthorizationQueryParametersError', 'X-Amz-Date must be in the ISO8601 Long Format "yyyyMMdd\'T\'HHmmss\'Z\'"', 400);
+      throw new S3Error(
+        'AuthorizationQueryParametersError',
+        "X-Amz-Date must be in the ISO8601 Long Format \"yyyyMMdd'T'HHmmss'Z'\"",
+        400,
+      );
     }
     const expiresSeconds = /^\d{1,6}$/.test(expires) ? Number(expires) : NaN;
     if (!(expiresSeconds >= 1 && expiresSeconds <= 604800)) {

@@ -13,9 +13,8 @@ import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
 import type { AwsCredentialIdentity } from '@smithy/types';
 
 import { LOCAL_BUCKET, LOCAL_PATHS, LOCAL_REGION } from '../../src/app/localCloud';
-import { createSignedInUser } from '../directory/testing';
 import { identityPoolCredentials } from '../identity/testing';
-import { startTestCloud, type TestCloud } from '../testing';
+import { signUpConfirmed, startTestCloud, type TestCloud } from '../testing';
 import { MAX_OBJECT_BYTES } from './index';
 
 interface User {
@@ -32,10 +31,15 @@ const Bucket = LOCAL_BUCKET;
 const PICTURE = Buffer.from('a small picture of a cat, or so').toString('base64');
 
 const s3Client = (credentials: AwsCredentialIdentity) =>
-  new S3Client({ region: LOCAL_REGION, endpoint: `${cloud.url}${LOCAL_PATHS.storage}`, forcePathStyle: true, credentials });
+  new S3Client({
+    region: LOCAL_REGION,
+    endpoint: `${cloud.url}${LOCAL_PATHS.storage}`,
+    forcePathStyle: true,
+    credentials,
+  });
 
 async function signIn(email: string): Promise<User> {
-  const { idToken } = await createSignedInUser(cloud.url, email, 'Correct-horse-1');
+  const { idToken } = await signUpConfirmed(cloud, email, 'Correct-horse-1');
   const credentials = await identityPoolCredentials(cloud.url, idToken)();
   return { identityId: credentials.identityId, credentials, s3: s3Client(credentials) };
 }
@@ -101,7 +105,9 @@ describe('a picture in private storage', () => {
     await expect(
       bob.s3.send(new PutObjectCommand({ Bucket, Key, Body: 'bob was here', ContentType: 'image/jpeg' })),
     ).rejects.toMatchObject({ name: 'AccessDenied' });
-    await expect(bob.s3.send(new DeleteObjectCommand({ Bucket, Key }))).rejects.toMatchObject({ name: 'AccessDenied' });
+    await expect(bob.s3.send(new DeleteObjectCommand({ Bucket, Key }))).rejects.toMatchObject({
+      name: 'AccessDenied',
+    });
     const bobsAddress = await getSignedUrl(bob.s3, new GetObjectCommand({ Bucket, Key }), { expiresIn: 60 });
     expect(await refusal(await fetch(bobsAddress))).toMatchObject({ status: 403, code: 'AccessDenied' });
 
@@ -116,7 +122,9 @@ describe('a picture in private storage', () => {
       (u: URL) =>
         u.searchParams.set(
           'X-Amz-Credential',
-          u.searchParams.get('X-Amz-Credential')!.replace(alice.credentials.accessKeyId, bob.credentials.accessKeyId),
+          u.searchParams
+            .get('X-Amz-Credential')!
+            .replace(alice.credentials.accessKeyId, bob.credentials.accessKeyId),
         ),
     ],
   ])('refuses the presigned address %s', async (_case, alter) => {
@@ -137,7 +145,11 @@ describe('a picture in private storage', () => {
       expiresIn: 60,
       signingDate: new Date(Date.now() - 5 * 60 * 1000),
     });
-    expect(await refusal(await fetch(expired))).toEqual({ status: 403, code: 'AccessDenied', message: 'Request has expired' });
+    expect(await refusal(await fetch(expired))).toEqual({
+      status: 403,
+      code: 'AccessDenied',
+      message: 'Request has expired',
+    });
   });
 });
 
@@ -167,6 +179,14 @@ describe('object operations', () => {
     expect(await got.Body!.transformToString()).toBe('second');
   });
 
+  it('signs and finds keys with spaces, pluses and other characters, also presigned', async () => {
+    const Key = keyOf(alice, "watcher 12_1700000000000 ü+(1)!*'.jpg");
+    await alice.s3.send(new PutObjectCommand({ Bucket, Key, Body: PICTURE }));
+    expect((await alice.s3.send(new HeadObjectCommand({ Bucket, Key }))).ContentLength).toBe(PICTURE.length);
+    const url = await getSignedUrl(alice.s3, new GetObjectCommand({ Bucket, Key }), { expiresIn: 60 });
+    expect(await (await fetch(url)).text()).toBe(PICTURE);
+  });
+
   it('takes a streamed body (aws-chunked with a checksum trailer)', async () => {
     const Key = keyOf(alice, 'streamed');
     const text = 'streamed '.repeat(5000);
@@ -184,7 +204,12 @@ describe('object operations', () => {
   });
 
   it('keeps keys outside the own private folder out of reach', async () => {
-    for (const Key of ['public/shared', `private/${alice.identityId}`, `private/${alice.identityId}x/a`, 'other']) {
+    for (const Key of [
+      'public/shared',
+      `private/${alice.identityId}`,
+      `private/${alice.identityId}x/a`,
+      'other',
+    ]) {
       await expect(alice.s3.send(new PutObjectCommand({ Bucket, Key, Body: 'x' }))).rejects.toMatchObject({
         name: 'AccessDenied',
       });
@@ -196,7 +221,9 @@ describe('object operations', () => {
 
   it('refuses an object over the size limit', async () => {
     await expect(
-      alice.s3.send(new PutObjectCommand({ Bucket, Key: keyOf(alice, 'big'), Body: Buffer.alloc(MAX_OBJECT_BYTES + 1) })),
+      alice.s3.send(
+        new PutObjectCommand({ Bucket, Key: keyOf(alice, 'big'), Body: Buffer.alloc(MAX_OBJECT_BYTES + 1) }),
+      ),
     ).rejects.toMatchObject({ name: 'EntityTooLarge' });
   });
 });

@@ -57,12 +57,7 @@ const funeralIcon = require('../assets/img/icons/funeral.png');
 const funeralPlaceholder = require('../assets/img/icons/placeholder_funeral.png');
 
 /** A sub-item whose title, subtitle and text keys share one prefix. */
-function subItem(
-  name: string,
-  prefix: string,
-  theme: CatalogTheme,
-  image: CatalogPicture,
-): CatalogEntry {
+function subItem(name: string, prefix: string, theme: CatalogTheme, image: CatalogPicture): CatalogEntry {
   const shared =
     theme === 'vault'
       ? { icon: vaultIcon, placeholder: vaultPlaceholder }
@@ -99,7 +94,7 @@ export const ContentCatalog: ContentCatalogShape = deepFreeze({
       subtitle: 'timecapsule.subtitle',
       icon: require('../assets/img/icons/time_capsule.png'),
       placeholder: require('../assets/img/icons/placeholder_time_capsule.png'),
-      background: require('../assets/img/patterns/timecapsule.png'),
+      background: require('../assets/img/patterns/timecapsule.jpg'),
       intro: { image: require('../assets/img/intro/timecapsule.jpg'), text: 'timecapsule.introText' },
     },
     bucketlist: {
@@ -108,7 +103,7 @@ export const ContentCatalog: ContentCatalogShape = deepFreeze({
       subtitle: 'bucketlist.subtitle',
       icon: require('../assets/img/icons/bucket_list.png'),
       placeholder: require('../assets/img/icons/placeholder_bucket_list.png'),
-      background: require('../assets/img/patterns/bucketlist.png'),
+      background: require('../assets/img/patterns/bucketlist.jpg'),
       color: '#ffe2c4',
       intro: { image: require('../assets/img/intro/bucketlist.jpg'), text: 'bucketlist.introText' },
     },
@@ -117,7 +112,7 @@ export const ContentCatalog: ContentCatalogShape = deepFreeze({
       title: 'vault.title',
       subtitle: 'vault.subtitle',
       icon: vaultIcon,
-      background: require('../assets/img/patterns/vault.png'),
+      background: require('../assets/img/patterns/vault.jpg'),
       color: '#fce26f',
       intro: { image: require('../assets/img/intro/vault.jpg'), text: 'vault.introText' },
       subItems: [
@@ -139,7 +134,7 @@ export const ContentCatalog: ContentCatalogShape = deepFreeze({
       title: 'funeral.title',
       subtitle: 'funeral.subtitle',
       icon: funeralIcon,
-      background: require('../assets/img/patterns/funeral.png'),
+      background: require('../assets/img/patterns/funeral.jpg'),
       color: '#b2e5db',
       intro: { image: require('../assets/img/intro/funeral.jpg'), text: 'funeral.introText' },
       subItems: [

@@ -16,7 +16,10 @@ const loader = Module as unknown as { _load: (request: string, ...rest: unknown[
 const load = loader._load;
 loader._load = function (request: string, ...rest: unknown[]) {
   if (request === 'react-native') {
-    return { Platform: { OS: 'web', Version: process.version, constants: {}, select: () => undefined }, NativeModules: {} };
+    return {
+      Platform: { OS: 'web', Version: process.version, constants: {}, select: () => undefined },
+      NativeModules: {},
+    };
   }
   return load.call(this, request, ...rest);
 };

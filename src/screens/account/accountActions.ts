@@ -48,7 +48,9 @@ function failureProperties(error: unknown): Record<string, string> {
 
 /** The directory's failure code ("UserNotConfirmedException"), as the SDK names its errors. */
 const failureCode = (error: unknown) =>
-  error && typeof error === 'object' ? ((error as { code?: string; name?: string }).code ?? (error as Error).name) : undefined;
+  error && typeof error === 'object'
+    ? ((error as { code?: string; name?: string }).code ?? (error as Error).name)
+    : undefined;
 
 const clientId = () => getServiceConfiguration().aws_user_pools_web_client_id;
 
@@ -101,7 +103,9 @@ export const login =
         dateOfBirth: dateTextOfBirthdate(attributes.birthdate),
       }),
     );
-    const loads = [vaultLoad(), bucketListLoad(), iceBreakersLoad(), watchersLoad()].map((load) => dispatch(load));
+    const loads = [vaultLoad(), bucketListLoad(), iceBreakersLoad(), watchersLoad()].map((load) =>
+      dispatch(load),
+    );
     await Promise.all(loads);
   };
 
@@ -150,7 +154,9 @@ export const registerResend =
   async (dispatch) => {
     dispatch(profileLoading());
     try {
-      await directoryClient().send(new ResendConfirmationCodeCommand({ ClientId: clientId(), Username: email }));
+      await directoryClient().send(
+        new ResendConfirmationCodeCommand({ ClientId: clientId(), Username: email }),
+      );
     } catch (error) {
       showAlert(strings('account.errorPasswordReset'), failureMessage(error));
       debugLog('No new sign-up code sent', error);
@@ -176,7 +182,12 @@ export const resetPassword =
 
 /** Sets a new password, proven by the e-mailed code; a refusal goes to `onFailure`. */
 export const resetPasswordConfirm =
-  (email: string, code: string, newPassword: string, onFailure: (message: string) => void): AppThunk<Promise<void>> =>
+  (
+    email: string,
+    code: string,
+    newPassword: string,
+    onFailure: (message: string) => void,
+  ): AppThunk<Promise<void>> =>
   async (dispatch) => {
     dispatch(profileLoading());
     try {
@@ -201,7 +212,12 @@ export const logout =
   (componentId: string): AppThunk<Promise<void>> =>
   async (dispatch) => {
     dispatch(profileLoading());
-    Navigation.dismissModal(componentId);
+    try {
+      Navigation.dismissModal(componentId);
+    } catch (error) {
+      // A modal that is already gone must not keep the user signed in.
+      debugLog('Profile modal could not be closed', error);
+    }
     try {
       await signOut();
     } catch (error) {

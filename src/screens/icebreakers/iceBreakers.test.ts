@@ -10,6 +10,7 @@ import {
   type IceBreakerAnswer,
 } from './iceBreakersSlice';
 import { QuestionCatalog } from './questionCatalog';
+import { questionPicture } from './questionPictures';
 import { shuffleIceBreakerDeck } from './shuffleIceBreakerDeck';
 
 describe('QuestionCatalog', () => {
@@ -22,6 +23,12 @@ describe('QuestionCatalog', () => {
     expect(QuestionCatalog.cards.map((card) => card.text)).toEqual(expected);
     QuestionCatalog.cards.forEach((card) => expect(card.text).toBe(`icebreaker.${card.image.slice(12, -4)}`));
     expect(new Set(QuestionCatalog.cards.map((card) => card.image)).size).toBe(45);
+  });
+
+  it('finds the packaged picture of every question, and none for an unknown reference', () => {
+    QuestionCatalog.cards.forEach((card) => expect(questionPicture(card.image)).toBeDefined());
+    expect(questionPicture('icebreakers/death_11.jpg')).toBeUndefined();
+    expect(questionPicture('constructor')).toBeUndefined();
   });
 });
 

@@ -1,0 +1,222 @@
+import { getIntrospectionQuery } from 'graphql';
+
+import { LOCAL_PATHS } from '../../src/app/localCloud';
+import { documents } from '../../src/services/graphql/documents';
+import { startTestCloud, type TestCloud } from '../testing';
+import { MAX_BODY_BYTES } from './index';
+import { gql, ok, testUser, type TestUser } from './testing';
+
+let cloud: TestCloud;
+let user: TestUser;
+
+beforeAll(async () => {
+  cloud = await startTestCloud();
+  user = await testUser(cloud, 'ann@example.com');
+});
+afterAll(() => cloud.stop());
+
+const post = (body: string, headers: Record<string, string> = {}) =>
+  fetch(`${cloud.url}${LOCAL_PATHS.graphql}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: user.idToken, ...headers },
+    body,
+  });
+
+describe('authorisation', () => {
+  const now = Math.floor(Date.now() / 1000);
+  const forged = () =>
+    // Signed by the cloud but belonging to no session of the directory.
+    cloud.ctx.tokens.sign({ sub: user.sub, token_use: 'id', iat: now, auth_time: now, exp: now + 600 });
+  const expired = () =>
+    cloud.ctx.tokens.sign({
+      sub: user.sub,
+      token_use: 'id',
+      iat: now - 7200,
+      auth_time: now,
+      exp: now - 3600,
+    });
+
+  it.each([
+    ['no token', () => undefined, 'Valid authorization header not provided.'],
+    ['a token that is no JWT', () => 'not-a-token', 'Unable to parse JWT token.'],
+    ['an expired token', expired, 'Token has expired.'],
+    ['a token of no live session', forged, 'You are not authorized to make this call.'],
+    [
+      'a token with a changed signature',
+      () => `${user.idToken.slice(0, -4)}AAAA`,
+      'You are not authorized to make this call.',
+    ],
+  ])('refuses %s with HTTP 401 and UnauthorizedException', async (_name, token, message) => {
+    const reply = await gql(cloud, token(), documents.listWatchers);
+    expect(reply.status).toBe(401);
+    expect(reply.errors).toEqual([{ errorType: 'UnauthorizedException', message }]);
+  });
+
+  it('refuses a stranger before reading the body', async () => {
+    const response = await post('x'.repeat(MAX_BODY_BYTES + 10), { authorization: '' });
+    expect(response.status).toBe(401);
+  });
+});
+
+describe('the request body', () => {
+  it('is refused above the size limit', async () => {
+    const response = await post(
+      JSON.stringify({ query: `query { __typename }`, pad: 'x'.repeat(MAX_BODY_BYTES) }),
+    );
+    expect(response.status).toBe(413);
+    expect(await response.json()).toEqual({
+      errors: [expect.objectContaining({ errorType: 'PayloadTooLargeException' })],
+    });
+  });
+
+  it.each([
+    ['not JSON', '{"query": '],
+    ['without a query', '{"variables": {}}'],
+  ])('is refused when it is %s', async (_name, body) => {
+    const response = await post(body);
+    expect(response.status).toBe(400);
+    expect((await response.json()).errors[0].errorType).toBe('BadRequestException');
+  });
+
+  it('with a syntax error gets a GraphQL error', async () => {
+    const reply = await gql(cloud, user.idToken, 'query {');
+    expect(reply).toMatchObject({
+      status: 200,
+      data: null,
+      errors: [{ path: null, message: expect.stringMatching(/Syntax Error/) }],
+    });
+  });
+});
+
+describe('query limits', () => {
+  it('refuses a query nested deeper than allowed', async () => {
+    let selection = 'id';
+    for (let i = 0; i < 6; i++) selection = `id vaultItem { id watcher { ${selection} } }`;
+    const reply = await gql(cloud, user.idToken, `query { listWatchers { items { ${selection} } } }`);
+    expect(reply.data).toBeNull();
+    expect(reply.errors?.[0].message).toMatch(/^Query depth of \d+ exceeds the maximum depth of 10\.$/);
+  });
+
+  it('refuses a query that could resolve too many fields, also through fragments', async () => {
+    const lists = Array.from({ length: 4 }, (_, i) => `l${i}: listVaultItems(limit: $n) { ...page }`).join(
+      '\n',
+    );
+    const query = `query Q($n: Int) { ${lists} }
+      fragment page on ModelVaultItemConnection { items { id data watcher { id firstName lastName image } } }`;
+    const refused = await gql(cloud, user.idToken, query, { n: 1000 });
+    expect(refused.errors?.[0].message).toMatch(/^Query cost of \d+ exceeds the maximum cost of 25000\.$/);
+    expect((await gql(cloud, user.idToken, query, { n: 10 })).errors).toBeUndefined();
+  });
+});
+
+describe('introspection', () => {
+  it('is served in development', async () => {
+    expect(
+      (await ok(cloud, user.idToken, '{ __schema { queryType { name } } }')).__schema.queryType.name,
+    ).toBe('Query');
+  });
+
+  it('is refused in production, and hints do not name fields', async () => {
+    const prod = await startTestCloud({ dev: false });
+    try {
+      const other = await testUser(prod, 'ann@example.com');
+      const reply = await gql(prod, other.idToken, getIntrospectionQuery());
+      expect(reply.data).toBeNull();
+      expect(reply.errors?.[0].message).toMatch(/introspection has been disabled/);
+      const typo = await gql(prod, other.idToken, '{ listWatcher { items { id } } }');
+      expect(typo.errors?.[0].message).toBe('Cannot query field "listWatcher" on type "Query".');
+      expect((await ok(prod, other.idToken, documents.listWatchers)).listWatchers.items).toEqual([]);
+    } finally {
+      await prod.stop();
+    }
+  });
+});
+
+describe('refusals the stores rely on', () => {
+  const withoutId = [
+    ['updateVaultItem', { data: '{}' }],
+    ['deleteVaultItem', {}],
+    ['updateWatcher', { image: 'x_1' }],
+    ['deleteWatcher', {}],
+    ['updateBucketListItem', { localID: 1, todo: 't', finished: true }],
+    ['deleteBucketListItem', {}],
+    ['deleteIceBreakerCard', {}],
+  ] as const;
+
+  it.each(withoutId)('%s without id fails validation and changes nothing', async (field, input) => {
+    const reply = await gql(cloud, user.idToken, documents[field], { input });
+    expect(reply.status).toBe(200);
+    expect(reply.data).toBeNull();
+    expect(reply.errors).toEqual([
+      expect.objectContaining({
+        path: null,
+        message: "Variable 'input' has coerced Null value for NonNull type 'ID!'",
+      }),
+    ]);
+  });
+
+  it('a mutation without input fails validation', async () => {
+    const reply = await gql(cloud, user.idToken, documents.createWatcher, {});
+    expect(reply.errors?.[0].message).toBe(
+      "Variable 'input' has coerced Null value for NonNull type 'CreateWatcherInput!'",
+    );
+  });
+
+  it('a wrongly typed field names the variable', async () => {
+    const reply = await gql(cloud, user.idToken, documents.createWatcher, { input: { localID: 'soon' } });
+    expect(reply.errors?.[0].message).toMatch(
+      /^Variable 'input' has an invalid value: Float cannot represent/,
+    );
+  });
+
+  it.each([['deleteIceBreakerCard'], ['deleteVaultItem'], ['updateBucketListItem']] as const)(
+    '%s of an id that is gone fails the conditional check',
+    async (field) => {
+      const { createIceBreakerCard: card } = await ok(cloud, user.idToken, documents.createIceBreakerCard, {
+        input: { localID: 1, answer: 'a' },
+      });
+      await ok(cloud, user.idToken, documents.deleteIceBreakerCard, { input: { id: card.id } });
+      const reply = await gql(cloud, user.idToken, documents[field], { input: { id: card.id } });
+      expect(reply.data).toEqual({ [field]: null });
+      expect(reply.errors).toEqual([
+        expect.objectContaining({
+          path: [field],
+          errorType: 'DynamoDB:ConditionalCheckFailedException',
+          message: expect.stringMatching(
+            /^The conditional request failed \(Service: DynamoDb, Status Code: 400, Request ID: [A-Z0-9]{52}\)$/,
+          ),
+        }),
+      ]);
+    },
+  );
+
+  it('a condition that does not hold refuses the change', async () => {
+    const { createBucketListItem: goal } = await ok(cloud, user.idToken, documents.createBucketListItem, {
+      input: { localID: 5, todo: 'Run', finished: false },
+    });
+    const update = `mutation U($input: UpdateBucketListItemInput!, $condition: ModelBucketListItemConditionInput) {
+      updateBucketListItem(input: $input, condition: $condition) { todo }
+    }`;
+    const refused = await gql(cloud, user.idToken, update, {
+      input: { id: goal.id, todo: 'Walk' },
+      condition: { finished: { eq: true } },
+    });
+    expect(refused.errors?.[0].errorType).toBe('DynamoDB:ConditionalCheckFailedException');
+    const done = await ok(cloud, user.idToken, update, {
+      input: { id: goal.id, todo: 'Walk' },
+      condition: { todo: { eq: 'Run' } },
+    });
+    expect(done.updateBucketListItem.todo).toBe('Walk');
+  });
+
+  it('a record larger than the item limit is refused and not stored', async () => {
+    const reply = await gql(cloud, user.idToken, documents.createVaultItem, {
+      input: { data: JSON.stringify({ note: 'x'.repeat(420 * 1024) }) },
+    });
+    expect(reply.errors?.[0]).toMatchObject({
+      errorType: 'DynamoDB:DynamoDbException',
+      path: ['createVaultItem'],
+    });
+    expect((await ok(cloud, user.idToken, documents.listVaultItems)).listVaultItems.items).toEqual([]);
+  });
+});

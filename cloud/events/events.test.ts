@@ -1,0 +1,180 @@
+import { execFile } from 'node:child_process';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import { LOCAL_PATHS } from '../../src/app/localCloud';
+import { startTestCloud, type TestCloud } from '../testing';
+import type { UsageEvent } from './eventStore';
+import { isLoopbackAddress } from './index';
+
+const TOKEN = '0123456789abcdef0123456789abcdef';
+const run = promisify(execFile);
+
+let cloud: TestCloud;
+
+beforeAll(async () => {
+  cloud = await startTestCloud();
+});
+
+afterAll(async () => {
+  await cloud.stop();
+});
+
+const eventsJson = async (query = '') =>
+  ((await (await fetch(`${cloud.url}/events.json${query}`)).json()) as { events: UsageEvent[] }).events;
+
+const collector = (endpoint: string) => `${cloud.url}${LOCAL_PATHS.events}/${endpoint}`;
+const base64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64');
+const form = (fields: Record<string, string>) => ({
+  method: 'POST',
+  headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  body: new URLSearchParams(fields).toString(),
+});
+
+/** The official client in JavaScript mode, in its own Node process (see the script). */
+async function sendWithMixpanel(events: [string, Record<string, unknown>?][]): Promise<void> {
+  const script = path.join(__dirname, 'testing', 'sendWithMixpanel.ts');
+  await run(
+    process.execPath,
+    ['--import', 'tsx', script, `${cloud.url}${LOCAL_PATHS.events}`, TOKEN, JSON.stringify(events)],
+    {
+      cwd: path.join(__dirname, '..', '..'),
+      timeout: 20_000,
+    },
+  );
+}
+
+describe('events sent with the Mixpanel client', () => {
+  beforeAll(async () => {
+    await sendWithMixpanel([['vault_added', { type: 'music' }], ['screen_bucketlistadd']]);
+  }, 30_000);
+
+  it('reach the events page with their names and properties, newest first', async () => {
+    const page = await fetch(`${cloud.url}/events`);
+    expect(page.headers.get('content-type')).toMatch(/^text\/html/);
+    const html = await page.text();
+    expect(html).toContain('vault_added');
+    expect(html).toContain('&quot;type&quot;: &quot;music&quot;');
+    expect(html.indexOf('screen_bucketlistadd')).toBeLessThan(html.indexOf('vault_added'));
+  });
+
+  it('are stored with time, distinct id and device id', async () => {
+    const [screen, added] = await eventsJson();
+    expect(screen).toMatchObject({ name: 'screen_bucketlistadd' });
+    expect(added).toMatchObject({ name: 'vault_added', properties: { type: 'music' } });
+    expect(added.properties).not.toHaveProperty('token');
+    expect(Math.abs(added.time - Date.now())).toBeLessThan(60_000);
+    expect(added.deviceId).toMatch(/^[0-9a-f-]{36}$/);
+    expect(added.distinctId).toBe(`$device:${added.deviceId}`);
+    expect(await eventsJson('?name=vault_added')).toHaveLength(1);
+  });
+});
+
+describe('the plain HTTP API', () => {
+  const event = (name: string) => ({
+    event: name,
+    properties: { token: TOKEN, distinct_id: 'tester', time: 1_700_000_000 },
+  });
+
+  it.each([
+    [
+      'GET with base64 data',
+      () => fetch(`${collector('track')}?data=${encodeURIComponent(base64(event('get_b64')))}`),
+      'get_b64',
+    ],
+    [
+      'a form with base64 data',
+      () => fetch(collector('track/'), form({ data: base64([event('form_b64')]) })),
+      'form_b64',
+    ],
+    [
+      'a JSON body',
+      () =>
+        fetch(collector('track'), {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify([event('json_body')]),
+        }),
+      'json_body',
+    ],
+  ])('takes %s', async (_case, send, name) => {
+    const response = await send();
+    expect(response.status).toBe(200);
+    expect(await response.json()).toBe(1);
+    const [stored] = await eventsJson(`?name=${name}`);
+    // Seconds since the epoch are kept as milliseconds.
+    expect(stored).toMatchObject({ name, distinctId: 'tester', time: 1_700_000_000_000 });
+  });
+
+  it('refuses a batch with a bad record whole, in the verbose form when asked', async () => {
+    const batch = [event('good_one'), { event: 'no_token', properties: {} }];
+    const response = await fetch(collector('track?verbose=1'), form({ data: JSON.stringify(batch) }));
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ status: 0, error: 'record 1: token, missing or empty' });
+    expect(await eventsJson('?name=good_one')).toHaveLength(0);
+
+    for (const data of ['not json or base64!', '[]', base64('just text')]) {
+      const refused = await fetch(collector('track'), form({ data }));
+      expect([refused.status, await refused.json()]).toEqual([400, 0]);
+    }
+    expect((await fetch(collector('track'), { method: 'POST' })).status).toBe(400);
+  });
+
+  it('keeps people and group updates', async () => {
+    const update = { $token: TOKEN, $distinct_id: 'tester', $set: { plan: 'free' } };
+    expect(await (await fetch(collector('engage'), form({ data: JSON.stringify([update]) }))).json()).toBe(1);
+    const group = { $token: TOKEN, $group_key: 'company', $group_id: 'tavrin', $set: { size: 3 } };
+    expect(await (await fetch(collector('groups'), form({ data: JSON.stringify([group]) }))).json()).toBe(1);
+    const rows = cloud.ctx.db
+      .prepare('SELECT kind, distinct_id FROM usage_profile_updates ORDER BY id')
+      .all();
+    expect(rows).toEqual([
+      { kind: 'engage', distinct_id: 'tester' },
+      { kind: 'groups', distinct_id: 'tavrin' },
+    ]);
+  });
+
+  it('shows names and properties on the page as text, never as markup', async () => {
+    const hostile = {
+      event: '<script>alert(1)</script>',
+      properties: { token: TOKEN, note: '<img src=x onerror=alert(1)>' },
+    };
+    await fetch(collector('track'), form({ data: JSON.stringify([hostile]) }));
+    const html = await (await fetch(`${cloud.url}/events`)).text();
+    expect(html).not.toContain('<script>alert');
+    expect(html).not.toContain('<img src=x');
+    expect(html).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
+  });
+});
+
+describe('the event list', () => {
+  it.each([
+    ['127.0.0.1', true],
+    ['127.4.5.6', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['192.168.1.20', false],
+    ['::ffff:10.0.0.2', false],
+    ['fe80::1', false],
+    [undefined, false],
+  ])('counts %s as this machine: %s', (address, loopback) => {
+    expect(isLoopbackAddress(address)).toBe(loopback);
+  });
+
+  it('is refused to a request from another address', async () => {
+    const external = Object.values(os.networkInterfaces())
+      .flat()
+      .find((i) => i && i.family === 'IPv4' && !i.internal)?.address;
+    if (!external) return; // no network interface but loopback on this machine
+    const open = await startTestCloud({ host: '0.0.0.0' });
+    try {
+      const port = new URL(open.url).port;
+      expect((await fetch(`http://${external}:${port}/events.json`)).status).toBe(403);
+      expect((await fetch(`http://${external}:${port}/events`)).status).toBe(403);
+      expect((await fetch(`http://127.0.0.1:${port}/events.json`)).status).toBe(200);
+    } finally {
+      await open.stop();
+    }
+  });
+});

@@ -1,0 +1,127 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text, View } from 'react-native';
+
+import { BOTTOM_TAB_RESELECTED } from './events';
+import { Navigation } from './Navigation';
+import { NavigationRoot } from './NavigationRoot';
+import type { ScreenProps } from './types';
+
+/** A screen that shows its component id and what it was given. */
+function probe(name: string) {
+  function Probe({ componentId, ...props }: ScreenProps) {
+    return (
+      <View>
+        <Text testID={`probe-${name}`}>{`${name}:${componentId}`}</Text>
+        <Text>{`${name} props ${JSON.stringify(props)}`}</Text>
+      </View>
+    );
+  }
+  return Probe;
+}
+
+const idOf = (name: string) => {
+  const texts = screen.getAllByTestId(`probe-${name}`);
+  const text = texts[texts.length - 1].props.children as string;
+  return text.slice(name.length + 1);
+};
+
+const Info = probe('Info');
+Info.options = { topBar: { title: { text: 'Info title' }, rightButtons: [{ id: 'intro', text: 'Help' }] } };
+
+beforeAll(() => {
+  for (const name of ['Home', 'Second', 'Third', 'Modal', 'Other']) Navigation.registerComponent(name, probe(name));
+  Navigation.registerComponent('Info', Info);
+});
+
+function renderRoot() {
+  render(<NavigationRoot />);
+  act(() => {
+    Navigation.setDefaultOptions({ animations: { showModal: { alpha: { from: 0, to: 1, duration: 500 } } } });
+    Navigation.setRoot({
+      bottomTabs: [
+        { root: { name: 'Home', passProps: { greeting: 'hello' } }, options: { bottomTab: { text: 'First tab' } } },
+        { root: { name: 'Other' }, options: { bottomTab: { text: 'Second tab' } } },
+      ],
+    });
+  });
+}
+
+describe('navigation layer', () => {
+  it('shows the tabs with their texts and hands the first screen its id and values', async () => {
+    renderRoot();
+    expect(await screen.findByText('First tab')).toBeTruthy();
+    expect(screen.getByText('Second tab')).toBeTruthy();
+    expect(screen.getByText('Home props {"greeting":"hello"}')).toBeTruthy();
+    expect(idOf('Home')).not.toBe('');
+  });
+
+  it('pushes, pops and pops to root by component id', async () => {
+    renderRoot();
+    await screen.findByTestId('probe-Home');
+    act(() => Navigation.push(idOf('Home'), { name: 'Second', passProps: { n: 1 } }));
+    expect(await screen.findByText('Second props {"n":1}')).toBeTruthy();
+    act(() => Navigation.push(idOf('Second'), { name: 'Third' }));
+    await screen.findByTestId('probe-Third');
+    act(() => Navigation.pop(idOf('Third')));
+    expect(screen.queryByTestId('probe-Third')).toBeNull();
+    act(() => Navigation.push(idOf('Second'), { name: 'Third' }));
+    await screen.findByTestId('probe-Third');
+    act(() => Navigation.popToRoot(idOf('Third')));
+    expect(screen.queryByTestId('probe-Second')).toBeNull();
+    expect(screen.queryByTestId('probe-Third')).toBeNull();
+  });
+
+  it('shows a modal stack of several screens and dismisses it', async () => {
+    renderRoot();
+    await screen.findByTestId('probe-Home');
+    act(() =>
+      Navigation.showModal({ stack: [{ name: 'Modal', passProps: { step: 1 } }, { name: 'Second', passProps: { step: 2 } }] }),
+    );
+    expect(await screen.findByText('Second props {"step":2}')).toBeTruthy();
+    act(() => Navigation.pop(idOf('Second')));
+    expect(await screen.findByText('Modal props {"step":1}')).toBeTruthy();
+    act(() => Navigation.dismissModal(idOf('Modal')));
+    expect(screen.queryByTestId('probe-Modal')).toBeNull();
+    expect(screen.getByTestId('probe-Home')).toBeTruthy();
+  });
+
+  it('reports top-bar presses by id, appear events, and merges options into a shown screen', async () => {
+    const pressed: string[] = [];
+    const appeared: string[] = [];
+    const a = Navigation.events().registerNavigationButtonPressedListener(({ buttonId }) => pressed.push(buttonId));
+    const b = Navigation.events().registerComponentDidAppearListener(({ componentName }) =>
+      appeared.push(componentName),
+    );
+    renderRoot();
+    await screen.findByTestId('probe-Home');
+    act(() => Navigation.push(idOf('Home'), { name: 'Info' }));
+    await screen.findByTestId('probe-Info');
+    // On phones the header is drawn natively: its title is a prop of the header config.
+    expect(screen.UNSAFE_queryAllByProps({ title: 'Info title' }).length).toBeGreaterThan(0);
+    fireEvent.press(screen.getByTestId('topbar-intro'));
+    expect(pressed).toEqual(['intro']);
+    expect(appeared).toEqual(expect.arrayContaining(['Home', 'Info']));
+
+    act(() => Navigation.mergeOptions(idOf('Info'), { topBar: { title: { text: 'Merged' } } }));
+    expect(screen.UNSAFE_queryAllByProps({ title: 'Merged' }).length).toBeGreaterThan(0);
+    expect(screen.getByTestId('topbar-intro')).toBeTruthy();
+    a.remove();
+    b.remove();
+  });
+
+  it('reports a press on the current tab as "bottomTabReselected" to its screens', async () => {
+    const reports: { componentId: string; buttonId: string }[] = [];
+    const listener = Navigation.events().registerNavigationButtonPressedListener((event) => reports.push(event));
+    renderRoot();
+    await screen.findByTestId('probe-Home');
+    fireEvent.press(screen.getByText('First tab'));
+    expect(reports).toEqual([{ componentId: idOf('Home'), buttonId: BOTTOM_TAB_RESELECTED }]);
+    listener.remove();
+  });
+
+  it('refuses to open a name that is not registered', async () => {
+    renderRoot();
+    await screen.findByTestId('probe-Home');
+    expect(() => Navigation.push(idOf('Home'), { name: 'Nowhere' })).toThrow('not registered');
+  });
+});

@@ -1,0 +1,67 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as Localization from 'expo-localization';
+
+import { LANGUAGE_STORAGE_KEY, currentLanguage, initLanguage, rtlFor, setLanguage, strings, translationsItem } from '.';
+
+jest.mock('expo-localization', () => ({ getLocales: jest.fn(() => [{ languageCode: 'en' }]) }));
+const getLocales = Localization.getLocales as jest.Mock;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await setLanguage('en');
+  await AsyncStorage.clear();
+});
+
+describe('lookup', () => {
+  it('falls back to English for a key the Dutch table lacks', async () => {
+    await setLanguage('nl');
+    expect(strings('dashboard.recommended')).toBe('Aanbevolen voor jou');
+    expect(strings('icebreaker.title')).toBe('Icebreakers');
+  });
+
+  it('shows the key itself when neither table holds it', () => {
+    expect(strings('account.errorPasswordReset')).toBe('account.errorPasswordReset');
+  });
+
+  it('follows a path through the list of onboarding pairs', () => {
+    expect(typeof strings('onboarding.cards.0.1')).toBe('string');
+    expect(strings('onboarding.cards.0.1')).not.toBe('onboarding.cards.0.1');
+  });
+
+  it('offers English, then Dutch', () => {
+    expect(Object.values(translationsItem)).toEqual([
+      { title: 'English', key: 'en' },
+      { title: 'Nederlands', key: 'nl' },
+    ]);
+  });
+});
+
+describe('language at start', () => {
+  it.each([
+    ['the stored choice over the phone', 'en', 'nl', 'en'],
+    ['the stored Dutch choice', 'nl', 'en', 'nl'],
+    ['Dutch for a Dutch phone without a choice', null, 'nl', 'nl'],
+    ['English for any other phone', null, 'de', 'en'],
+    ['the phone when the stored value is not a language', 'xx', 'nl', 'nl'],
+  ])('takes %s', async (_case, stored, phone, expected) => {
+    if (stored) await AsyncStorage.setItem(LANGUAGE_STORAGE_KEY, stored);
+    getLocales.mockReturnValue([{ languageCode: phone }]);
+    await expect(initLanguage()).resolves.toBe(expected);
+    expect(currentLanguage()).toBe(expected);
+  });
+
+  it('stores a choice under "app:language" and switches at once', async () => {
+    await setLanguage(translationsItem.nl);
+    expect(currentLanguage()).toBe('nl');
+    expect(await AsyncStorage.getItem(LANGUAGE_STORAGE_KEY)).toBe('nl');
+  });
+
+  it.each([
+    ['he', true],
+    ['ar', true],
+    ['en', false],
+    ['nl', false],
+  ])('right-to-left for %s is %s', (code, rtl) => {
+    expect(rtlFor(code)).toBe(rtl);
+  });
+});

@@ -1,0 +1,174 @@
+import { createStateStore, type StateStore } from '../../app/store';
+import { clearDialogs, currentDialogs, pressDialogButton } from '../../components/dialogs/dialogs';
+import { onAnalyticsEvent, type AnalyticsEvent } from '../../services/analytics';
+import { graphqlRequest } from '../../services/graphql/client';
+import { createBucketListItem } from '../../services/graphql/documents';
+import { startSignedInApp } from '../../testing/signedIn';
+import {
+  bucketListAdd,
+  bucketListComplete,
+  bucketListLoad,
+  bucketListRedo,
+  bucketListRemove,
+} from './bucketListActions';
+
+let events: AnalyticsEvent[] = [];
+let stopEvents: () => void;
+beforeEach(() => {
+  events = [];
+  stopEvents = onAnalyticsEvent((event) => events.push(event));
+  clearDialogs();
+});
+afterEach(() => stopEvents());
+
+const eventNames = () => events.map((event) => event.name);
+const todoTexts = (store: StateStore) =>
+  Object.values(store.getState().bucketList.todo).map((goal) => goal.todo);
+const doneTexts = (store: StateStore) =>
+  Object.values(store.getState().bucketList.done).map((goal) => goal.todo);
+
+describe('bucket list, signed out', () => {
+  it('adds at the end of todo, ticks to the end of done and reopens to the end of todo', async () => {
+    const store = createStateStore();
+    await store.dispatch(bucketListAdd({ todo: 'see the sea' }));
+    await store.dispatch(bucketListAdd({ todo: 'learn to dive' }));
+    const first = Object.values(store.getState().bucketList.todo)[0];
+    expect(first.localID).toBeGreaterThan(1_600_000_000_000);
+    expect(first.id).toBeUndefined();
+
+    await store.dispatch(bucketListComplete(first));
+    expect(todoTexts(store)).toEqual(['learn to dive']);
+    expect(store.getState().bucketList.done[first.localID]).toEqual({ ...first, finished: true });
+
+    await store.dispatch(bucketListRedo(store.getState().bucketList.done[first.localID]));
+    expect(todoTexts(store)).toEqual(['learn to dive', 'see the sea']);
+    expect(doneTexts(store)).toEqual([]);
+    expect(eventNames()).toEqual([
+      'bucket_list_add',
+      'bucket_list_add',
+      'bucket_list_finished',
+      'bucket_list_redo',
+    ]);
+    expect(currentDialogs()).toEqual([]);
+  });
+
+  it('asks before removing: "No" keeps the goal, "Yes" removes it from the map that holds it', async () => {
+    const store = createStateStore();
+    await store.dispatch(bucketListAdd({ todo: 'done already', finished: true }));
+    const goal = Object.values(store.getState().bucketList.done)[0];
+
+    const kept = store.dispatch(bucketListRemove(goal));
+    expect(currentDialogs()).toEqual([
+      { kind: 'alert', title: 'Delete', message: 'Are you sure?', buttons: ['No', 'Yes'], cancelable: false },
+    ]);
+    pressDialogButton('No');
+    await expect(kept).resolves.toBe(false);
+    expect(doneTexts(store)).toEqual(['done already']);
+
+    const removed = store.dispatch(bucketListRemove(goal));
+    pressDialogButton('Yes');
+    await expect(removed).resolves.toBe(true);
+    expect(store.getState().bucketList.done).toEqual({});
+    expect(eventNames()).toEqual(['bucket_list_add', 'bucket_list_removed']);
+  });
+});
+
+describe('bucket list, signed in', () => {
+  let app: Awaited<ReturnType<typeof startSignedInApp>>;
+  beforeAll(async () => {
+    app = await startSignedInApp();
+  });
+  afterAll(() => app.stop());
+
+  it('shows a new goal only after the reply, then with its id; an edit stays in place', async () => {
+    const { store } = app;
+    const saving = store.dispatch(bucketListAdd({ todo: 'walk the camino' }));
+    expect(store.getState().bucketList.todo).toEqual({});
+    await saving;
+    const [goal] = Object.values(store.getState().bucketList.todo);
+    expect(goal).toEqual({
+      localID: expect.any(Number),
+      id: expect.any(String),
+      todo: 'walk the camino',
+      finished: false,
+    });
+
+    await store.dispatch(bucketListAdd({ todo: 'second' }));
+    await store.dispatch(bucketListComplete(goal));
+    await store.dispatch(bucketListAdd({ todo: 'third', finished: true }));
+    const finished = store.getState().bucketList.done[goal.localID];
+    await store.dispatch(bucketListAdd({ ...finished, todo: 'walk the whole camino' }));
+    expect(doneTexts(store)).toEqual(['walk the whole camino', 'third']);
+    expect(store.getState().bucketList.done[goal.localID].id).toBe(goal.id);
+    expect(currentDialogs()).toEqual([]);
+
+    // The backend holds the edit: a fresh load files it the same way.
+    const reloaded = createStateStore({ profile: store.getState().profile });
+    await reloaded.dispatch(bucketListLoad());
+    expect(doneTexts(reloaded)).toEqual(expect.arrayContaining(['walk the whole camino', 'third']));
+  });
+
+  it('stores nothing and says "Error while adding" when the backend refuses a new goal', async () => {
+    const { store } = app;
+    const before = store.getState().bucketList;
+    // Larger than the backend keeps in one record.
+    await store.dispatch(bucketListAdd({ todo: 'x'.repeat(500 * 1024) }));
+    expect(store.getState().bucketList).toBe(before);
+    expect(currentDialogs()).toEqual([
+      expect.objectContaining({
+        kind: 'alert',
+        title: 'Error while adding',
+        message: expect.stringMatching(/size/),
+      }),
+    ]);
+    expect(events).toEqual([
+      { name: 'bucket_list_error', properties: expect.objectContaining({ message: expect.any(String) }) },
+    ]);
+  });
+
+  it('ticks a goal saved while signed out locally, and says the backend refused it', async () => {
+    const { store } = app;
+    const goal = { localID: Date.now() - 5000, todo: 'made offline' };
+    store.dispatch({ type: 'BUCKET_LIST_ADD', bucketItem: goal });
+    await store.dispatch(bucketListComplete(goal));
+    expect(store.getState().bucketList.done[goal.localID]).toEqual({ ...goal, finished: true });
+    expect(currentDialogs()).toEqual([expect.objectContaining({ title: 'Error while adding' })]);
+  });
+
+  it('loads an open and a finished goal into their maps; a second load keeps both orders', async () => {
+    const store = createStateStore({ profile: app.store.getState().profile });
+    for (const [localID, todo, finished] of [
+      [101, 'open one', false],
+      [102, 'finished one', true],
+    ] as const) {
+      await graphqlRequest(createBucketListItem, {
+        input: { localID: 1_700_000_000_000 + localID, todo, finished },
+      });
+    }
+    await store.dispatch(bucketListLoad());
+    expect(todoTexts(store)).toContain('open one');
+    expect(doneTexts(store)).toContain('finished one');
+    const order = store.getState().bucketList;
+    await store.dispatch(bucketListLoad());
+    expect(Object.keys(store.getState().bucketList.todo)).toEqual(Object.keys(order.todo));
+    expect(Object.keys(store.getState().bucketList.done)).toEqual(Object.keys(order.done));
+  });
+
+  it('removes on "Yes" after the backend agreed; a refused removal keeps the goal', async () => {
+    const { store } = app;
+    await store.dispatch(bucketListAdd({ todo: 'to remove' }));
+    const goal = Object.values(store.getState().bucketList.todo).find((item) => item.todo === 'to remove')!;
+    const removing = store.dispatch(bucketListRemove(goal));
+    pressDialogButton('Yes');
+    await expect(removing).resolves.toBe(true);
+    expect(store.getState().bucketList.todo[goal.localID]).toBeUndefined();
+
+    const again = { ...goal, localID: goal.localID + 1 };
+    store.dispatch({ type: 'BUCKET_LIST_ADD', bucketItem: again });
+    const refused = store.dispatch(bucketListRemove(again));
+    pressDialogButton('Yes');
+    await expect(refused).resolves.toBe(false);
+    expect(store.getState().bucketList.todo[again.localID]).toEqual(again);
+    expect(currentDialogs()).toEqual([expect.objectContaining({ title: 'Error while removing' })]);
+  });
+});

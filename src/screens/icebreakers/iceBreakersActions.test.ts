@@ -1,0 +1,122 @@
+/** @jest-environment node */
+import { onDebugLog } from '../../app/log';
+import { createStateStore, type StateStore } from '../../app/store';
+import { clearDialogs, currentDialogs, pressDialogButton } from '../../components/dialogs/dialogs';
+import { onAnalyticsEvent, type AnalyticsEvent } from '../../services/analytics';
+import { startSignedInApp } from '../../testing/signedIn';
+import { iceBreakerAnswered, iceBreakerDelete, iceBreakersLoad } from './iceBreakersActions';
+import { QuestionCatalog } from './questionCatalog';
+
+let events: AnalyticsEvent[] = [];
+let stopEvents: () => void;
+beforeEach(() => {
+  events = [];
+  stopEvents = onAnalyticsEvent((event) => events.push(event));
+  clearDialogs();
+});
+afterEach(() => stopEvents());
+
+const [first, second] = QuestionCatalog.cards;
+const answers = (store: StateStore) => Object.values(store.getState().iceBreakers.answers);
+
+describe('ice breaker answers, signed out', () => {
+  it('stores an answer, even one of spaces only, with the card copied and a new localID', async () => {
+    const store = createStateStore();
+    await store.dispatch(iceBreakerAnswered(first, '   '));
+    expect(answers(store)).toEqual([{ ...first, answer: '   ', localID: expect.any(Number) }]);
+    expect(store.getState().iceBreakers.hasContent).toBe(true);
+    expect(events).toEqual([{ name: 'ice_breaker_answered' }]);
+  });
+
+  it('asks before removing; "No" only logs, "Yes" removes and hasContent stays on', async () => {
+    const store = createStateStore();
+    await store.dispatch(iceBreakerAnswered(first, 'a'));
+    const [answer] = answers(store);
+    const lines: string[] = [];
+    const stopLog = onDebugLog((line) => lines.push(line));
+
+    const kept = store.dispatch(iceBreakerDelete(answer));
+    expect(currentDialogs()).toEqual([
+      { kind: 'alert', title: 'Delete', message: 'Are you sure?', buttons: ['No', 'Yes'], cancelable: false },
+    ]);
+    pressDialogButton('No');
+    await expect(kept).resolves.toBe(false);
+    expect(lines).toEqual(['Cancel Pressed']);
+    stopLog();
+
+    const removed = store.dispatch(iceBreakerDelete(answer));
+    pressDialogButton('Yes');
+    await removed;
+    expect(store.getState().iceBreakers.answers).toEqual({});
+    expect(store.getState().iceBreakers.hasContent).toBe(true);
+    expect(events.map((event) => event.name)).toEqual(['ice_breaker_answered', 'ice_breaker_deleted']);
+  });
+
+  it('loads nothing while signed out', async () => {
+    const store = createStateStore();
+    const before = store.getState().iceBreakers;
+    await store.dispatch(iceBreakersLoad());
+    expect(store.getState().iceBreakers).toBe(before);
+  });
+});
+
+describe('ice breaker answers, signed in', () => {
+  let app: Awaited<ReturnType<typeof startSignedInApp>>;
+  beforeAll(async () => {
+    app = await startSignedInApp();
+  });
+  afterAll(() => app.stop());
+
+  it('stores an answer only after the reply, with its id; two loads leave one answer per localID', async () => {
+    const { store } = app;
+    const saving = store.dispatch(iceBreakerAnswered(second, 'my grandmother'));
+    expect(store.getState().iceBreakers.answers).toEqual({});
+    await saving;
+    const [stored] = answers(store);
+    expect(stored).toEqual({
+      ...second,
+      answer: 'my grandmother',
+      localID: expect.any(Number),
+      id: expect.any(String),
+    });
+
+    const fresh = createStateStore({ profile: store.getState().profile });
+    await fresh.dispatch(iceBreakersLoad());
+    await fresh.dispatch(iceBreakersLoad());
+    expect(answers(fresh)).toEqual([stored]);
+    expect(fresh.getState().iceBreakers.hasContent).toBe(true);
+  });
+
+  it('drops a refused answer with "Error while adding"', async () => {
+    const store = createStateStore({ profile: app.store.getState().profile });
+    await store.dispatch(iceBreakerAnswered(first, 'x'.repeat(500 * 1024)));
+    expect(store.getState().iceBreakers.answers).toEqual({});
+    expect(currentDialogs()).toEqual([expect.objectContaining({ title: 'Error while adding' })]);
+    expect(events).toEqual([
+      { name: 'ice_breaker_error', properties: expect.objectContaining({ message: expect.any(String) }) },
+    ]);
+  });
+
+  it('removes an answer made before signing in locally although the backend refuses it', async () => {
+    const { store } = app;
+    const offline = { ...first, answer: 'offline', localID: Date.now() - 10_000 };
+    store.dispatch({ type: 'ICE_BREAKER_ANSWERED', answer: offline });
+    const removing = store.dispatch(iceBreakerDelete(offline));
+    pressDialogButton('Yes');
+    await removing;
+    expect(store.getState().iceBreakers.answers[offline.localID]).toBeUndefined();
+    expect(currentDialogs()).toEqual([expect.objectContaining({ title: 'Error while removing' })]);
+    expect(events.map((event) => event.name)).toEqual(['ice_breaker_error']);
+
+    // A stored answer goes from the backend too.
+    clearDialogs();
+    const [stored] = answers(store);
+    const gone = store.dispatch(iceBreakerDelete(stored));
+    pressDialogButton('Yes');
+    await gone;
+    const fresh = createStateStore({ profile: store.getState().profile });
+    await fresh.dispatch(iceBreakersLoad());
+    expect(answers(fresh)).toEqual([]);
+    expect(currentDialogs()).toEqual([]);
+  });
+});

@@ -1,0 +1,52 @@
+import { startTestCloud, signUpConfirmed, type TestCloud } from '../../cloud/testing';
+import { localServiceConfiguration } from '../app/localCloud';
+import { getServiceConfiguration, setServiceConfiguration } from '../app/settings';
+import { createStateStore, type StateStore } from '../app/store';
+import { profileLoginSuccess, profileUpdated } from '../screens/account/profileSlice';
+import { forgetSessionInMemory, signIn } from '../services/session';
+
+export interface SignedInApp {
+  cloud: TestCloud;
+  store: StateStore;
+  user: { email: string; password: string; sub: string };
+  /** Stops the cloud and puts the previous cloud settings back. */
+  stop(): Promise<void>;
+}
+
+let users = 0;
+
+/** A fresh address for a test user. */
+export function testEmail(name = 'user'): string {
+  users += 1;
+  return `${name}.${Date.now().toString(36)}.${users}@example.com`;
+}
+
+/**
+ * A local cloud on a free port with a confirmed user, the app's settings
+ * pointed at it, signed in through the app's own session, and a store whose
+ * profile says so.
+ */
+export async function startSignedInApp(
+  options: { cloud?: TestCloud; email?: string; password?: string } = {},
+): Promise<SignedInApp> {
+  const previous = getServiceConfiguration();
+  const cloud = options.cloud ?? (await startTestCloud());
+  setServiceConfiguration(localServiceConfiguration(cloud.url));
+  const email = options.email ?? testEmail();
+  const password = options.password ?? 'Correct-horse-7';
+  await signUpConfirmed(cloud, email, password);
+  const { sub } = await signIn(email, password);
+  const store = createStateStore();
+  store.dispatch(profileLoginSuccess());
+  store.dispatch(profileUpdated({ id: sub, email }));
+  return {
+    cloud,
+    store,
+    user: { email, password, sub },
+    async stop() {
+      forgetSessionInMemory();
+      setServiceConfiguration(previous);
+      if (!options.cloud) await cloud.stop();
+    },
+  };
+}
