@@ -40,7 +40,8 @@ export async function startTestCloud(
   };
 }
 
-export { createSignedInUser, latestCode, outboxMessages } from './directory/testing';
+export { createSignedInUser };
+export { latestCode, outboxMessages } from './directory/testing';
 
 /** Signs up a confirmed user through the directory and signs them in. */
 export async function signUpConfirmed(cloud: { url: string }, email: string, password: string) {
