@@ -31,8 +31,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
+  icon: './src/assets/img/app/icon.png',
+  splash: { image: './src/assets/img/app/splash-icon.png', resizeMode: 'contain', backgroundColor: '#ffe2c4' },
   ios: { supportsTablet: false, bundleIdentifier: 'app.tavrin' },
-  android: { package: 'app.tavrin' },
-  web: { bundler: 'metro', output: 'single' },
+  android: {
+    package: 'app.tavrin',
+    adaptiveIcon: {
+      foregroundImage: './src/assets/img/app/adaptive-foreground.png',
+      backgroundImage: './src/assets/img/app/adaptive-background.png',
+      monochromeImage: './src/assets/img/app/adaptive-monochrome.png',
+      backgroundColor: '#ffe2c4',
+    },
+  },
+  web: { bundler: 'metro', output: 'single', favicon: './src/assets/img/app/favicon.png' },
   extra: { tavrin: deploymentSettings() },
 });

@@ -40,26 +40,30 @@ function bundledIntroPictures(): string[] {
 it('loads the WorkSans faces', async () => {
   const { page } = app;
   const faces = ['WorkSans-Regular', 'WorkSans-SemiBold'];
-  await page.waitForFunction(
-    `(() => {
-      const loaded = [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/["']/g, ''));
-      return ${JSON.stringify(faces)}.every((face) => loaded.includes(face));
-    })()`,
-    undefined,
-    { timeout: 20_000 },
+  // The app declares its faces once its fonts are in, before the tabs are drawn.
+  await page.getByTestId('tab-0').waitFor();
+  const declared = await page.evaluate<string[]>(
+    `[...document.fonts].map((f) => f.family.replace(/["']/g, ''))`,
   );
-  const usable = await page.evaluate(
-    `Promise.all(${JSON.stringify(faces)}.map((face) => document.fonts.load('16px "' + face + '"').then((list) => list.length)))`,
+  expect(declared).toEqual(expect.arrayContaining(faces));
+  // Each face resolves to a font file that downloads and decodes.
+  const loaded = await page.evaluate<string[][]>(
+    `Promise.all(${JSON.stringify(faces)}.map((face) =>
+      document.fonts.load('16px "' + face + '"').then((list) => list.map((f) => f.family.replace(/["']/g, '') + ':' + f.status))))`,
   );
-  expect(usable).toEqual([1, 1]);
+  expect(loaded).toEqual(faces.map((face) => [`${face}:loaded`]));
 });
 
 it.each(['dashboard', 'icebreaker', 'watcher'])('draws the %s tab icon', async (name) => {
   const { page } = app;
   const fragment = `/icons/${name}.`;
-  await page.waitForFunction(`${imagesMatching(fragment)}.some((i) => i.complete && i.natural > 0)`, undefined, {
-    timeout: 20_000,
-  });
+  await page.waitForFunction(
+    `${imagesMatching(fragment)}.some((i) => i.complete && i.natural > 0)`,
+    undefined,
+    {
+      timeout: 20_000,
+    },
+  );
   const images = await page.evaluate<{ complete: boolean; natural: number; drawn: number }[]>(
     imagesMatching(fragment),
   );

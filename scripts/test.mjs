@@ -23,7 +23,7 @@ if (chromium) {
   console.log('To run them, install Chromium (`apt-get install chromium`) or set CHROMIUM_PATH.');
 }
 
-const result = spawnSync('npx', ['jest', '--selectProjects', ...projects, ...args], {
+const result = spawnSync('npx', ['jest', ...args, '--selectProjects', ...projects], {
   stdio: 'inherit',
   env: { ...process.env, ...(chromium && { CHROMIUM_PATH: chromium }), TAVRIN_JOURNEY_BUILD: JOURNEY_BUILD },
 });

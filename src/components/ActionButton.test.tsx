@@ -1,6 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { ActionButton } from './ActionButton';
 import { LinkButton } from './LinkButton';
@@ -28,7 +27,8 @@ describe('ActionButton', () => {
     ${20}        | ${{ margin: 20 }}
   `('sits in a margin of $padding', ({ padding, margin }) => {
     render(<ActionButton title="Save" padding={padding} onPress={() => {}} />);
-    const frame = screen.toJSON() as ReactTestRendererJSON;
+    const frame = screen.toJSON();
+    if (!frame || Array.isArray(frame)) throw new Error('one frame expected');
     expect(StyleSheet.flatten(frame.props.style)).toEqual(margin);
   });
 

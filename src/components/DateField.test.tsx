@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
 import { onDebugLog } from '../app/log';
-import { DateField } from './DateField';
+import { DateField } from './DateField.native';
 import { formatDateLabel } from './DateFieldRow';
 import { DateField as WebDateField } from './DateField.web';
 
@@ -118,13 +118,13 @@ describe('DateField on the web', () => {
   it('reports the day picked in the date input under its name', () => {
     const onChange = jest.fn();
     render(<WebDateField name="date" onChange={onChange} />);
-    const input = screen.UNSAFE_getByType('input');
-    expect(input.props).toMatchObject({ type: 'date', value: '', 'aria-label': 'Select a date' });
+    const input = screen.getByLabelText('Select a date');
+    expect(input.props).toMatchObject({ type: 'date', value: '' });
 
     fireEvent(input, 'change', { target: { value: '2024-03-05' } });
     expect(onChange).toHaveBeenCalledWith('date', MARCH_5);
     expect(label()).toEqual({ text: 'Tue Mar 05 2024', colour: '#333' });
-    expect(screen.UNSAFE_getByType('input').props.value).toBe('2024-03-05');
+    expect(screen.getByLabelText('Select a date').props.value).toBe('2024-03-05');
 
     // Clearing the input is no date.
     fireEvent(input, 'change', { target: { value: '' } });

@@ -1,4 +1,4 @@
-import { Dimensions, Platform } from 'react-native';
+import { Dimensions, Platform, type PlatformIOSStatic } from 'react-native';
 
 import { Palette } from './Palette';
 import { getDeviceHeightScale, getDeviceScale, isIphoneX } from './scale';
@@ -29,7 +29,7 @@ describe('screen scale', () => {
   });
 
   it('does not count a tall iPad as a notched iPhone', () => {
-    jest.spyOn(Platform, 'isPad', 'get').mockReturnValue(true);
+    jest.spyOn(Platform as PlatformIOSStatic, 'isPad', 'get').mockReturnValue(true);
     windowOf(834, 1112);
     expect(isIphoneX()).toBe(false);
     expect(getDeviceHeightScale()).toBeCloseTo(1112 / 667, 3);

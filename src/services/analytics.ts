@@ -25,6 +25,7 @@ export function initAnalytics(): void {
   try {
     // Loaded only when there is somewhere to send to. JavaScript mode: the same
     // client on Android, iOS and the web, with no native module.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { Mixpanel: Client } = require('mixpanel-react-native') as typeof import('mixpanel-react-native');
     const mixpanel = new Client(token, false, false);
     client = mixpanel.init(false, {}, serverUrl).then(

@@ -4,6 +4,10 @@ import { getServiceConfiguration, setServiceConfiguration } from '../app/setting
 import { createStateStore, type StateStore } from '../app/store';
 import { profileLoginSuccess, profileUpdated } from '../screens/account/profileSlice';
 import { forgetSessionInMemory, signIn } from '../services/session';
+import { useNodeFetch } from './nodeFetch';
+
+// Talks to a real cloud: Node's own fetch, not the phone's.
+useNodeFetch();
 
 export interface SignedInApp {
   cloud: TestCloud;
@@ -24,7 +28,8 @@ export function testEmail(name = 'user'): string {
 /**
  * A local cloud on a free port with a confirmed user, the app's settings
  * pointed at it, signed in through the app's own session, and a store whose
- * profile says so.
+ * profile says so. Test files that use it start with the docblock
+ * `/** @jest-environment node *\/` (the AWS SDK's Node build, real sockets).
  */
 export async function startSignedInApp(
   options: { cloud?: TestCloud; email?: string; password?: string } = {},

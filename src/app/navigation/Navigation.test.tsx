@@ -119,6 +119,22 @@ describe('navigation layer', () => {
     listener.remove();
   });
 
+  it('hides the top bar and the bottom tabs for a screen that asks', async () => {
+    renderRoot();
+    await screen.findByTestId('probe-Home');
+    act(() =>
+      Navigation.push(idOf('Home'), {
+        name: 'Second',
+        options: { topBar: { visible: false }, bottomTabs: { visible: false } },
+      }),
+    );
+    await screen.findByTestId('probe-Second');
+    expect(screen.UNSAFE_queryAllByProps({ hidden: true }).length).toBeGreaterThan(0);
+    expect(screen.queryByText('First tab')).toBeNull();
+    act(() => Navigation.pop(idOf('Second')));
+    expect(await screen.findByText('First tab')).toBeTruthy();
+  });
+
   it('refuses to open a name that is not registered', async () => {
     renderRoot();
     await screen.findByTestId('probe-Home');
