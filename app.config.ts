@@ -32,7 +32,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   icon: './src/assets/img/app/icon.png',
-  splash: { image: './src/assets/img/app/splash-icon.png', resizeMode: 'contain', backgroundColor: '#ffe2c4' },
   ios: { supportsTablet: false, bundleIdentifier: 'app.tavrin' },
   android: {
     package: 'app.tavrin',

@@ -28,8 +28,8 @@ export function testEmail(name = 'user'): string {
 /**
  * A local cloud on a free port with a confirmed user, the app's settings
  * pointed at it, signed in through the app's own session, and a store whose
- * profile says so. Test files that use it start with the docblock
- * `/** @jest-environment node *\/` (the AWS SDK's Node build, real sockets).
+ * profile says so. Test files that use it run in jest's node environment
+ * (an `@jest-environment node` docblock): the AWS SDK's Node build, real sockets.
  */
 export async function startSignedInApp(
   options: { cloud?: TestCloud; email?: string; password?: string } = {},
