@@ -17,17 +17,17 @@ describe('screen registry', () => {
 
   const categories = Object.values(ContentCatalog.dashboard);
   const formNames = [
-    ...categories.flatMap((category) => (category.subItems ?? []).map((item) => formScreen(item.name))),
+    ...categories.flatMap((category) => (category.subItems ?? []).map((item) => formScreen(item.name ?? ''))),
     formScreen('TimeCapsule'),
     formScreen('BucketList'),
-    formScreen(ContentCatalog.watchers.name),
+    formScreen(ContentCatalog.watchers.name ?? ''),
   ];
 
   it.each(formNames)('resolves the catalog-built form name %s', (name) => {
     expect(Navigation.getComponent(name)).toBeDefined();
   });
 
-  it.each(categories.filter((category) => !category.subItems).map((category) => category.name))(
+  it.each(categories.filter((category) => !category.subItems).map((category) => category.name ?? ''))(
     'resolves the screen of the category %s',
     (name) => {
       expect(Navigation.getComponent(name)).toBeDefined();

@@ -18,7 +18,11 @@ describe('CloseButton', () => {
     const onPress = jest.fn();
     render(<CloseButton top={top} onPress={onPress} />);
     const button = screen.getByRole('button', { name: 'Close' });
-    expect(StyleSheet.flatten(button.props.style)).toMatchObject({ position: 'absolute', right: 15, top: shownTop });
+    expect(StyleSheet.flatten(button.props.style)).toMatchObject({
+      position: 'absolute',
+      right: 15,
+      top: shownTop,
+    });
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);
   });

@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 import { BOTTOM_TAB_RESELECTED } from './events';
 import { Navigation } from './Navigation';
 import { NavigationRoot } from './NavigationRoot';
-import type { ScreenProps } from './types';
+import type { ScreenComponent, ScreenProps } from './types';
 
 /** A screen that shows its component id and what it was given. */
 function probe(name: string) {
@@ -25,7 +25,7 @@ const idOf = (name: string) => {
   return text.slice(name.length + 1);
 };
 
-const Info = probe('Info');
+const Info: ScreenComponent = probe('Info');
 Info.options = { topBar: { title: { text: 'Info title' }, rightButtons: [{ id: 'intro', text: 'Help' }] } };
 
 beforeAll(() => {
