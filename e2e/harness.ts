@@ -39,3 +39,19 @@ export async function openApp(): Promise<OpenApp> {
     },
   };
 }
+
+/** Opens the app once for the journeys of one file; the returned getter gives it to each test. */
+export function useApp(): () => OpenApp {
+  let app: OpenApp | undefined;
+  jest.setTimeout(60_000);
+  beforeAll(async () => {
+    app = await openApp();
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+  return () => {
+    if (!app) throw new Error('The app did not open');
+    return app;
+  };
+}

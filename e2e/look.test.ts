@@ -1,19 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { openApp, type OpenApp } from './harness';
+import { useApp } from './harness';
 
-jest.setTimeout(60_000);
-
-let app: OpenApp;
-
-beforeAll(async () => {
-  app = await openApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = useApp();
 
 // Page code is passed as text: Jest's transform would otherwise rewrite it with helpers the page lacks.
 
@@ -38,7 +28,7 @@ function bundledIntroPictures(): string[] {
 }
 
 it('loads the WorkSans faces', async () => {
-  const { page } = app;
+  const { page } = app();
   const faces = ['WorkSans-Regular', 'WorkSans-SemiBold'];
   // The app declares its faces once its fonts are in, before the tabs are drawn.
   await page.getByTestId('tab-0').waitFor();
@@ -55,7 +45,7 @@ it('loads the WorkSans faces', async () => {
 });
 
 it.each(['dashboard', 'icebreaker', 'watcher'])('draws the %s tab icon', async (name) => {
-  const { page } = app;
+  const { page } = app();
   const fragment = `/icons/${name}.`;
   await page.waitForFunction(
     `${imagesMatching(fragment)}.some((i) => i.complete && i.natural > 0)`,
@@ -76,7 +66,7 @@ it.each(['dashboard', 'icebreaker', 'watcher'])('draws the %s tab icon', async (
 });
 
 it('draws an intro picture', async () => {
-  const { page } = app;
+  const { page } = app();
   const shown = await page.evaluate<{ complete: boolean; natural: number }[]>(imagesMatching('/intro/'));
   if (shown.length > 0) {
     await page.waitForFunction(`${imagesMatching('/intro/')}.every((i) => i.complete)`);

@@ -1,21 +1,11 @@
-import { openApp, type OpenApp } from './harness';
+import { useApp } from './harness';
 
-jest.setTimeout(60_000);
-
-let app: OpenApp;
-
-beforeAll(async () => {
-  app = await openApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = useApp();
 
 const tabLabels = ['Dashboard', 'Icebreakers', 'Watchers'];
 
 it('starts on three tabs with the Dashboard selected, and each tab shows its screen', async () => {
-  const { page } = app;
+  const { page } = app();
   for (const [index, label] of tabLabels.entries()) {
     await expect(page.getByTestId(`tab-${index}`).innerText()).resolves.toContain(label);
   }
@@ -34,7 +24,7 @@ const whenRestored = (body: string) =>
   `(() => { const app = globalThis.__tavrin; return app.persistence.restored.then(() => { ${body} }); })()`;
 
 it('keeps a change across a page reload, sealed in the browser', async () => {
-  const { page } = app;
+  const { page } = app();
   await page.waitForFunction('!!globalThis.__tavrin');
   await page.evaluate(whenRestored(`app.store.dispatch({ type: 'PROFILE_LOGIN_SUCCESS' });`));
 
