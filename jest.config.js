@@ -16,6 +16,11 @@ const esModules = [
   '@noble/.*',
   'content-disposition',
   'cookie',
+  'uuid',
+  // The AWS SDK's React Native builds are ES modules.
+  '@aws-sdk/.*',
+  '@smithy/.*',
+  '@aws-crypto/.*',
 ].join('|');
 
 // Server-side packages that ship only ES modules.

@@ -2,8 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Files, isWellFormedBase64 } from './files';
 
-// Nothing is configured to serve pictures yet, so any attempt to download shows as this failure.
-const NO_STORAGE = 'picture storage not configured';
+// Nobody is signed in here, so the private picture store refuses every download and upload;
+// the store itself is tested against a local cloud in pictureStorage.test.ts.
+const NO_STORAGE = 'No user is signed in';
 
 beforeEach(async () => {
   await AsyncStorage.clear();

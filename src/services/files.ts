@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { debugLog } from '../app/log';
+import { downloadPicture, uploadPicture } from './pictureStorage';
 
 /** What the picture store answers to a finished upload. */
 export type StorageReply = Record<string, unknown>;
@@ -14,13 +15,13 @@ export function isWellFormedBase64(text: string | null | undefined): text is str
 }
 
 /** Fetches the base64 text of a picture from the private picture store. */
-async function downloadFromStorage(_key: string): Promise<string> {
-  throw new Error('picture storage not configured');
+async function downloadFromStorage(key: string): Promise<string> {
+  return downloadPicture(key);
 }
 
 /** Puts a picture's base64 text into the private picture store, as "image/jpeg". */
-async function uploadToStorage(_key: string, _body: string): Promise<StorageReply> {
-  throw new Error('picture storage not configured');
+async function uploadToStorage(key: string, body: string): Promise<StorageReply> {
+  return uploadPicture(key, body);
 }
 
 function checkKey(key: string): void {

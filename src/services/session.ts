@@ -1,9 +1,6 @@
-import {
+import type {
+  AuthenticationResultType,
   CognitoIdentityProviderClient,
-  GlobalSignOutCommand,
-  InitiateAuthCommand,
-  RevokeTokenCommand,
-  type AuthenticationResultType,
 } from '@aws-sdk/client-cognito-identity-provider';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
@@ -47,6 +44,11 @@ export class NoSessionError extends Error {
 const RENEW_MARGIN_MS = 60_000;
 const SESSION_KEY = 'app:session';
 
+/** The directory's SDK, loaded on first use: start-up and screens that never sign in do without it. */
+const sdk = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
+  require('@aws-sdk/client-cognito-identity-provider') as typeof import('@aws-sdk/client-cognito-identity-provider');
+
 let clientFor: { config: ServiceConfiguration; client: CognitoIdentityProviderClient } | undefined;
 
 /** The user directory's client, for the cloud settings in force (a local cloud's endpoint when given). */
@@ -55,7 +57,7 @@ export function directoryClient(): CognitoIdentityProviderClient {
   if (clientFor?.config !== config) {
     clientFor = {
       config,
-      client: new CognitoIdentityProviderClient({
+      client: new (sdk().CognitoIdentityProviderClient)({
         region: config.aws_cognito_region,
         endpoint: config.endpoints?.directory,
       }),
@@ -172,7 +174,7 @@ export async function signIn(
   let challenge: string | undefined;
   try {
     const reply = await directoryClient().send(
-      new InitiateAuthCommand({
+      new (sdk().InitiateAuthCommand)({
         ClientId: config.aws_user_pools_web_client_id,
         AuthFlow: 'USER_PASSWORD_AUTH',
         AuthParameters: { USERNAME: email, PASSWORD: password },
@@ -193,7 +195,7 @@ async function renew(tokens: SessionTokens): Promise<SessionTokens> {
   const seen = version;
   try {
     const reply = await directoryClient().send(
-      new InitiateAuthCommand({
+      new (sdk().InitiateAuthCommand)({
         ClientId: getServiceConfiguration().aws_user_pools_web_client_id,
         AuthFlow: 'REFRESH_TOKEN_AUTH',
         AuthParameters: { REFRESH_TOKEN: tokens.refreshToken },
@@ -246,14 +248,14 @@ export async function signOut(): Promise<void> {
   if (tokens) {
     const accessToken = await getAccessToken();
     try {
-      await directoryClient().send(new GlobalSignOutCommand({ AccessToken: accessToken }));
+      await directoryClient().send(new (sdk().GlobalSignOutCommand)({ AccessToken: accessToken }));
     } catch (error) {
       throw withCode(error);
     }
     // The global sign-out has ended this refresh token already; revoking it is belt and braces.
     await directoryClient()
       .send(
-        new RevokeTokenCommand({
+        new (sdk().RevokeTokenCommand)({
           Token: tokens.refreshToken,
           ClientId: getServiceConfiguration().aws_user_pools_web_client_id,
         }),

@@ -1,5 +1,5 @@
-import { S3Client } from '@aws-sdk/client-s3';
-import { fromCognitoIdentityPool } from '@aws-sdk/credential-providers';
+import type { S3Client } from '@aws-sdk/client-s3';
+import type { fromCognitoIdentityPool } from '@aws-sdk/credential-providers';
 
 import type { ServiceConfiguration } from '../app/localCloud';
 import { getServiceConfiguration } from '../app/settings';
@@ -23,14 +23,20 @@ type IdentityCredentials = ReturnType<typeof fromCognitoIdentityPool>;
 let cached: { config: ServiceConfiguration; sub: string; storage: Promise<PrivateStorage> } | undefined;
 
 async function openStorage(config: ServiceConfiguration): Promise<PrivateStorage> {
-  const credentials: IdentityCredentials = fromCognitoIdentityPool({
+  // Loaded on first use, like every cloud SDK of the app.
+  const { fromCognitoIdentityPool: identityPool } =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
+    require('@aws-sdk/credential-providers') as typeof import('@aws-sdk/credential-providers');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
+  const { S3Client: Client } = require('@aws-sdk/client-s3') as typeof import('@aws-sdk/client-s3');
+  const credentials: IdentityCredentials = identityPool({
     identityPoolId: config.aws_cognito_identity_pool_id,
     // Asked on every renewal of the credentials, so a renewed id token is used.
     logins: { [userPoolProvider(config)]: () => getIdToken() },
     clientConfig: { region: config.aws_cognito_region, endpoint: config.endpoints?.identity },
   });
   const { identityId } = await credentials();
-  const s3 = new S3Client({
+  const s3 = new Client({
     region: config.aws_user_files_s3_bucket_region,
     endpoint: config.endpoints?.storage,
     forcePathStyle: !!config.endpoints?.storage,

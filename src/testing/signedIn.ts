@@ -4,10 +4,10 @@ import { getServiceConfiguration, setServiceConfiguration } from '../app/setting
 import { createStateStore, type StateStore } from '../app/store';
 import { profileLoginSuccess, profileUpdated } from '../screens/account/profileSlice';
 import { forgetSessionInMemory, signIn } from '../services/session';
-import { useNodeFetch } from './nodeFetch';
+import { installNodeFetch } from './nodeFetch';
 
 // Talks to a real cloud: Node's own fetch, not the phone's.
-useNodeFetch();
+installNodeFetch();
 
 export interface SignedInApp {
   cloud: TestCloud;

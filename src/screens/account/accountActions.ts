@@ -16,8 +16,16 @@ import type { AppThunk } from '../../app/store';
 import { showAlert } from '../../components/dialogs/dialogs';
 import { setLanguage, strings, type LanguageItem } from '../../i18n';
 import { trackEvent } from '../../services/analytics';
+import { failureMessage, failureProperties } from '../../services/failures';
 import { Files } from '../../services/files';
-import { directoryClient, getAccessToken, getIdToken, signIn, signOut } from '../../services/session';
+import {
+  directoryClient,
+  getAccessToken,
+  getIdToken,
+  NoSessionError,
+  signIn,
+  signOut,
+} from '../../services/session';
 import { vaultLoad } from '../../services/vault';
 import { bucketListLoad } from '../bucketlist/bucketListActions';
 import { iceBreakersLoad } from '../icebreakers/iceBreakersActions';
@@ -39,13 +47,6 @@ import {
   type Gender,
 } from './profileSlice';
 
-const failureMessage = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
-/** The failure as analytics properties: its kind and message, nothing the user typed. */
-function failureProperties(error: unknown): Record<string, string> {
-  return error instanceof Error ? { name: error.name, message: error.message } : { message: String(error) };
-}
-
 /** The directory's failure code ("UserNotConfirmedException"), as the SDK names its errors. */
 const failureCode = (error: unknown) =>
   error && typeof error === 'object'
@@ -65,22 +66,20 @@ export const login =
   (email: string, password: string): AppThunk<Promise<void>> =>
   async (dispatch) => {
     dispatch(profileLoading());
-    let user: unknown;
     try {
-      user = await signIn(email, password);
+      await signIn(email, password);
     } catch (error) {
       if (failureCode(error) === 'UserNotConfirmedException') {
         // The registration screen asks for the code; the button keeps waiting.
         dispatch(profileLoginConfirmCode());
-        return;
+      } else if (error instanceof NoSessionError) {
+        // The password was right but no session came (another step was asked for).
+        showAlert(strings('general.loginError'));
+        dispatch(profileError(''));
+      } else {
+        showAlert(strings('general.loginError'), failureMessage(error));
+        dispatch(profileError(failureMessage(error)));
       }
-      showAlert(strings('general.loginError'), failureMessage(error));
-      dispatch(profileError(failureMessage(error)));
-      return;
-    }
-    if (!user) {
-      showAlert(strings('general.loginError'));
-      dispatch(profileError(''));
       return;
     }
     dispatch(profileLoginSuccess());

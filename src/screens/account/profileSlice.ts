@@ -60,13 +60,23 @@ export const PROFILE_REGISTER_SUCCESS = 'PROFILE_REGISTER_SUCCESS';
 
 export const profileLoading = createAction(PROFILE_LOADING);
 export const profileDone = createAction(PROFILE_DONE);
-export const profileUpdated = createFieldAction(PROFILE_UPDATED, (profile: Partial<Profile>) => ({ profile }));
+export const profileUpdated = createFieldAction(PROFILE_UPDATED, (profile: Partial<Profile>) => ({
+  profile,
+}));
 /** Signs out: this slice and the four record slices return to their start values. */
 export const profileLogout = createAction(PROFILE_LOGOUT);
 export const profileLoginSuccess = createAction(PROFILE_LOGIN_SUCCESS);
-export const profileError = createFieldAction(PROFILE_ERROR, (errorMessage: string) => ({ errorMessage }));
+/** A failed sign-in, sign-up or code confirmation; a failure without a message leaves the message empty. */
+export const profileError = createFieldAction(PROFILE_ERROR, (errorMessage?: string) => ({
+  errorMessage: errorMessage ?? '',
+}));
 export const profileLoginConfirmCode = createAction(PROFILE_LOGIN_CONFIRM_CODE);
 export const profileLoginEnteredConfirmCode = createAction(PROFILE_LOGIN_ENTERED_CONFIRM_CODE);
+
+/** The fields an update carries: one given as undefined is not carried and keeps its value. */
+function carried(profile: Partial<Profile>): Partial<Profile> {
+  return Object.fromEntries(Object.entries(profile ?? {}).filter(([, value]) => value !== undefined));
+}
 
 export const profileReducer = createReducer(initialProfileState, (builder) =>
   builder
@@ -75,7 +85,7 @@ export const profileReducer = createReducer(initialProfileState, (builder) =>
     .addCase(profileUpdated, (state, action) => ({
       ...state,
       loading: false,
-      profile: { ...state.profile, ...action.profile },
+      profile: { ...state.profile, ...carried(action.profile) },
     }))
     .addCase(profileLogout, () => initialProfileState)
     .addCase(profileLoginSuccess, (state) => ({
@@ -89,7 +99,7 @@ export const profileReducer = createReducer(initialProfileState, (builder) =>
       ...state,
       loading: false,
       error: true,
-      errorMessage: action.errorMessage,
+      errorMessage: action.errorMessage ?? '',
     }))
     .addCase(profileLoginConfirmCode, (state) => ({ ...state, shouldEnterConfirmCode: true }))
     .addCase(profileLoginEnteredConfirmCode, (state) => ({

@@ -1,3 +1,4 @@
+/** @jest-environment node */
 import { createStateStore, type StateStore } from '../../app/store';
 import { clearDialogs, currentDialogs, pressDialogButton } from '../../components/dialogs/dialogs';
 import { onAnalyticsEvent, type AnalyticsEvent } from '../../services/analytics';

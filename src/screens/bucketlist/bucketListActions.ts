@@ -3,6 +3,7 @@ import type { AppThunk } from '../../app/store';
 import { showAlert } from '../../components/dialogs/dialogs';
 import { strings } from '../../i18n';
 import { trackEvent } from '../../services/analytics';
+import { failureMessage, failureProperties, sameSession } from '../../services/failures';
 import { graphqlRequest } from '../../services/graphql/client';
 import {
   createBucketListItem,
@@ -25,13 +26,6 @@ import {
   type BucketItem,
 } from './bucketListSlice';
 
-/** The failure as analytics properties: its kind and message, nothing of the record. */
-function failureProperties(error: unknown): Record<string, string> {
-  return error instanceof Error ? { name: error.name, message: error.message } : { message: String(error) };
-}
-
-const failureMessage = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /** A goal as the form hands it over: new goals have no `localID` yet. */
 export type BucketGoal = Omit<BucketItem, 'localID'> & { localID?: number };
 
@@ -45,12 +39,17 @@ function goalInput(goal: BucketItem) {
 /** Files every goal of the backend's first page by its flag; goals it does not hold stay. */
 export const bucketListLoad = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
   if (!getState().profile.isLoggedIn) return;
+  const stillCurrent = sameSession(getState);
+  let items: BucketItem[];
   try {
     const data = await graphqlRequest<{ listBucketListItems: { items: BucketItem[] } }>(listBucketListItems);
-    dispatch(bucketListLoaded(data.listBucketListItems.items.map((item) => ({ ...item }))));
+    items = data.listBucketListItems.items;
   } catch (error) {
     debugLog('Bucket list could not be loaded', error);
+    return;
   }
+  // A reply after a sign-out must not bring the records back into the emptied store.
+  if (stillCurrent()) dispatch(bucketListLoaded(items.map((item) => ({ ...item }))));
 };
 
 /**
@@ -66,6 +65,7 @@ export const bucketListAdd =
       trackEvent(BUCKET_LIST_ADD);
       return;
     }
+    const stillCurrent = sameSession(getState);
     try {
       const input = goalInput(saved);
       const stored = saved.id
@@ -73,7 +73,7 @@ export const bucketListAdd =
             .updateBucketListItem
         : (await graphqlRequest<GoalReply<'createBucketListItem'>>(createBucketListItem, { input }))
             .createBucketListItem;
-      dispatch(bucketListAdded({ ...saved, ...stored }));
+      if (stillCurrent()) dispatch(bucketListAdded({ ...saved, ...stored }));
       trackEvent(BUCKET_LIST_ADD);
     } catch (error) {
       debugLog(`Bucket list goal ${saved.localID} could not be saved`, error);

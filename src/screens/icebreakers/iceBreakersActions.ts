@@ -3,6 +3,7 @@ import type { AppThunk } from '../../app/store';
 import { showAlert } from '../../components/dialogs/dialogs';
 import { strings } from '../../i18n';
 import { trackEvent } from '../../services/analytics';
+import { failureMessage, failureProperties, sameSession } from '../../services/failures';
 import { graphqlRequest } from '../../services/graphql/client';
 import {
   createIceBreakerCard,
@@ -21,13 +22,6 @@ import {
 } from './iceBreakersSlice';
 import type { IceBreakerQuestion } from './questionCatalog';
 
-/** The failure as analytics properties: its kind and message, nothing of the record. */
-function failureProperties(error: unknown): Record<string, string> {
-  return error instanceof Error ? { name: error.name, message: error.message } : { message: String(error) };
-}
-
-const failureMessage = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /**
  * Stores an answer to a question. Signed in, it enters the store only once the backend
  * has accepted it; a refused answer is dropped.
@@ -41,12 +35,13 @@ export const iceBreakerAnswered =
       trackEvent(ICE_BREAKER_ANSWERED);
       return;
     }
+    const stillCurrent = sameSession(getState);
     try {
       const { text, theme, image, answer, localID } = record;
       const data = await graphqlRequest<{ createIceBreakerCard: { id: string } }>(createIceBreakerCard, {
         input: { text, theme, image, answer, localID },
       });
-      dispatch(iceBreakerStored({ ...record, id: data.createIceBreakerCard.id }));
+      if (stillCurrent()) dispatch(iceBreakerStored({ ...record, id: data.createIceBreakerCard.id }));
       trackEvent(ICE_BREAKER_ANSWERED);
     } catch (error) {
       debugLog(`Ice breaker answer ${record.localID} could not be saved`, error);
@@ -100,12 +95,17 @@ export const iceBreakerDelete =
 /** Adds the backend's answers (its first page) to those kept, by `localID`. */
 export const iceBreakersLoad = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
   if (!getState().profile.isLoggedIn) return;
+  const stillCurrent = sameSession(getState);
+  let items: IceBreakerAnswer[];
   try {
     const data = await graphqlRequest<{ listIceBreakerCards: { items: IceBreakerAnswer[] } }>(
       listIceBreakerCards,
     );
-    dispatch(iceBreakersLoaded(data.listIceBreakerCards.items));
+    items = data.listIceBreakerCards.items;
   } catch (error) {
     debugLog('Ice breaker answers could not be loaded', error);
+    return;
   }
+  // A reply after a sign-out must not bring the answers back into the emptied store.
+  if (stillCurrent()) dispatch(iceBreakersLoaded(items));
 };

@@ -43,7 +43,10 @@ function firstMessage(errors: GraphQLErrorEntry[], fallback: string): string {
  * Sends one document to the GraphQL API, authorised by the signed-in user's
  * session, and yields the reply's `data`.
  */
-export async function graphqlRequest<T = any>(query: string, variables?: Record<string, unknown>): Promise<T> {
+export async function graphqlRequest<T = any>(
+  query: string,
+  variables?: Record<string, unknown>,
+): Promise<T> {
   const endpoint = getServiceConfiguration().aws_appsync_graphqlEndpoint;
   const token = await getIdToken();
   let response: Response;
@@ -64,7 +67,9 @@ export async function graphqlRequest<T = any>(query: string, variables?: Record<
   }
   const errors = Array.isArray(body?.errors) ? body.errors : [];
   if (errors.length || !response.ok || !body?.data) {
-    const fallback = response.ok ? 'The service sent no data' : `Request failed with status ${response.status}`;
+    const fallback = response.ok
+      ? 'The service sent no data'
+      : `Request failed with status ${response.status}`;
     throw new GraphQLRequestError(firstMessage(errors, fallback), errors, response.status);
   }
   return body.data;

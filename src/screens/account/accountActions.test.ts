@@ -1,0 +1,300 @@
+/** @jest-environment node */
+import { GetUserCommand } from '@aws-sdk/client-cognito-identity-provider';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { latestCode, outboxMessages, startTestCloud, type TestCloud } from '../../../cloud/testing';
+import { localServiceConfiguration } from '../../app/localCloud';
+import { getServiceConfiguration, setServiceConfiguration } from '../../app/settings';
+import { createStateStore, storeRestored, type StateStore } from '../../app/store';
+import { clearDialogs, currentDialogs } from '../../components/dialogs/dialogs';
+import { currentLanguage, setLanguage, strings, translationsItem } from '../../i18n';
+import { onAnalyticsEvent, type AnalyticsEvent } from '../../services/analytics';
+import { Files } from '../../services/files';
+import * as graphqlClient from '../../services/graphql/client';
+import { directoryClient, forgetSessionInMemory, getAccessToken } from '../../services/session';
+import { startSignedInApp, testEmail } from '../../testing/signedIn';
+import { bucketListAdd } from '../bucketlist/bucketListActions';
+import { addOnboardingPoints, calculateDashboardOrder } from '../dashboard/dashboardActions';
+import {
+  login,
+  logout,
+  profileSave,
+  register,
+  registerConfirm,
+  registerResend,
+  resetPassword,
+  resetPasswordConfirm,
+} from './accountActions';
+import { initialProfileState } from './profileSlice';
+
+const PASSWORD = 'Correct-horse-7';
+
+let events: AnalyticsEvent[] = [];
+let stopEvents: () => void;
+beforeEach(() => {
+  events = [];
+  stopEvents = onAnalyticsEvent((event) => events.push(event));
+  clearDialogs();
+});
+afterEach(() => stopEvents());
+
+const eventNames = () => events.map((event) => event.name);
+
+async function directoryAttributes(): Promise<Record<string, string | undefined>> {
+  const reply = await directoryClient().send(new GetUserCommand({ AccessToken: await getAccessToken() }));
+  return Object.fromEntries((reply.UserAttributes ?? []).map(({ Name, Value }) => [Name, Value]));
+}
+
+describe('sign-up, sign-in and password reset', () => {
+  let cloud: TestCloud;
+  const previous = getServiceConfiguration();
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+    setServiceConfiguration(localServiceConfiguration(cloud.url));
+  });
+  afterAll(async () => {
+    forgetSessionInMemory();
+    setServiceConfiguration(previous);
+    await cloud.stop();
+  });
+
+  it('signs up, only asks for the code at an unconfirmed sign-in, then confirms and loads the four stores in order', async () => {
+    const email = testEmail('signup');
+    const store = createStateStore();
+    await store.dispatch(register(email, PASSWORD));
+    expect(store.getState().profile).toMatchObject({
+      loading: false,
+      error: false,
+      shouldEnterConfirmCode: true,
+    });
+    expect(eventNames()).toEqual(['profile_register_success']);
+
+    await store.dispatch(login(email, PASSWORD));
+    expect(currentDialogs()).toEqual([]);
+    expect(store.getState().profile).toMatchObject({
+      isLoggedIn: false,
+      loading: true,
+      error: false,
+      shouldEnterConfirmCode: true,
+    });
+
+    const requests = jest.spyOn(graphqlClient, 'graphqlRequest');
+    try {
+      await store.dispatch(registerConfirm(email, PASSWORD, await latestCode(cloud.url, email)));
+      const operations = requests.mock.calls.map(([query]) => /(?:query|mutation) (\w+)/.exec(query)?.[1]);
+      expect(operations).toEqual([
+        'ListVaultItems',
+        'ListBucketListItems',
+        'ListIceBreakerCards',
+        'ListWatchers',
+      ]);
+    } finally {
+      requests.mockRestore();
+    }
+    const { profile } = store.getState();
+    expect(profile).toMatchObject({
+      isLoggedIn: true,
+      loading: false,
+      shouldEnterConfirmCode: false,
+      error: false,
+    });
+    expect(profile.profile).toMatchObject({
+      email,
+      firstName: '',
+      lastName: '',
+      gender: '',
+      dateOfBirth: '',
+    });
+    expect(profile.profile.id).toMatch(/\w{8}-/);
+    expect(eventNames()).toEqual([
+      'profile_register_success',
+      'profile_login_entered_confirm_code',
+      'profile_login_success',
+    ]);
+  });
+
+  it('records a refused code, and shows a refused sign-in with the directory message', async () => {
+    const email = testEmail('wrongcode');
+    const store = createStateStore();
+    await store.dispatch(register(email, PASSWORD));
+    await store.dispatch(registerConfirm(email, PASSWORD, '000000'));
+    expect(store.getState().profile).toMatchObject({ error: true, loading: false, isLoggedIn: false });
+    expect(store.getState().profile.errorMessage).not.toBe('');
+    expect(events.at(-1)).toEqual({
+      name: 'profile_login_failed',
+      properties: expect.objectContaining({ message: store.getState().profile.errorMessage }),
+    });
+
+    await store.dispatch(login('nobody@example.com', PASSWORD));
+    const [alert] = currentDialogs();
+    expect(alert).toMatchObject({ title: 'Error while trying to log in', message: expect.any(String) });
+    expect(store.getState().profile).toMatchObject({
+      error: true,
+      loading: false,
+      errorMessage: alert.message,
+    });
+  });
+
+  it('refuses a second sign-up of one address with its message', async () => {
+    const email = testEmail('twice');
+    const store = createStateStore();
+    await store.dispatch(register(email, PASSWORD));
+    await store.dispatch(register(email, PASSWORD));
+    expect(store.getState().profile).toMatchObject({ error: true, loading: false });
+    expect(store.getState().profile.errorMessage).toMatch(/exist/i);
+  });
+
+  it('sends a new sign-up code, and names a refusal in a titled alert', async () => {
+    const email = testEmail('resend');
+    const store = createStateStore();
+    await store.dispatch(register(email, PASSWORD));
+    const before = (await outboxMessages(cloud.url, email)).length;
+    await store.dispatch(registerResend(email));
+    expect(await outboxMessages(cloud.url, email)).toHaveLength(before + 1);
+    expect(store.getState().profile).toMatchObject({ loading: false, shouldEnterConfirmCode: true });
+
+    await store.dispatch(registerConfirm(email, PASSWORD, await latestCode(cloud.url, email)));
+    clearDialogs();
+    // Confirmed already: the directory sends no further code.
+    await store.dispatch(registerResend(email));
+    const [alert] = currentDialogs();
+    expect(alert).toMatchObject({
+      title: strings('account.errorPasswordReset'),
+      message: expect.any(String),
+    });
+    expect(alert.message).not.toBe('');
+  });
+
+  it('resets a password: a wrong code goes to the callback, the right one sets the new password', async () => {
+    const email = testEmail('reset');
+    const store = createStateStore();
+    await store.dispatch(register(email, PASSWORD));
+    await store.dispatch(registerConfirm(email, PASSWORD, await latestCode(cloud.url, email)));
+    store.dispatch(storeRestored({ profile: initialProfileState }));
+    forgetSessionInMemory();
+
+    await store.dispatch(resetPassword(email));
+    expect(store.getState().profile).toMatchObject({ loading: true, shouldEnterConfirmCode: true });
+    const code = await latestCode(cloud.url, email);
+
+    const failures: string[] = [];
+    await store.dispatch(
+      resetPasswordConfirm(email, code === '123456' ? '654321' : '123456', 'New-password-8', (m) =>
+        failures.push(m),
+      ),
+    );
+    expect(failures).toHaveLength(1);
+    expect(failures[0]).not.toBe('');
+    expect(store.getState().profile.loading).toBe(true);
+    expect(currentDialogs()).toEqual([]);
+
+    await store.dispatch(resetPasswordConfirm(email, code, 'New-password-8', (m) => failures.push(m)));
+    expect(failures).toHaveLength(1);
+    expect(currentDialogs()).toEqual([
+      expect.objectContaining({
+        title: 'Password reset',
+        message: 'Your password has successfully been reset',
+      }),
+    ]);
+    expect(store.getState().profile.loading).toBe(false);
+
+    clearDialogs();
+    await store.dispatch(login(email, 'New-password-8'));
+    expect(store.getState().profile.isLoggedIn).toBe(true);
+    expect(currentDialogs()).toEqual([]);
+  });
+});
+
+describe('signed in', () => {
+  let app: Awaited<ReturnType<typeof startSignedInApp>>;
+  let store: StateStore;
+  beforeAll(async () => {
+    app = await startSignedInApp();
+  });
+  beforeEach(async () => {
+    store = createStateStore();
+    await store.dispatch(login(app.user.email, app.user.password));
+  });
+  afterAll(async () => {
+    await setLanguage('en');
+    await app.stop();
+  });
+
+  it('saves empty names as empty attributes and leaves out an empty birthdate and gender', async () => {
+    await store.dispatch(profileSave('', '', app.user.email, '', '', undefined, ''));
+    expect(store.getState().profile.profile).toMatchObject({
+      firstName: '',
+      lastName: '',
+      gender: '',
+      dateOfBirth: '',
+    });
+    const attributes = await directoryAttributes();
+    expect(attributes.given_name ?? '').toBe('');
+    expect(attributes.family_name ?? '').toBe('');
+    expect(attributes.birthdate).toBeUndefined();
+    expect(attributes.gender).toBeUndefined();
+  });
+
+  it('keeps the profile at once, the names in the directory, the language, and the e-mail only locally', async () => {
+    const picture = 'aGVsbG8gcGljdHVyZQ==';
+    const saving = store.dispatch(
+      profileSave(
+        'Ada',
+        'Lovelace',
+        'new@example.com',
+        'female',
+        new Date(1815, 11, 10),
+        picture,
+        translationsItem.nl,
+      ),
+    );
+    expect(store.getState().profile.profile).toMatchObject({
+      firstName: 'Ada',
+      lastName: 'Lovelace',
+      email: 'new@example.com',
+      gender: 'female',
+      dateOfBirth: '1815-12-10',
+      language: translationsItem.nl,
+    });
+    await saving;
+    expect(currentLanguage()).toBe('nl');
+    expect(await AsyncStorage.getItem('app:language')).toBe('nl');
+    // Uploaded, not only cached: with the cache emptied it comes back from storage.
+    await AsyncStorage.removeItem(app.user.sub);
+    expect(await Files.getB64Image(app.user.sub)).toBe(picture);
+    expect(await directoryAttributes()).toMatchObject({
+      given_name: 'Ada',
+      family_name: 'Lovelace',
+      gender: 'female',
+      birthdate: '1815-12-10',
+      email: app.user.email,
+    });
+
+    const again = createStateStore();
+    await again.dispatch(login(app.user.email, app.user.password));
+    expect(again.getState().profile.profile).toMatchObject({
+      email: app.user.email,
+      firstName: 'Ada',
+      gender: 'female',
+      dateOfBirth: '1815-12-10',
+    });
+  });
+
+  it('signs out: the five slices return to their start, the dashboard stays', async () => {
+    await store.dispatch(bucketListAdd({ todo: 'a goal' }));
+    store.dispatch(calculateDashboardOrder());
+    store.dispatch(addOnboardingPoints(['vault']));
+    const start = createStateStore().getState();
+    const dashboard = store.getState().dashboard;
+
+    await store.dispatch(logout('no-such-modal'));
+    const state = store.getState();
+    expect(state.profile).toEqual(start.profile);
+    expect(state.vault).toEqual(start.vault);
+    expect(state.watchers).toEqual(start.watchers);
+    expect(state.bucketList).toEqual(start.bucketList);
+    expect(state.iceBreakers).toEqual(start.iceBreakers);
+    expect(state.dashboard).toBe(dashboard);
+    await expect(getAccessToken()).rejects.toThrow('No user is signed in');
+  });
+});

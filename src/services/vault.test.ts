@@ -1,0 +1,291 @@
+/** @jest-environment node */
+import { onDebugLog } from '../app/log';
+import { createStateStore } from '../app/store';
+import { clearDialogs, currentDialogs } from '../components/dialogs/dialogs';
+import { profileLoginSuccess, profileLogout } from '../screens/account/profileSlice';
+import { recordGraphQLRequests } from '../testing/graphqlRequests';
+import { startSignedInApp, type SignedInApp } from '../testing/signedIn';
+import { onAnalyticsEvent, type AnalyticsEvent } from './analytics';
+import { graphqlRequest } from './graphql/client';
+import { createVaultItem, listVaultItems } from './graphql/documents';
+import { IdGenerator } from './IdGenerator';
+import { vaultAdd, vaultDelete, vaultLoad, type VaultDraft } from './vault';
+import {
+  initialVaultState,
+  vaultItemAdded,
+  vaultItemRemoved,
+  vaultReducer,
+  type VaultItem,
+  type VaultMap,
+} from './vaultSlice';
+
+let events: AnalyticsEvent[];
+let logLines: string[];
+const stops: (() => void)[] = [];
+
+beforeEach(() => {
+  events = [];
+  logLines = [];
+  clearDialogs();
+  stops.push(onAnalyticsEvent((event) => events.push(event)));
+  stops.push(onDebugLog((line) => logLines.push(line)));
+});
+afterEach(() => {
+  stops.splice(0).forEach((stop) => stop());
+  jest.restoreAllMocks();
+});
+
+const music = (fields: Partial<VaultDraft> = {}): VaultDraft => ({
+  type: 'music',
+  artist: 'Nina',
+  title: 'Feeling good',
+  ...fields,
+});
+const mapOf = (state: { vault: Record<string, unknown> }, type: string) => state.vault[type] as VaultMap;
+
+describe('IdGenerator', () => {
+  it('hands out ever larger times, also within one millisecond', () => {
+    jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+    const ids = [IdGenerator.generate(), IdGenerator.generate(), IdGenerator.generate()];
+    expect(new Set(ids).size).toBe(3);
+    expect(ids).toEqual([...ids].sort((a, b) => a - b));
+    expect(ids.every(Number.isInteger)).toBe(true);
+  });
+});
+
+describe('vault slice', () => {
+  const item = (type: string, localID: number): VaultItem => ({ type, localID });
+
+  it('files items by type, creating a map for a new type and sharing the others', () => {
+    const added = vaultReducer(initialVaultState, vaultItemAdded(item('timecapsule', 1)));
+    expect(added.timecapsule).toEqual({ 1: item('timecapsule', 1) });
+    expect(added.music).toBe(initialVaultState.music);
+    const replaced = vaultReducer(added, vaultItemAdded({ ...item('timecapsule', 1), to: 'Ann' }));
+    expect(replaced.timecapsule).toEqual({ 1: { type: 'timecapsule', localID: 1, to: 'Ann' } });
+  });
+
+  it('removes by type and localID, and ignores what it does not hold', () => {
+    const state = vaultReducer(initialVaultState, vaultItemAdded(item('music', 1)));
+    expect(vaultReducer(state, vaultItemRemoved(item('music', 1))).music).toEqual({});
+    expect(vaultReducer(state, vaultItemRemoved(item('music', 2)))).toBe(state);
+    expect(vaultReducer(state, vaultItemRemoved(item('guests', 1)))).toBe(state);
+  });
+
+  it('never lets an item replace the loading flag', () => {
+    expect(vaultReducer(initialVaultState, vaultItemAdded(item('loading', 1))).loading).toBe(true);
+  });
+});
+
+describe('signed out', () => {
+  it('shows a new entry at once with a localID and no id, and reports its type', async () => {
+    const store = createStateStore();
+    const draft = music();
+    await store.dispatch(vaultAdd(draft));
+    expect(typeof draft.localID).toBe('number');
+    expect(mapOf(store.getState(), 'music')).toEqual({ [draft.localID!]: { ...draft } });
+    expect(draft.id).toBeUndefined();
+    expect(events).toEqual([{ name: 'vault_added', properties: { type: 'music' } }]);
+  });
+
+  it('sends no event for a time capsule, but does for its removal', async () => {
+    const store = createStateStore();
+    const capsule: VaultDraft = { type: 'timecapsule', message: 'Hi' };
+    await store.dispatch(vaultAdd(capsule));
+    expect(events).toEqual([]);
+    await store.dispatch(vaultDelete(capsule as VaultItem));
+    expect(mapOf(store.getState(), 'timecapsule')).toEqual({});
+    expect(events).toEqual([{ name: 'vault_removed', properties: { type: 'timecapsule' } }]);
+  });
+
+  it('keeps both of two entries saved within one millisecond', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(1_800_000_000_000);
+    const store = createStateStore();
+    await store.dispatch(vaultAdd(music({ title: 'One' })));
+    await store.dispatch(vaultAdd(music({ title: 'Two' })));
+    expect(Object.values(mapOf(store.getState(), 'music')).map((i) => i.title)).toEqual(['One', 'Two']);
+  });
+
+  it('refuses an entry without a type and stores nothing', async () => {
+    const store = createStateStore();
+    await expect(store.dispatch(vaultAdd({ type: '' }))).rejects.toThrow('type');
+    expect(store.getState().vault).toBe(initialVaultState);
+  });
+
+  it('does not load', async () => {
+    const { sent, stop } = recordGraphQLRequests();
+    await createStateStore().dispatch(vaultLoad());
+    stop();
+    expect(sent).toEqual([]);
+  });
+});
+
+describe('signed in', () => {
+  let app: SignedInApp;
+  beforeAll(async () => {
+    app = await startSignedInApp();
+  });
+  afterAll(() => app.stop());
+
+  /** A store signed in as the test user, with its own maps. */
+  function signedInStore() {
+    const store = createStateStore();
+    store.dispatch(profileLoginSuccess());
+    return store;
+  }
+
+  it('creates without id and localID, then updates with the id from the reply', async () => {
+    const store = signedInStore();
+    const requests = recordGraphQLRequests();
+    const draft = music();
+    const saving = store.dispatch(vaultAdd(draft));
+    // Shown before the reply.
+    expect(mapOf(store.getState(), 'music')[draft.localID!]).toBeDefined();
+    await saving;
+    const saved = mapOf(store.getState(), 'music')[draft.localID!];
+    expect(saved.id).toEqual(expect.any(String));
+
+    await store.dispatch(vaultAdd({ ...saved, title: 'Sinnerman' }));
+    requests.stop();
+
+    const [create, update] = requests.sent;
+    expect(create.operation).toBe('CreateVaultItem');
+    expect(Object.keys(create.variables!.input).sort()).toEqual(['data', 'vaultItemWatcherId']);
+    expect(create.variables!.input.vaultItemWatcherId).toBeNull();
+    expect(JSON.parse(create.variables!.input.data)).toEqual({ ...draft });
+    expect(update.operation).toBe('UpdateVaultItem');
+    expect(update.variables!.input).toMatchObject({ id: saved.id, vaultItemWatcherId: null });
+    expect(JSON.parse(update.variables!.input.data)).toMatchObject({ id: saved.id, title: 'Sinnerman' });
+    expect(Object.keys(mapOf(store.getState(), 'music'))).toEqual([String(draft.localID)]);
+    expect(events.map((e) => e.name)).toEqual(['vault_added', 'vault_added']);
+  });
+
+  it.each`
+    watcher                                        | sent
+    ${{ localID: 5, firstName: 'Ann', id: 'w-1' }} | ${'w-1'}
+    ${{ localID: 6, firstName: 'Bob' }}            | ${undefined}
+  `(
+    'links the chosen watcher $watcher.firstName by its backend id when it has one',
+    async ({ watcher, sent }) => {
+      const store = signedInStore();
+      const requests = recordGraphQLRequests();
+      await store.dispatch(vaultAdd(music({ watcher })));
+      requests.stop();
+      const input = requests.sent[0].variables!.input;
+      expect('vaultItemWatcherId' in input).toBe(sent !== undefined);
+      expect(input.vaultItemWatcherId).toBe(sent);
+    },
+  );
+
+  it('shows "Error while adding" when the backend refuses a save, and keeps the entry', async () => {
+    const store = signedInStore();
+    const draft = music({ id: 'no-such-item', localID: 42 });
+    await store.dispatch(vaultAdd(draft));
+    expect(mapOf(store.getState(), 'music')[42]).toEqual({ ...draft });
+    const [alert] = currentDialogs();
+    expect(alert).toMatchObject({ kind: 'alert', title: 'Error while adding' });
+    expect(alert.message).toMatch(/conditional request failed/i);
+    expect(events).toEqual([
+      { name: 'vault_error', properties: expect.objectContaining({ message: alert.message }) },
+    ]);
+    expect(logLines).toEqual([expect.stringContaining('Vault item 42 (music) could not be saved')]);
+    expect(logLines.join('\n')).not.toContain('Nina');
+  });
+
+  it('still removes an entry the backend refuses to delete, with "Error while removing"', async () => {
+    const store = signedInStore();
+    const item: VaultItem = { type: 'music', localID: 7, id: 'no-such-item' };
+    store.dispatch(vaultItemAdded(item));
+    await store.dispatch(vaultDelete(item));
+    expect(mapOf(store.getState(), 'music')).toEqual({});
+    expect(currentDialogs()).toEqual([
+      expect.objectContaining({ title: 'Error while removing', message: expect.any(String) }),
+    ]);
+    expect(events.map((e) => e.name)).toEqual(['vault_error']);
+  });
+
+  it('deletes on the backend before it removes locally', async () => {
+    const store = signedInStore();
+    const draft = music();
+    await store.dispatch(vaultAdd(draft));
+    const saved = mapOf(store.getState(), 'music')[draft.localID!];
+    const deleting = store.dispatch(vaultDelete(saved));
+    expect(mapOf(store.getState(), 'music')[saved.localID]).toBeDefined();
+    await deleting;
+    expect(mapOf(store.getState(), 'music')).toEqual({});
+    expect(currentDialogs()).toEqual([]);
+    const { listVaultItems: list } = await graphqlRequest(listVaultItems);
+    expect(list.items.map((i: { id: string }) => i.id)).not.toContain(saved.id);
+    expect(events.map((e) => e.name)).toEqual(['vault_added', 'vault_removed']);
+  });
+});
+
+describe('load', () => {
+  let app: SignedInApp;
+  beforeEach(async () => {
+    app = await startSignedInApp();
+  });
+  afterEach(() => app.stop());
+
+  const create = (data: string) =>
+    graphqlRequest(createVaultItem, { input: { data, vaultItemWatcherId: null } });
+
+  it('adds the backend entries next to the local ones; the backend copy replaces one with the same localID', async () => {
+    const { store } = app;
+    store.dispatch(vaultItemAdded({ type: 'music', localID: 1, title: 'local only' }));
+    store.dispatch(vaultItemAdded({ type: 'music', localID: 2, title: 'old' }));
+    const { createVaultItem: record } = await create(
+      JSON.stringify({ type: 'music', localID: 2, title: 'new' }),
+    );
+    await store.dispatch(vaultLoad());
+    expect(mapOf(store.getState(), 'music')).toEqual({
+      1: { type: 'music', localID: 1, title: 'local only' },
+      2: { type: 'music', localID: 2, title: 'new', id: record.id },
+    });
+  });
+
+  it('skips a record whose data is not JSON, says so without its text, and loads the rest', async () => {
+    const { store } = app;
+    await create(JSON.stringify({ type: 'guests', localID: 10, name: 'Ann' }));
+    const { createVaultItem: bad } = await create('{"type":"banking","password":"hunter2"');
+    await create(JSON.stringify({ type: 'guests', localID: 11, name: 'Bob' }));
+    await store.dispatch(vaultLoad());
+    expect(Object.keys(mapOf(store.getState(), 'guests'))).toEqual(['10', '11']);
+    expect(logLines).toEqual([`Vault record ${bad.id} skipped: its data is not valid JSON`]);
+    expect(currentDialogs()).toEqual([]);
+  });
+
+  it('takes only the first page of a large vault', async () => {
+    const { store } = app;
+    const total = 105;
+    for (let start = 0; start < total; start += 15) {
+      await Promise.all(
+        Array.from({ length: Math.min(15, total - start) }, (_, i) =>
+          create(JSON.stringify({ type: 'media', localID: start + i + 1 })),
+        ),
+      );
+    }
+    const requests = recordGraphQLRequests();
+    await store.dispatch(vaultLoad());
+    requests.stop();
+    expect(requests.sent).toEqual([{ operation: 'ListVaultItems' }]);
+    expect(Object.keys(mapOf(store.getState(), 'media'))).toHaveLength(100);
+  });
+
+  it('writes a failed load to the debug log only', async () => {
+    const { store } = app;
+    jest.spyOn(globalThis, 'fetch').mockRejectedValueOnce(new Error('network down'));
+    await store.dispatch(vaultLoad());
+    expect(logLines).toEqual(['Vault items could not be loaded GraphQLRequestError: network down']);
+    expect(currentDialogs()).toEqual([]);
+  });
+
+  it('drops a reply that arrives after the sign-out, and the sign-out empties every map', async () => {
+    const { store } = app;
+    await create(JSON.stringify({ type: 'music', localID: 3 }));
+    store.dispatch(vaultItemAdded({ type: 'emailaccounts', localID: 4, password: 'x' }));
+    const loading = store.dispatch(vaultLoad());
+    store.dispatch(profileLogout());
+    await loading;
+    expect(store.getState().vault).toEqual(initialVaultState);
+  });
+});
