@@ -234,6 +234,7 @@ const en = {
     passwordResetComplete: 'Your password has successfully been reset',
     passwordResetErrorTitle: 'Error trying to reset your password',
     passwordResetErrorMessage: 'Please check if you entered the correct code. A new code has been sent.',
+    errorPasswordReset: 'Could not send a new code',
     receivedCode: 'Received code',
     skip: 'Skip account creation',
     skip_are_you_sure:

@@ -20,7 +20,7 @@ describe('lookup', () => {
   });
 
   it('shows the key itself when neither table holds it', () => {
-    expect(strings('account.errorPasswordReset')).toBe('account.errorPasswordReset');
+    expect(strings('account.noSuchText')).toBe('account.noSuchText');
   });
 
   it('follows a path through the list of onboarding pairs', () => {

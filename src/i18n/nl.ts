@@ -236,6 +236,7 @@ const nl = {
     passwordResetErrorTitle: 'Fout bij het opnieuw instellen van je wachtwoord',
     passwordResetErrorMessage:
       'Controleer of je de juiste code hebt ingevuld. Er is een nieuwe code verstuurd.',
+    errorPasswordReset: 'Er kon geen nieuwe code worden verstuurd',
     receivedCode: 'Ontvangen code',
     skip: 'Account aanmaken overslaan',
     skip_are_you_sure:

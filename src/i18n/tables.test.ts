@@ -231,6 +231,8 @@ const englishTexts: [string, string][] = [
   ['account.agreementNotAccepted', 'You must accept the license of agreement to continue'],
   ['account.loadingRegister', 'Creating your account..'],
   ['account.loadingLogin', 'Loading..'],
+  // The title of the alert after a failed resend of a code.
+  ['account.errorPasswordReset', 'Could not send a new code'],
   ['account.error.register', 'Error while registering'],
   ['account.error.login', 'Error while trying to log in'],
   ['icebreaker.title', 'Icebreakers'],

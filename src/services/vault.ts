@@ -72,11 +72,17 @@ export const vaultLoad = (): AppThunk<Promise<void>> => async (dispatch, getStat
     debugLog('Vault items could not be loaded', error);
     return;
   }
-  if (!stillCurrent()) return;
-  const items = itemsOfRecords(records);
-  // One change for the whole reply: the same state as one "VAULT_ADDED" per item.
-  if (items.length) dispatch(vaultItemsLoaded(items));
+  if (stillCurrent()) dispatch(applyVaultRecords(records));
 };
+
+/** Puts the items of a load reply into the store, in reply order. */
+export const applyVaultRecords =
+  (records: readonly (VaultItemFields | null)[]): AppThunk =>
+  (dispatch) => {
+    const items = itemsOfRecords(records);
+    // One change for the whole reply: the same state as one "VAULT_ADDED" per item.
+    if (items.length) dispatch(vaultItemsLoaded(items));
+  };
 
 /** The backend's input for an item: the whole entry as JSON, and the chosen watcher's id. */
 function inputOf(item: VaultItem) {

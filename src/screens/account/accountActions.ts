@@ -53,6 +53,9 @@ const failureCode = (error: unknown) =>
     ? ((error as { code?: string; name?: string }).code ?? (error as Error).name)
     : undefined;
 
+const genderOf = (value: string | undefined): Gender =>
+  value === 'male' || value === 'female' || value === 'neutral' ? value : '';
+
 const clientId = () => getServiceConfiguration().aws_user_pools_web_client_id;
 
 /** The signed-in user's attributes, by name. */
@@ -98,7 +101,7 @@ export const login =
         email: attributes.email ?? '',
         firstName: attributes.given_name ?? '',
         lastName: attributes.family_name ?? '',
-        gender: (attributes.gender ?? '') as Gender,
+        gender: genderOf(attributes.gender),
         dateOfBirth: dateTextOfBirthdate(attributes.birthdate),
       }),
     );

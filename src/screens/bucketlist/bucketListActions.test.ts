@@ -5,6 +5,7 @@ import { onAnalyticsEvent, type AnalyticsEvent } from '../../services/analytics'
 import { graphqlRequest } from '../../services/graphql/client';
 import { createBucketListItem } from '../../services/graphql/documents';
 import { startSignedInApp } from '../../testing/signedIn';
+import { profileLogout } from '../account/profileSlice';
 import {
   bucketListAdd,
   bucketListComplete,
@@ -12,6 +13,7 @@ import {
   bucketListRedo,
   bucketListRemove,
 } from './bucketListActions';
+import { initialBucketListState } from './bucketListSlice';
 
 let events: AnalyticsEvent[] = [];
 let stopEvents: () => void;
@@ -153,6 +155,14 @@ describe('bucket list, signed in', () => {
     await store.dispatch(bucketListLoad());
     expect(Object.keys(store.getState().bucketList.todo)).toEqual(Object.keys(order.todo));
     expect(Object.keys(store.getState().bucketList.done)).toEqual(Object.keys(order.done));
+  });
+
+  it('drops a load reply that arrives after a sign-out', async () => {
+    const store = createStateStore({ profile: app.store.getState().profile });
+    const loading = store.dispatch(bucketListLoad());
+    store.dispatch(profileLogout());
+    await loading;
+    expect(store.getState().bucketList).toEqual(initialBucketListState);
   });
 
   it('removes on "Yes" after the backend agreed; a refused removal keeps the goal', async () => {

@@ -137,8 +137,15 @@ export const watchersLoad = (): AppThunk<Promise<void>> => async (dispatch, getS
     debugLog('Watchers could not be loaded', error);
     return;
   }
-  if (stillCurrent()) dispatch(watchersLoaded(watchersOfRecords(records)));
+  if (stillCurrent()) dispatch(applyWatcherRecords(records));
 };
+
+/** Puts the watchers of a load reply into the store at once. */
+export const applyWatcherRecords =
+  (records: readonly (WatcherFields | null)[]): AppThunk =>
+  (dispatch) => {
+    dispatch(watchersLoaded(watchersOfRecords(records)));
+  };
 
 /** Removes a watcher; signed in, after the backend answered, whatever it answered. */
 export const watcherDelete =

@@ -1,0 +1,78 @@
+/**
+ * `npm run bench`: the load of a heavy user's records and a burst of saves,
+ * measured in one run under the app's test preset against a local cloud.
+ * Prints every measurement and the ratios; exits non-zero when a target is missed.
+ */
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '../..');
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the shared jest settings are CommonJS
+const { projects } = require(path.join(root, 'jest.config.js')) as { projects: Record<string, unknown>[] };
+const app = projects.find((project) => project.displayName === 'app');
+if (!app) throw new Error('jest.config.js has no "app" project');
+
+const config = {
+  ...app,
+  displayName: 'bench',
+  rootDir: root,
+  testMatch: ['<rootDir>/scripts/bench/**/*.bench.ts'],
+  // Each measurement stands alone; the default timeout is far too short for the seeding.
+  testTimeout: 600_000,
+};
+
+const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-bench-')), 'results.json');
+const jest = spawnSync('npx', ['jest', '--config', JSON.stringify(config), '--runInBand', '--silent'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, BENCH_OUT: out },
+});
+if (!fs.existsSync(out)) {
+  console.error('The benchmark produced no results.');
+  process.exit(jest.status || 1);
+}
+const results = JSON.parse(fs.readFileSync(out, 'utf8')) as Record<string, number>;
+
+console.log('\nMeasurements (medians of 5 runs for the loads):');
+for (const [name, value] of Object.entries(results)) {
+  console.log(`  ${name.padEnd(42)} ${Number.isInteger(value) ? value : value.toFixed(1)}`);
+}
+
+interface Target {
+  name: string;
+  value: number;
+  limit: number;
+}
+const ratio = (a: string, b: string) => results[a] / results[b];
+const targets: Target[] = [
+  {
+    name: 'load 5000 / load 500, total',
+    value: ratio('load 5000: total (ms)', 'load 500: total (ms)'),
+    limit: 15,
+  },
+  {
+    name: 'load 5000 / load 500, into store and storage',
+    value:
+      (results['load 5000: into the store (ms)'] + results['load 5000: into storage (ms)']) /
+      (results['load 500: into the store (ms)'] + results['load 500: into storage (ms)']),
+    limit: 15,
+  },
+  { name: 'burst of 5000 saves: storage writes', value: results['burst 5000: storage writes'], limit: 3 },
+];
+
+console.log('\nTargets:');
+let missed = 0;
+for (const target of targets) {
+  const ok = Number.isFinite(target.value) && target.value <= target.limit;
+  if (!ok) missed += 1;
+  console.log(
+    `  ${ok ? 'ok  ' : 'MISS'} ${target.name.padEnd(46)} ${target.value.toFixed(2)} (at most ${target.limit})`,
+  );
+}
+if (jest.status !== 0) {
+  console.error('\nThe benchmark run failed.');
+  process.exit(jest.status || 1);
+}
+process.exit(missed ? 1 : 0);

@@ -1,0 +1,217 @@
+/** @jest-environment node */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { createStateStore } from '../../app/store';
+import { clearDialogs, currentDialogs } from '../../components/dialogs/dialogs';
+import { onAnalyticsEvent, type AnalyticsEvent } from '../../services/analytics';
+import { Files } from '../../services/files';
+import { graphqlRequest } from '../../services/graphql/client';
+import { createWatcher, listWatchers } from '../../services/graphql/documents';
+import { directoryClient, getAccessToken, signIn } from '../../services/session';
+import { recordGraphQLRequests } from '../../testing/graphqlRequests';
+import { startSignedInApp, type SignedInApp } from '../../testing/signedIn';
+import { profileLogout } from '../account/profileSlice';
+import { watcherDelete, watcherSave, watchersLoad, type WatcherDraft } from './watchersActions';
+import {
+  initialWatchersState,
+  watcherAdded,
+  watcherRemoved,
+  watchersLoaded,
+  watchersReducer,
+  watcherUpdated,
+  type Watcher,
+} from './watchersSlice';
+
+let events: AnalyticsEvent[];
+let stopEvents: () => void;
+beforeEach(() => {
+  events = [];
+  clearDialogs();
+  stopEvents = onAnalyticsEvent((event) => events.push(event));
+});
+afterEach(() => stopEvents());
+
+const ann = (fields: Partial<WatcherDraft> = {}): WatcherDraft => ({
+  type: 'watchers',
+  firstName: 'Ann',
+  lastName: 'Vos',
+  emailAddress: 'ann@example.com',
+  phoneNumber: '0612345678',
+  instructions: 'Read the letter',
+  ...fields,
+});
+const PICTURE = 'QUJDREVG';
+
+describe('watchers slice', () => {
+  const one: Watcher = { localID: 1, firstName: 'Ann', lastName: 'Vos' };
+
+  it.each`
+    action                                              | watchers
+    ${watcherAdded({ localID: 2, firstName: 'Bob' })}   | ${{ 1: one, 2: { localID: 2, firstName: 'Bob' } }}
+    ${watcherAdded({ localID: 1, firstName: 'Eve' })}   | ${{ 1: { localID: 1, firstName: 'Eve' } }}
+    ${watcherUpdated({ localID: 1, firstName: 'Eve' })} | ${{ 1: { ...one, firstName: 'Eve' } }}
+    ${watcherUpdated({ localID: 3, image: 'x_1' })}     | ${{ 1: one, 3: { localID: 3, image: 'x_1' } }}
+    ${watcherRemoved(1)}                                | ${{}}
+    ${watchersLoaded({ 4: { localID: 4, id: 'w4' } })}  | ${{ 1: one, 4: { localID: 4, id: 'w4' } }}
+  `('$action.type gives $watchers', ({ action, watchers }) => {
+    const state = { watchers: { 1: one }, loading: true };
+    const next = watchersReducer(state, action);
+    expect(next.watchers).toEqual(watchers);
+    expect(next.loading).toBe(action.type !== 'WATCHERS_LOADED');
+    expect(state.watchers).toEqual({ 1: one });
+  });
+
+  it('returns to its start on sign-out', () => {
+    const state = watchersReducer(initialWatchersState, watchersLoaded({ 1: one }));
+    expect(watchersReducer(state, profileLogout())).toEqual({ watchers: {}, loading: true });
+  });
+});
+
+describe('signed out', () => {
+  it('keeps a new watcher and its picture locally, with no request and no event', async () => {
+    const store = createStateStore();
+    const requests = recordGraphQLRequests();
+    const draft = ann({ imageData: PICTURE });
+    await store.dispatch(watcherSave(draft));
+    requests.stop();
+    expect(store.getState().watchers.watchers).toEqual({ [draft.localID!]: { ...draft } });
+    expect(requests.sent).toEqual([]);
+    expect(events).toEqual([]);
+
+    await store.dispatch(watcherDelete(store.getState().watchers.watchers[draft.localID!]));
+    expect(store.getState().watchers.watchers).toEqual({});
+    expect(events).toEqual([{ name: 'watcher_removed' }]);
+  });
+});
+
+describe('signed in', () => {
+  let app: SignedInApp;
+  beforeEach(async () => {
+    app = await startSignedInApp();
+    await AsyncStorage.clear();
+  });
+  afterEach(() => app.stop());
+
+  const entry = (localID: number) => app.store.getState().watchers.watchers[localID];
+
+  it('creates a watcher with a picture: id from the reply, then the picture under id, "_" and a time', async () => {
+    const { store } = app;
+    const requests = recordGraphQLRequests();
+    const draft = ann({ imageData: PICTURE });
+    const saving = store.dispatch(watcherSave(draft));
+    expect(entry(draft.localID!)).toEqual({ ...draft });
+    await saving;
+    // The picture's name is sent without waiting for the reply.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    requests.stop();
+
+    const saved = entry(draft.localID!);
+    expect(saved.id).toEqual(expect.any(String));
+    expect(saved.image).toMatch(new RegExp(`^${saved.id}_\\d{13}$`));
+    expect(saved.imageData).toBe(PICTURE);
+    expect(requests.sent.map((r) => r.operation)).toEqual(['CreateWatcher', 'UpdateWatcher']);
+    expect(requests.sent[0].variables!.input).toEqual({
+      localID: draft.localID,
+      firstName: 'Ann',
+      lastName: 'Vos',
+      emailAddress: 'ann@example.com',
+      phoneNumber: '0612345678',
+      instructions: 'Read the letter',
+    });
+    expect(requests.sent[1].variables!.input).toEqual({ id: saved.id, image: saved.image });
+    expect(events).toEqual([{ name: 'watcher_added' }]);
+
+    // The picture is in the private store under that name.
+    await AsyncStorage.clear();
+    await expect(Files.getB64Image(saved.image!)).resolves.toBe(PICTURE);
+    const { listWatchers: list } = await graphqlRequest(listWatchers);
+    expect(list.items[0]).toMatchObject({ id: saved.id, image: saved.image, localID: draft.localID });
+  });
+
+  it('sends the details of an edited watcher and uploads its picture again under a new name', async () => {
+    const { store } = app;
+    const draft = ann({ imageData: PICTURE });
+    await store.dispatch(watcherSave(draft));
+    const first = entry(draft.localID!);
+    const requests = recordGraphQLRequests();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await store.dispatch(watcherSave({ ...first, instructions: 'Call Bob' }));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    requests.stop();
+
+    expect(requests.sent.map((r) => r.operation)).toEqual(['UpdateWatcher', 'UpdateWatcher']);
+    expect(requests.sent[0].variables!.input).toMatchObject({ id: first.id, instructions: 'Call Bob' });
+    expect(requests.sent[0].variables!.input).not.toHaveProperty('image');
+    const edited = entry(draft.localID!);
+    expect(edited.instructions).toBe('Call Bob');
+    expect(edited.image).not.toBe(first.image);
+    expect(requests.sent[1].variables!.input).toEqual({ id: first.id, image: edited.image });
+    expect(Object.keys(store.getState().watchers.watchers)).toHaveLength(1);
+  });
+
+  it('shows "Error while adding" when the create is refused; the watcher stays without id', async () => {
+    const { store } = app;
+    // Ending the session at the directory makes the backend refuse this session's token.
+    await directoryClient().send(
+      new (require('@aws-sdk/client-cognito-identity-provider').GlobalSignOutCommand)({
+        AccessToken: await getAccessToken(),
+      }),
+    );
+    const draft = ann();
+    await store.dispatch(watcherSave(draft));
+    expect(entry(draft.localID!)).toEqual({ ...draft });
+    expect(currentDialogs()).toEqual([
+      expect.objectContaining({
+        title: 'Error while adding',
+        message: 'You are not authorized to make this call.',
+      }),
+    ]);
+    expect(events).toEqual([
+      {
+        name: 'watchers_error',
+        properties: expect.objectContaining({ message: 'You are not authorized to make this call.' }),
+      },
+    ]);
+
+    // A load refused the same way keeps the map as it was.
+    await store.dispatch(watchersLoad());
+    expect(currentDialogs()[1]).toMatchObject({ title: 'Error during loading' });
+    expect(store.getState().watchers.loading).toBe(true);
+    await signIn(app.user.email, app.user.password);
+  });
+
+  it('still removes a watcher the backend refuses to delete, with "Error while removing"', async () => {
+    const { store } = app;
+    store.dispatch(watcherAdded({ localID: 9, id: 'no-such-watcher', firstName: 'Ann' }));
+    await store.dispatch(watcherDelete(entry(9)));
+    expect(store.getState().watchers.watchers).toEqual({});
+    expect(currentDialogs()).toEqual([expect.objectContaining({ title: 'Error while removing' })]);
+    expect(events).toEqual([]);
+  });
+
+  it('loads the watchers of the reply by localID, keeps local ones, and edits a loaded one in place', async () => {
+    const { store } = app;
+    store.dispatch(watcherAdded({ localID: 1, firstName: 'Only here' }));
+    for (const [localID, firstName] of [
+      [30, 'Ann'],
+      [10, 'Bob'],
+      [20, 'Cas'],
+    ] as const) {
+      await graphqlRequest(createWatcher, { input: { localID, firstName } });
+    }
+    await store.dispatch(watchersLoad());
+    const { watchers, loading } = store.getState().watchers;
+    expect(loading).toBe(false);
+    expect(Object.keys(watchers).sort()).toEqual(['1', '10', '20', '30']);
+    expect(watchers[30]).toMatchObject({ localID: 30, firstName: 'Ann', id: expect.any(String) });
+
+    await store.dispatch(watcherSave({ ...watchers[10], firstName: 'Bert' }));
+    expect(Object.keys(store.getState().watchers.watchers)).toHaveLength(4);
+    expect(entry(10).firstName).toBe('Bert');
+    const { listWatchers: list } = await graphqlRequest(listWatchers);
+    expect(list.items.find((w: Watcher) => w.localID === 10).firstName).toBe('Bert');
+
+    store.dispatch(profileLogout());
+    expect(store.getState().watchers).toEqual({ watchers: {}, loading: true });
+  });
+});
