@@ -41,7 +41,7 @@ export async function openApp(): Promise<OpenApp> {
 }
 
 /** Opens the app once for the journeys of one file; the returned getter gives it to each test. */
-export function useApp(): () => OpenApp {
+export function openAppForFile(): () => OpenApp {
   let app: OpenApp | undefined;
   jest.setTimeout(60_000);
   beforeAll(async () => {

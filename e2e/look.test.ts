@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { useApp } from './harness';
+import { openAppForFile } from './harness';
 
-const app = useApp();
+const app = openAppForFile();
 
 // Page code is passed as text: Jest's transform would otherwise rewrite it with helpers the page lacks.
 

@@ -1,6 +1,6 @@
-import { useApp } from './harness';
+import { openAppForFile } from './harness';
 
-const app = useApp();
+const app = openAppForFile();
 
 const tabLabels = ['Dashboard', 'Icebreakers', 'Watchers'];
 
