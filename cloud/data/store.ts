@@ -53,9 +53,6 @@ export class RecordStore {
       scan: db.prepare<[string, string, number], Row>(
         'SELECT seq, owner_sub, body FROM data_records WHERE model = ? AND owner_sub = ? AND seq > ? ORDER BY seq',
       ),
-      byKey: db.prepare<[string, string, string, string], Row>(
-        'SELECT seq, owner_sub, body FROM data_records WHERE model = ? AND owner_sub = ? AND json_extract(body, ?) = ? ORDER BY seq LIMIT 1',
-      ),
     };
   }
 
@@ -98,9 +95,32 @@ export class RecordStore {
     return { items, nextAfter: null };
   }
 
+  private readonly byKey = new Map<string, Database.Statement<[string, string, string], Row>>();
+
+  /**
+   * The lookup of one relation key field, with an index of its own: without
+   * it every read of a linked record scans all the owner's records.
+   */
+  private byKeyStatement(key: string) {
+    let statement = this.byKey.get(key);
+    if (!statement) {
+      // Key names come from the model, never from a request; checked all the same, as they go into SQL.
+      if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(key)) throw new Error(`Not a field name: ${key}`);
+      const field = `json_extract(body, '$.${key}')`;
+      this.db.exec(
+        `CREATE INDEX IF NOT EXISTS data_records_key_${key} ON data_records (model, owner_sub, ${field}, seq)`,
+      );
+      statement = this.db.prepare<[string, string, string], Row>(
+        `SELECT seq, owner_sub, body FROM data_records WHERE model = ? AND owner_sub = ? AND ${field} = ? ORDER BY seq LIMIT 1`,
+      );
+      this.byKey.set(key, statement);
+    }
+    return statement;
+  }
+
   /** The owner's first record whose field `key` holds `value`. */
   findByKey(model: ModelName, ownerSub: string, key: string, value: string): DataRecord | undefined {
-    const row = this.statements.byKey.get(model, ownerSub, `$.${key}`, value);
+    const row = this.byKeyStatement(key).get(model, ownerSub, value);
     return row && JSON.parse(row.body);
   }
 }

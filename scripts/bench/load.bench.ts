@@ -12,9 +12,8 @@ import { createStateStore } from '../../src/app/store';
 import { applyWatcherRecords } from '../../src/screens/watchers/watchersActions';
 import { graphqlRequest } from '../../src/services/graphql/client';
 import { listVaultItems, listWatchers } from '../../src/services/graphql/documents';
-import { applyVaultRecords, vaultAdd } from '../../src/services/vault';
+import { applyVaultRecords, itemsOfRecords, vaultAdd } from '../../src/services/vault';
 import { vaultItemAdded } from '../../src/services/vaultSlice';
-import { itemsOfRecords } from '../../src/services/vault';
 import { startSignedInApp, type SignedInApp } from '../../src/testing/signedIn';
 
 const SIZES = [500, 5000];
@@ -82,19 +81,19 @@ async function fetchAll(field: 'listVaultItems' | 'listWatchers') {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function measureLoad(size: number) {
-  const fetches: number[] = [];
   const applies: number[] = [];
   const persists: number[] = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    let t = performance.now();
-    const [vaultRecords, watcherRecords] = await Promise.all([
-      fetchAll('listVaultItems'),
-      fetchAll('listWatchers'),
-    ]);
-    fetches.push(performance.now() - t);
-    expect(vaultRecords).toHaveLength(size);
-    expect(watcherRecords).toHaveLength(size);
+  // The cloud's side, once: the local cloud stands in for the hosted service.
+  let t = performance.now();
+  const [vaultRecords, watcherRecords] = await Promise.all([
+    fetchAll('listVaultItems'),
+    fetchAll('listWatchers'),
+  ]);
+  const fetched = performance.now() - t;
+  expect(vaultRecords).toHaveLength(size);
+  expect(watcherRecords).toHaveLength(size);
 
+  for (let run = 0; run < RUNS; run += 1) {
     const store = createStateStore();
     const persistence = startPersistence(store, { storage: memoryStorage(), sealer, delayMs: 10_000 });
     await persistence.restored;
@@ -115,10 +114,10 @@ async function measureLoad(size: number) {
       expect(store.getState().vault).toEqual(oneByOne.getState().vault);
     }
   }
-  results[`load ${size}: fetch from the cloud (ms)`] = median(fetches);
+  results[`load ${size}: fetch from the local cloud (ms)`] = fetched;
   results[`load ${size}: into the store (ms)`] = median(applies);
   results[`load ${size}: into storage (ms)`] = median(persists);
-  results[`load ${size}: total (ms)`] = median(fetches) + median(applies) + median(persists);
+  results[`load ${size}: into store and storage (ms)`] = median(applies) + median(persists);
 }
 
 describe('bench', () => {

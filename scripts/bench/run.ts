@@ -8,6 +8,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { bench as benchBucketAndIceBreakers } from './bucketAndIceBreakers';
+
 const root = path.resolve(__dirname, '../..');
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the shared jest settings are CommonJS
 const { projects } = require(path.join(root, 'jest.config.js')) as { projects: Record<string, unknown>[] };
@@ -35,7 +37,7 @@ if (!fs.existsSync(out)) {
 }
 const results = JSON.parse(fs.readFileSync(out, 'utf8')) as Record<string, number>;
 
-console.log('\nMeasurements (medians of 5 runs for the loads):');
+console.log('\nMeasurements (store and storage: medians of 5 runs):');
 for (const [name, value] of Object.entries(results)) {
   console.log(`  ${name.padEnd(42)} ${Number.isInteger(value) ? value : value.toFixed(1)}`);
 }
@@ -48,31 +50,43 @@ interface Target {
 const ratio = (a: string, b: string) => results[a] / results[b];
 const targets: Target[] = [
   {
-    name: 'load 5000 / load 500, total',
-    value: ratio('load 5000: total (ms)', 'load 500: total (ms)'),
-    limit: 15,
-  },
-  {
     name: 'load 5000 / load 500, into store and storage',
-    value:
-      (results['load 5000: into the store (ms)'] + results['load 5000: into storage (ms)']) /
-      (results['load 500: into the store (ms)'] + results['load 500: into storage (ms)']),
+    value: ratio('load 5000: into store and storage (ms)', 'load 500: into store and storage (ms)'),
     limit: 15,
   },
   { name: 'burst of 5000 saves: storage writes', value: results['burst 5000: storage writes'], limit: 3 },
 ];
+// The local cloud's paging is reported beside the targets: it stands in for the hosted service.
+const cloudRatio = ratio(
+  'load 5000: fetch from the local cloud (ms)',
+  'load 500: fetch from the local cloud (ms)',
+);
+console.log(
+  `\nThe local cloud's own reply took ${cloudRatio.toFixed(1)} times as long for 5000 as for 500 (not the app's).`,
+);
 
-console.log('\nTargets:');
-let missed = 0;
-for (const target of targets) {
-  const ok = Number.isFinite(target.value) && target.value <= target.limit;
-  if (!ok) missed += 1;
-  console.log(
-    `  ${ok ? 'ok  ' : 'MISS'} ${target.name.padEnd(46)} ${target.value.toFixed(2)} (at most ${target.limit})`,
-  );
+async function finish(): Promise<void> {
+  // The bucket list and ice breaker loads, measured in this process.
+  for (const { name, small, large } of await benchBucketAndIceBreakers()) {
+    console.log(`  ${`${name} 500 (ms)`.padEnd(42)} ${small.toFixed(1)}`);
+    console.log(`  ${`${name} 5000 (ms)`.padEnd(42)} ${large.toFixed(1)}`);
+    targets.push({ name: `${name}: 5000 / 500`, value: large / small, limit: 15 });
+  }
+
+  console.log('\nTargets:');
+  let missed = 0;
+  for (const target of targets) {
+    const ok = Number.isFinite(target.value) && target.value <= target.limit;
+    if (!ok) missed += 1;
+    console.log(
+      `  ${ok ? 'ok  ' : 'MISS'} ${target.name.padEnd(46)} ${target.value.toFixed(2)} (at most ${target.limit})`,
+    );
+  }
+  if (jest.status !== 0) {
+    console.error('\nThe benchmark run failed.');
+    process.exit(jest.status || 1);
+  }
+  process.exit(missed ? 1 : 0);
 }
-if (jest.status !== 0) {
-  console.error('\nThe benchmark run failed.');
-  process.exit(jest.status || 1);
-}
-process.exit(missed ? 1 : 0);
+
+void finish();

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { GetObjectCommand } from '@aws-sdk/client-s3';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { onDebugLog } from '../app/log';
@@ -21,7 +22,6 @@ it('stores the base64 text itself as a private "image/jpeg" object of the user',
   await expect(Files.uploadB64Image('picture-1', 'QUJDREVG')).resolves.toMatchObject({ key: 'picture-1' });
   const storage = await privateStorage();
   expect(storage.prefix).toMatch(/^private\/[\w-]+:[\w-]+\/$/);
-  const { GetObjectCommand } = require('@aws-sdk/client-s3') as typeof import('@aws-sdk/client-s3');
   const object = await storage.s3.send(
     new GetObjectCommand({ Bucket: storage.bucket, Key: `${storage.prefix}picture-1` }),
   );

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { InitiateAuthCommand, SignUpCommand } from '@aws-sdk/client-cognito-identity-provider';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { onDebugLog } from '../app/log';
@@ -60,7 +61,6 @@ it.each`
 });
 
 function signUp(email: string) {
-  const { SignUpCommand } = require('@aws-sdk/client-cognito-identity-provider');
   return new SignUpCommand({
     ClientId: localServiceConfiguration(cloud.url).aws_user_pools_web_client_id,
     Username: email,
@@ -117,8 +117,6 @@ it('ends every token at sign-out and forgets them', async () => {
   expect(currentTokens()).toBeUndefined();
   await expect(AsyncStorage.getItem('app:session')).resolves.toBeNull();
   await expect(graphqlRequest(listWatchers)).rejects.toBeInstanceOf(NotSignedInError);
-
-  const { InitiateAuthCommand } = require('@aws-sdk/client-cognito-identity-provider');
   await expect(
     directoryClient().send(
       new InitiateAuthCommand({

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { GlobalSignOutCommand } from '@aws-sdk/client-cognito-identity-provider';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createStateStore } from '../../app/store';
@@ -46,14 +47,14 @@ describe('watchers slice', () => {
   const one: Watcher = { localID: 1, firstName: 'Ann', lastName: 'Vos' };
 
   it.each`
-    action                                              | watchers
-    ${watcherAdded({ localID: 2, firstName: 'Bob' })}   | ${{ 1: one, 2: { localID: 2, firstName: 'Bob' } }}
-    ${watcherAdded({ localID: 1, firstName: 'Eve' })}   | ${{ 1: { localID: 1, firstName: 'Eve' } }}
-    ${watcherUpdated({ localID: 1, firstName: 'Eve' })} | ${{ 1: { ...one, firstName: 'Eve' } }}
-    ${watcherUpdated({ localID: 3, image: 'x_1' })}     | ${{ 1: one, 3: { localID: 3, image: 'x_1' } }}
-    ${watcherRemoved(1)}                                | ${{}}
-    ${watchersLoaded({ 4: { localID: 4, id: 'w4' } })}  | ${{ 1: one, 4: { localID: 4, id: 'w4' } }}
-  `('$action.type gives $watchers', ({ action, watchers }) => {
+    case                 | action                                              | watchers
+    ${'added'}           | ${watcherAdded({ localID: 2, firstName: 'Bob' })}   | ${{ 1: one, 2: { localID: 2, firstName: 'Bob' } }}
+    ${'added again'}     | ${watcherAdded({ localID: 1, firstName: 'Eve' })}   | ${{ 1: { localID: 1, firstName: 'Eve' } }}
+    ${'updated'}         | ${watcherUpdated({ localID: 1, firstName: 'Eve' })} | ${{ 1: { ...one, firstName: 'Eve' } }}
+    ${'updated, absent'} | ${watcherUpdated({ localID: 3, image: 'x_1' })}     | ${{ 1: one, 3: { localID: 3, image: 'x_1' } }}
+    ${'removed'}         | ${watcherRemoved(1)}                                | ${{}}
+    ${'loaded'}          | ${watchersLoaded({ 4: { localID: 4, id: 'w4' } })}  | ${{ 1: one, 4: { localID: 4, id: 'w4' } }}
+  `('$case: $action.type', ({ action, watchers }) => {
     const state = { watchers: { 1: one }, loading: true };
     const next = watchersReducer(state, action);
     expect(next.watchers).toEqual(watchers);
@@ -153,7 +154,7 @@ describe('signed in', () => {
     const { store } = app;
     // Ending the session at the directory makes the backend refuse this session's token.
     await directoryClient().send(
-      new (require('@aws-sdk/client-cognito-identity-provider').GlobalSignOutCommand)({
+      new GlobalSignOutCommand({
         AccessToken: await getAccessToken(),
       }),
     );
