@@ -411,6 +411,8 @@ describe('the user directory', () => {
     const email = newEmail();
     await createSignedInUser(cloud.url, email, PASSWORD);
     const stranger = newEmail();
+    // The clock stands still while the slow hashing of ten sign-ins runs.
+    advanceClock(0);
     for (const name of [email, stranger]) {
       for (let i = 0; i < 5; i++) {
         await expectFailure(
