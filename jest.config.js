@@ -53,4 +53,8 @@ const e2e = {
   transformIgnorePatterns: [nodeEsModules],
 };
 
-module.exports = { projects: [app, cloud, e2e] };
+module.exports = {
+  projects: [app, cloud, e2e],
+  // Store and cloud tests start a real cloud and sign users up with slow password hashes.
+  testTimeout: 30_000,
+};
