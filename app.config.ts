@@ -15,7 +15,9 @@ function deploymentSettings(): Record<string, unknown> {
   const env = process.env;
   return {
     ...fromFile,
-    ...(env.TAVRIN_SERVICE_CONFIGURATION && { serviceConfiguration: JSON.parse(env.TAVRIN_SERVICE_CONFIGURATION) }),
+    ...(env.TAVRIN_SERVICE_CONFIGURATION && {
+      serviceConfiguration: JSON.parse(env.TAVRIN_SERVICE_CONFIGURATION),
+    }),
     ...(env.TAVRIN_ANALYTICS_TOKEN && { analyticsToken: env.TAVRIN_ANALYTICS_TOKEN }),
     ...(env.TAVRIN_ANALYTICS_SERVER_URL && { analyticsServerUrl: env.TAVRIN_ANALYTICS_SERVER_URL }),
     ...(env.TAVRIN_LICENCE_URL && { licenceUrl: env.TAVRIN_LICENCE_URL }),

@@ -28,7 +28,11 @@ export function ensureWebBuild({ outDir, env = {}, quiet = false }) {
   const stamp = path.join(out, '.built');
   const sources = Math.max(...inputs.map((input) => newest(path.join(root, input))));
   const wanted = JSON.stringify(env);
-  if (fs.existsSync(stamp) && fs.statSync(stamp).mtimeMs >= sources && fs.readFileSync(stamp, 'utf8') === wanted) {
+  if (
+    fs.existsSync(stamp) &&
+    fs.statSync(stamp).mtimeMs >= sources &&
+    fs.readFileSync(stamp, 'utf8') === wanted
+  ) {
     return out;
   }
   if (!quiet) console.log(`Building the web app into ${path.relative(root, out)}/ ...`);

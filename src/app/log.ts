@@ -8,7 +8,9 @@ const listeners = new Set<Listener>();
 
 export function debugLog(message: string, error?: unknown): void {
   const detail =
-    error === undefined ? '' : ` ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`;
+    error === undefined
+      ? ''
+      : ` ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`;
   const line = `${message}${detail}`;
   if (__DEV__ && process.env.NODE_ENV !== 'test') console.log(`[tavrin] ${line}`);
   listeners.forEach((listener) => listener(line));

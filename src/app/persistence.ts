@@ -35,10 +35,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The slices of a stored copy that can be taken, and whether anything had to be skipped. */
-export function readCopy(
-  raw: string,
-  sealer: Sealer,
-): { slices: Partial<RootState>; problem?: string } {
+export function readCopy(raw: string, sealer: Sealer): { slices: Partial<RootState>; problem?: string } {
   let tree: unknown;
   try {
     tree = JSON.parse(sealer.open(raw));

@@ -35,17 +35,24 @@ export function rootLayout(): RootLayout {
     bottomTabs: [
       {
         root: { name: 'Dashboard' },
-        options: { bottomTab: { text: strings('dashboard.title'), icon: require('../assets/img/icons/dashboard.png') } },
+        options: {
+          bottomTab: { text: strings('dashboard.title'), icon: require('../assets/img/icons/dashboard.png') },
+        },
       },
       {
         root: { name: 'IceBreakers' },
         options: {
-          bottomTab: { text: strings('icebreaker.title'), icon: require('../assets/img/icons/icebreaker.png') },
+          bottomTab: {
+            text: strings('icebreaker.title'),
+            icon: require('../assets/img/icons/icebreaker.png'),
+          },
         },
       },
       {
         root: { name: 'Watchers' },
-        options: { bottomTab: { text: strings('watchers.title'), icon: require('../assets/img/icons/watcher.png') } },
+        options: {
+          bottomTab: { text: strings('watchers.title'), icon: require('../assets/img/icons/watcher.png') },
+        },
       },
     ],
   };

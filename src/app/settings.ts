@@ -41,8 +41,7 @@ export function setServiceConfiguration(next: ServiceConfiguration): void {
 
 export function getAnalyticsSettings(): { token?: string; serverUrl?: string } {
   const serverUrl =
-    settings.analyticsServerUrl ??
-    (settings.serviceConfiguration ? undefined : localEventsUrl(cloudUrl()));
+    settings.analyticsServerUrl ?? (settings.serviceConfiguration ? undefined : localEventsUrl(cloudUrl()));
   return { token: settings.analyticsToken || undefined, serverUrl };
 }
 

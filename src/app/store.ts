@@ -1,9 +1,4 @@
-import {
-  combineReducers,
-  configureStore,
-  type ThunkAction,
-  type UnknownAction,
-} from '@reduxjs/toolkit';
+import { combineReducers, configureStore, type ThunkAction, type UnknownAction } from '@reduxjs/toolkit';
 
 import { bucketListReducer } from '../screens/bucketlist/bucketListSlice';
 import { dashboardReducer } from '../screens/dashboard/dashboardSlice';
@@ -35,7 +30,9 @@ export const SLICE_NAMES: readonly SliceName[] = [
 ];
 
 /** The persisted copy has arrived: each slice it holds replaces the current one. */
-export const storeRestored = createFieldAction('STORE_RESTORED', (slices: Partial<RootState>) => ({ slices }));
+export const storeRestored = createFieldAction('STORE_RESTORED', (slices: Partial<RootState>) => ({
+  slices,
+}));
 
 function rootReducer(state: RootState | undefined, action: UnknownAction): RootState {
   if (storeRestored.match(action) && state) {

@@ -1,7 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Localization from 'expo-localization';
 
-import { LANGUAGE_STORAGE_KEY, currentLanguage, initLanguage, rtlFor, setLanguage, strings, translationsItem } from '.';
+import {
+  LANGUAGE_STORAGE_KEY,
+  currentLanguage,
+  initLanguage,
+  rtlFor,
+  setLanguage,
+  strings,
+  translationsItem,
+} from '.';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn(() => [{ languageCode: 'en' }]) }));
 const getLocales = Localization.getLocales as jest.Mock;

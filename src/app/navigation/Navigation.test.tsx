@@ -29,7 +29,8 @@ const Info: ScreenComponent = probe('Info');
 Info.options = { topBar: { title: { text: 'Info title' }, rightButtons: [{ id: 'intro', text: 'Help' }] } };
 
 beforeAll(() => {
-  for (const name of ['Home', 'Second', 'Third', 'Modal', 'Other']) Navigation.registerComponent(name, probe(name));
+  for (const name of ['Home', 'Second', 'Third', 'Modal', 'Other'])
+    Navigation.registerComponent(name, probe(name));
   Navigation.registerComponent('Info', Info);
 });
 
@@ -39,7 +40,10 @@ function renderRoot() {
     Navigation.setDefaultOptions({ animations: { showModal: { alpha: { from: 0, to: 1, duration: 500 } } } });
     Navigation.setRoot({
       bottomTabs: [
-        { root: { name: 'Home', passProps: { greeting: 'hello' } }, options: { bottomTab: { text: 'First tab' } } },
+        {
+          root: { name: 'Home', passProps: { greeting: 'hello' } },
+          options: { bottomTab: { text: 'First tab' } },
+        },
         { root: { name: 'Other' }, options: { bottomTab: { text: 'Second tab' } } },
       ],
     });
@@ -75,7 +79,12 @@ describe('navigation layer', () => {
     renderRoot();
     await screen.findByTestId('probe-Home');
     act(() =>
-      Navigation.showModal({ stack: [{ name: 'Modal', passProps: { step: 1 } }, { name: 'Second', passProps: { step: 2 } }] }),
+      Navigation.showModal({
+        stack: [
+          { name: 'Modal', passProps: { step: 1 } },
+          { name: 'Second', passProps: { step: 2 } },
+        ],
+      }),
     );
     expect(await screen.findByText('Second props {"step":2}')).toBeTruthy();
     act(() => Navigation.pop(idOf('Second')));
@@ -88,7 +97,9 @@ describe('navigation layer', () => {
   it('reports top-bar presses by id, appear events, and merges options into a shown screen', async () => {
     const pressed: string[] = [];
     const appeared: string[] = [];
-    const a = Navigation.events().registerNavigationButtonPressedListener(({ buttonId }) => pressed.push(buttonId));
+    const a = Navigation.events().registerNavigationButtonPressedListener(({ buttonId }) =>
+      pressed.push(buttonId),
+    );
     const b = Navigation.events().registerComponentDidAppearListener(({ componentName }) =>
       appeared.push(componentName),
     );
@@ -111,7 +122,9 @@ describe('navigation layer', () => {
 
   it('reports a press on the current tab as "bottomTabReselected" to its screens', async () => {
     const reports: { componentId: string; buttonId: string }[] = [];
-    const listener = Navigation.events().registerNavigationButtonPressedListener((event) => reports.push(event));
+    const listener = Navigation.events().registerNavigationButtonPressedListener((event) =>
+      reports.push(event),
+    );
     renderRoot();
     await screen.findByTestId('probe-Home');
     fireEvent.press(screen.getByText('First tab'));

@@ -5,7 +5,14 @@ import { useMemo, useSyncExternalStore, type ComponentType } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import { BOTTOM_TAB_RESELECTED, channels } from './events';
-import { MODAL_ROUTE, Navigation, OPTIONS_PARAM, TABS_ROUTE, navigationRef, type AnyNavigation } from './Navigation';
+import {
+  MODAL_ROUTE,
+  Navigation,
+  OPTIONS_PARAM,
+  TABS_ROUTE,
+  navigationRef,
+  type AnyNavigation,
+} from './Navigation';
 import { ScreenHost, StackPlace, TabBarStyle } from './ScreenHost';
 import type { ComponentLayout, NavOptions, TabLayout } from './types';
 
@@ -143,7 +150,11 @@ export function NavigationRoot() {
     <NavigationContainer ref={navigationRef} key={root.generation}>
       <RootStack.Navigator screenOptions={{ headerShown: false }}>
         <RootStack.Screen name={TABS_ROUTE} component={BottomTabs} />
-        <RootStack.Screen name={MODAL_ROUTE} component={ModalStack} options={modalOptions(Navigation.getDefaultOptions())} />
+        <RootStack.Screen
+          name={MODAL_ROUTE}
+          component={ModalStack}
+          options={modalOptions(Navigation.getDefaultOptions())}
+        />
       </RootStack.Navigator>
     </NavigationContainer>
   );

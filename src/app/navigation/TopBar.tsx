@@ -35,7 +35,12 @@ function TopBarButtons({ componentId, buttons, color }: ButtonsProps) {
               />
             ) : null}
             {button.text ? (
-              <Text style={[styles.text, { color: tint, fontFamily: button.fontFamily, fontSize: button.fontSize }]}>
+              <Text
+                style={[
+                  styles.text,
+                  { color: tint, fontFamily: button.fontFamily, fontSize: button.fontSize },
+                ]}
+              >
                 {button.text}
               </Text>
             ) : null}
@@ -65,7 +70,9 @@ export function headerOptions(options: NavOptions, componentId: string): NativeS
     headerBackImageSource: back.icon,
     headerBackButtonDisplayMode: 'minimal',
     headerTintColor: back.color,
-    contentStyle: options.layout?.backgroundColor ? { backgroundColor: options.layout.backgroundColor } : undefined,
+    contentStyle: options.layout?.backgroundColor
+      ? { backgroundColor: options.layout.backgroundColor }
+      : undefined,
     headerRight: right.length
       ? () => (
           <TopBarButtons
@@ -77,7 +84,11 @@ export function headerOptions(options: NavOptions, componentId: string): NativeS
       : undefined,
     headerLeft: left.length
       ? () => (
-          <TopBarButtons componentId={componentId} buttons={left} color={topBar.leftButtonColor ?? topBar.buttonColor} />
+          <TopBarButtons
+            componentId={componentId}
+            buttons={left}
+            color={topBar.leftButtonColor ?? topBar.buttonColor}
+          />
         )
       : undefined,
   };

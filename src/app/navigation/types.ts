@@ -25,7 +25,13 @@ export interface NavOptions {
     hideOnScroll?: boolean;
     drawBehind?: boolean;
     background?: { color?: string };
-    title?: { text?: string; alignment?: 'center' | 'fill'; fontFamily?: string; fontSize?: number; color?: string };
+    title?: {
+      text?: string;
+      alignment?: 'center' | 'fill';
+      fontFamily?: string;
+      fontSize?: number;
+      color?: string;
+    };
     backButton?: { visible?: boolean; icon?: ImageSourcePropType; color?: string };
     buttonColor?: string;
     leftButtonColor?: string;

@@ -8,7 +8,7 @@ import { getServiceConfiguration, setServiceConfiguration } from '../../app/sett
 import { createStateStore, storeRestored, type StateStore } from '../../app/store';
 import { clearDialogs, currentDialogs } from '../../components/dialogs/dialogs';
 import { currentLanguage, setLanguage, strings, translationsItem } from '../../i18n';
-import { onAnalyticsEvent, type AnalyticsEvent } from '../../services/analytics';
+import { observeEachTest } from '../../testing/observe';
 import { Files } from '../../services/files';
 import * as graphqlClient from '../../services/graphql/client';
 import { directoryClient, forgetSessionInMemory, getAccessToken } from '../../services/session';
@@ -29,16 +29,7 @@ import { initialProfileState } from './profileSlice';
 
 const PASSWORD = 'Correct-horse-7';
 
-let events: AnalyticsEvent[] = [];
-let stopEvents: () => void;
-beforeEach(() => {
-  events = [];
-  stopEvents = onAnalyticsEvent((event) => events.push(event));
-  clearDialogs();
-});
-afterEach(() => stopEvents());
-
-const eventNames = () => events.map((event) => event.name);
+const { events, eventNames } = observeEachTest();
 
 async function directoryAttributes(): Promise<Record<string, string | undefined>> {
   const reply = await directoryClient().send(new GetUserCommand({ AccessToken: await getAccessToken() }));

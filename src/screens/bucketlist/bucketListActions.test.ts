@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { createStateStore, type StateStore } from '../../app/store';
-import { clearDialogs, currentDialogs, pressDialogButton } from '../../components/dialogs/dialogs';
-import { onAnalyticsEvent, type AnalyticsEvent } from '../../services/analytics';
+import { currentDialogs, pressDialogButton } from '../../components/dialogs/dialogs';
+import { observeEachTest } from '../../testing/observe';
 import { graphqlRequest } from '../../services/graphql/client';
 import { createBucketListItem } from '../../services/graphql/documents';
 import { startSignedInApp } from '../../testing/signedIn';
@@ -15,16 +15,8 @@ import {
 } from './bucketListActions';
 import { initialBucketListState } from './bucketListSlice';
 
-let events: AnalyticsEvent[] = [];
-let stopEvents: () => void;
-beforeEach(() => {
-  events = [];
-  stopEvents = onAnalyticsEvent((event) => events.push(event));
-  clearDialogs();
-});
-afterEach(() => stopEvents());
+const { events, eventNames } = observeEachTest();
 
-const eventNames = () => events.map((event) => event.name);
 const todoTexts = (store: StateStore) =>
   Object.values(store.getState().bucketList.todo).map((goal) => goal.todo);
 const doneTexts = (store: StateStore) =>

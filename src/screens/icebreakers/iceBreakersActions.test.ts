@@ -2,19 +2,12 @@
 import { onDebugLog } from '../../app/log';
 import { createStateStore, type StateStore } from '../../app/store';
 import { clearDialogs, currentDialogs, pressDialogButton } from '../../components/dialogs/dialogs';
-import { onAnalyticsEvent, type AnalyticsEvent } from '../../services/analytics';
+import { observeEachTest } from '../../testing/observe';
 import { startSignedInApp } from '../../testing/signedIn';
 import { iceBreakerAnswered, iceBreakerDelete, iceBreakersLoad } from './iceBreakersActions';
 import { QuestionCatalog } from './questionCatalog';
 
-let events: AnalyticsEvent[] = [];
-let stopEvents: () => void;
-beforeEach(() => {
-  events = [];
-  stopEvents = onAnalyticsEvent((event) => events.push(event));
-  clearDialogs();
-});
-afterEach(() => stopEvents());
+const { events } = observeEachTest();
 
 const [first, second] = QuestionCatalog.cards;
 const answers = (store: StateStore) => Object.values(store.getState().iceBreakers.answers);
