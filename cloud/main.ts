@@ -10,9 +10,11 @@ async function main(): Promise<void> {
   console.log(`  web app:      ${url}/`);
   console.log(`  outbox:       ${url}/outbox`);
   console.log(`  events:       ${url}/events`);
+  console.log(`  analytics:    ${localEventsUrl(url)}`);
   console.log(`  data folder:  ${config.dataDir}`);
+  // The record alone on its line, so that it can be handed to a phone's build as it stands.
   console.log('ServiceConfiguration for a phone:');
-  console.log(JSON.stringify({ ...localServiceConfiguration(url), analyticsServerUrl: localEventsUrl(url) }));
+  console.log(JSON.stringify(localServiceConfiguration(url)));
 
   const stop = () => {
     cloud.close().finally(() => process.exit(0));

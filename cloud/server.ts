@@ -40,7 +40,11 @@ export async function buildCloud(
   logLine: (line: string) => void = console.log,
 ): Promise<Cloud> {
   fs.mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
-  const db = new Database(path.join(config.dataDir, 'cloud.sqlite'));
+  // Users' records: readable by the owner only, and the journal files SQLite makes follow the file's mode.
+  const dbFile = path.join(config.dataDir, 'cloud.sqlite');
+  fs.closeSync(fs.openSync(dbFile, 'a', 0o600));
+  fs.chmodSync(dbFile, 0o600);
+  const db = new Database(dbFile);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   const secrets = loadOrCreateSecrets(config.dataDir);

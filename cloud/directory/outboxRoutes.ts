@@ -1,26 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
+import { fromThisMachine } from '../loopback';
 import type { Outbox, OutboxMessage } from './outbox';
-
-function isLoopbackAddress(address: string | undefined): boolean {
-  if (!address) return false;
-  const plain = address.startsWith('::ffff:') ? address.slice(7) : address;
-  return plain === '::1' || /^127\.\d+\.\d+\.\d+$/.test(plain);
-}
-
-function isLoopbackHost(host: string | undefined): boolean {
-  if (!host) return false;
-  const name = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0];
-  return name === 'localhost' || name === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(name);
-}
-
-/**
- * The outbox holds live codes: only a request from this machine, addressed
- * to a loopback name (no rebound DNS name), may read it.
- */
-function fromThisMachine(req: FastifyRequest): boolean {
-  return isLoopbackAddress(req.socket.remoteAddress) && isLoopbackHost(req.headers.host);
-}
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 
@@ -44,6 +25,7 @@ ${rows || '<p>No messages yet.</p>'}
 
 /** The local outbox: a page for a person and a JSON list for tests. */
 export async function outboxRoutes(app: FastifyInstance, { outbox }: { outbox: Outbox }): Promise<void> {
+  // The outbox holds live codes: for this machine only.
   app.addHook('onRequest', async (req, reply) => {
     reply.header('cache-control', 'no-store');
     if (!fromThisMachine(req)) {

@@ -4,9 +4,9 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { LOCAL_PATHS } from '../../src/app/localCloud';
+import { isLoopbackAddress } from '../loopback';
 import { startTestCloud, type TestCloud } from '../testing';
 import type { UsageEvent } from './eventStore';
-import { isLoopbackAddress } from './index';
 
 const TOKEN = '0123456789abcdef0123456789abcdef';
 const run = promisify(execFile);
@@ -177,4 +177,14 @@ describe('the event list', () => {
       await open.stop();
     }
   });
+
+  it.each(['/events', '/events.json'])(
+    'refuses %s to a page of another site whose name was pointed at this machine',
+    async (url) => {
+      const rebound = await cloud.app.inject({ method: 'GET', url, headers: { host: 'evil.example:4000' } });
+      expect(rebound.statusCode).toBe(403);
+      const local = await cloud.app.inject({ method: 'GET', url, headers: { host: 'localhost:4000' } });
+      expect(local.statusCode).toBe(200);
+    },
+  );
 });

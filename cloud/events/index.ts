@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { LOCAL_PATHS } from '../../src/app/localCloud';
 import type { CloudContext } from '../context';
+import { fromThisMachine } from '../loopback';
 import { renderEventsPage } from './eventsPage';
 import { EventStore, type EventQuery } from './eventStore';
 import { IngestError, asRecords, decodeData, toEvents, toProfileUpdates } from './ingest';
@@ -11,13 +12,6 @@ type Endpoint = (typeof ENDPOINTS)[number];
 
 const DEFAULT_LIST = 200;
 const MAX_LIST = 1000;
-
-/** Whether a request comes from this machine. */
-export function isLoopbackAddress(address: string | undefined): boolean {
-  if (!address) return false;
-  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
-  return v4 === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
-}
 
 interface ListQuery {
   name?: string;
@@ -76,7 +70,7 @@ export async function registerEvents(app: FastifyInstance, ctx: CloudContext): P
 
   // The lists show what this machine's people did: for this machine only.
   const loopbackOnly = async (req: FastifyRequest, reply: FastifyReply) => {
-    if (!isLoopbackAddress(req.socket.remoteAddress)) {
+    if (!fromThisMachine(req)) {
       return reply.code(403).send({ message: 'The event list is only served to this machine.' });
     }
   };

@@ -80,12 +80,22 @@ export async function registerStorage(app: FastifyInstance, ctx: CloudContext): 
       .header('x-amz-id-2', crypto.randomBytes(24).toString('base64'));
   });
 
+  /** The signers of requests whose signature checked out. */
+  const callers = new WeakMap<FastifyRequest, Caller>();
+
+  // The signature covers the headers and names the payload's hash, so it is
+  // checked before the body is read: strangers cannot make the cloud take in large bodies.
+  const checkSignature = async (req: FastifyRequest) => {
+    const { rawPath, rawQuery } = splitUrl(req);
+    callers.set(
+      req,
+      authenticate({ method: req.method, rawPath, rawQuery, headers: req.headers }, identities),
+    );
+  };
+
   const handle = async (req: FastifyRequest, reply: FastifyReply) => {
-    const url = req.raw.url ?? '/';
-    const q = url.indexOf('?');
-    const rawPath = q < 0 ? url : url.slice(0, q);
-    const rawQuery = q < 0 ? '' : url.slice(q + 1);
-    const caller = authenticate({ method: req.method, rawPath, rawQuery, headers: req.headers }, identities);
+    const { rawPath, rawQuery } = splitUrl(req);
+    const caller = callers.get(req)!;
 
     // ['', 's3', bucket, ...key]
     const segments = decodePath(rawPath);
@@ -153,8 +163,16 @@ export async function registerStorage(app: FastifyInstance, ctx: CloudContext): 
     url: `${LOCAL_PATHS.storage}/*`,
     exposeHeadRoute: false,
     bodyLimit: BODY_LIMIT,
+    onRequest: checkSignature,
     handler: handle,
   });
+}
+
+/** The path and query of a request as sent, still percent-encoded. */
+function splitUrl(req: FastifyRequest): { rawPath: string; rawQuery: string } {
+  const url = req.raw.url ?? '/';
+  const q = url.indexOf('?');
+  return { rawPath: q < 0 ? url : url.slice(0, q), rawQuery: q < 0 ? '' : url.slice(q + 1) };
 }
 
 /** An identity may touch only the keys under `private/<its identity id>/`. */

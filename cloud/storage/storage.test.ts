@@ -245,6 +245,17 @@ describe('credentials', () => {
     expect(await refusal(anonymous)).toMatchObject({ status: 403, code: 'AccessDenied' });
   });
 
+  it('refuses an unsigned upload before taking in its body', async () => {
+    const response = await cloud.app.inject({
+      method: 'PUT',
+      url: `${LOCAL_PATHS.storage}/${Bucket}/${keyOf(alice, 'big')}`,
+      headers: { 'content-type': 'image/jpeg' },
+      payload: Buffer.alloc(MAX_OBJECT_BYTES + 512 * 1024),
+    });
+    expect(response.statusCode).toBe(403);
+    expect(response.body).toContain('<Code>AccessDenied</Code>');
+  });
+
   it('refuses credentials past their expiry', async () => {
     const user = await signIn('carol@example.com');
     cloud.ctx.db
