@@ -135,3 +135,54 @@ describe('ContentCatalog', () => {
     expect(dashboard.vault.color).toBe('#fce26f');
   });
 });
+
+describe('ContentCatalog pictures', () => {
+  /** The file a packaged picture comes from, relative to the picture folder. */
+  const file = (picture: unknown) =>
+    (picture as { testUri?: string } | undefined)?.testUri?.split('/assets/img/')[1];
+
+  it.each([
+    ['timecapsule', 'icons/time_capsule.png', 'icons/placeholder_time_capsule.png', 'intro/timecapsule.jpg'],
+    ['bucketlist', 'icons/bucket_list.png', 'icons/placeholder_bucket_list.png', 'intro/bucketlist.jpg'],
+    ['vault', 'icons/vault.png', undefined, 'intro/vault.jpg'],
+    ['funeral', 'icons/funeral.png', undefined, 'intro/funeral.jpg'],
+  ] as const)('gives category %s icon %s, placeholder %s and intro %s', (key, icon, placeholder, intro) => {
+    const category = dashboard[key];
+    expect([file(category.icon), file(category.placeholder), file(category.intro?.image)]).toEqual([
+      icon,
+      placeholder,
+      intro,
+    ]);
+    expect(file(category.background)).toMatch(/^patterns\//);
+  });
+
+  it('gives every sub-item its own intro picture and its category icon and placeholder', () => {
+    const rows = (key: 'vault' | 'funeral') =>
+      subItems(dashboard[key]).map((s) => [s.name, file(s.icon), file(s.placeholder), file(s.image)]);
+    expect(rows('vault')).toEqual([
+      ['EmailAccounts', 'icons/vault.png', 'icons/placeholder_vault.png', 'intro/email.jpg'],
+      ['SocialNetwork', 'icons/vault.png', 'icons/placeholder_vault.png', 'intro/socialmedia.jpg'],
+      ['Financial', 'icons/vault.png', 'icons/placeholder_vault.png', 'intro/financial.jpg'],
+      ['Insurances', 'icons/vault.png', 'icons/placeholder_vault.png', 'intro/insurances.jpg'],
+      ['Subscriptions', 'icons/vault.png', 'icons/placeholder_vault.png', 'intro/subscriptions.jpg'],
+      ['Files', 'icons/vault.png', 'icons/placeholder_vault.png', 'intro/others.jpg'],
+    ]);
+    expect(rows('funeral')).toEqual([
+      ['Music', 'icons/funeral.png', 'icons/placeholder_funeral.png', 'intro/music.jpg'],
+      ['Atmosphere', 'icons/funeral.png', 'icons/placeholder_funeral.png', 'intro/atmosphere.jpg'],
+      ['Guests', 'icons/funeral.png', 'icons/placeholder_funeral.png', 'intro/guests.jpg'],
+      ['Practical', 'icons/funeral.png', 'icons/placeholder_funeral.png', 'intro/practical.jpg'],
+      ['OtherWishes', 'icons/funeral.png', 'icons/placeholder_funeral.png', 'intro/other.jpg'],
+    ]);
+  });
+
+  it('gives the watchers and ice breakers their pictures', () => {
+    const { watchers, icebreakers } = ContentCatalog;
+    expect([file(watchers.icon), file(watchers.placeholder), file(watchers.intro?.image)]).toEqual([
+      'icons/watcher.png',
+      'icons/placeholder_watchers.png',
+      'intro/watchers.jpg',
+    ]);
+    expect(file(icebreakers.intro?.image)).toBe('intro/icebreakers.jpg');
+  });
+});

@@ -48,7 +48,10 @@ describe('LinkButton', () => {
     expect(StyleSheet.flatten(screen.getByText('Back to login').props.style).textDecorationLine).toBe(
       'underline',
     );
-    expect(buttonStyle('Back to login').alignItems).toBe('flex-start');
+    // As high as an ActionButton, without its background or shadow.
+    expect(buttonStyle('Back to login')).toMatchObject({ alignItems: 'flex-start', height: 50 });
+    expect(buttonStyle('Back to login').backgroundColor).toBeUndefined();
+    expect(buttonStyle('Back to login').shadowOpacity).toBeUndefined();
     fireEvent.press(screen.getByText('Back to login'));
     expect(onPress).toHaveBeenCalled();
   });

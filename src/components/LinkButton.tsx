@@ -36,7 +36,7 @@ const styles = StyleSheet.create({
     marginTop: 0,
   },
   button: {
-    minHeight: 30,
+    height: 50,
     justifyContent: 'center',
     alignItems: 'center',
   },

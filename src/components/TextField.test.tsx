@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Keyboard, StyleSheet } from 'react-native';
+import { Dimensions, Keyboard, StyleSheet, TextInput } from 'react-native';
 
 import { TextField } from './TextField';
 
@@ -52,11 +52,62 @@ describe('TextField', () => {
     expect(input.props).toMatchObject({
       returnKeyType: 'done',
       submitBehavior: 'blurAndSubmit',
+      blurOnSubmit: true,
       autoCorrect: false,
     });
     fireEvent(input, 'submitEditing');
     expect(dismiss).toHaveBeenCalled();
     dismiss.mockRestore();
+  });
+
+  it('is 30 high in one line on iOS, in WorkSans-Regular 13', () => {
+    render(<TextField placeholder="Name" onChange={() => {}} />);
+    expect(StyleSheet.flatten(screen.getByPlaceholderText('Name').props.style)).toMatchObject({
+      height: 30,
+      fontFamily: 'WorkSans-Regular',
+      fontSize: 13,
+    });
+  });
+
+  it('is a grey box of 125 times the height scale when multi-line', () => {
+    const window = jest
+      .spyOn(Dimensions, 'get')
+      .mockReturnValue({ width: 411, height: 731, scale: 2, fontScale: 1 });
+    render(<TextField placeholder="Name" multiline onChange={() => {}} />);
+    const style = StyleSheet.flatten(screen.getByPlaceholderText('Name').props.style);
+    expect(style).toMatchObject({ backgroundColor: '#f5f5f5', textAlignVertical: 'top' });
+    expect(style.height).toBeCloseTo((125 * 731) / 667, 5);
+    window.mockRestore();
+  });
+
+  it('on iOS detours a multi-line field through a hidden input on every other focus', () => {
+    jest.useFakeTimers();
+    try {
+      render(<TextField placeholder="Name" multiline onChange={() => {}} />);
+      const field = screen.getByPlaceholderText('Name');
+      // The mocked inputs share one focus function; give each its own.
+      const [fieldInput, catcher] = screen
+        .UNSAFE_getAllByType(TextInput)
+        .map((input) => input.instance as TextInput);
+      const fieldFocus = (fieldInput.focus = jest.fn());
+      const catcherFocus = (catcher.focus = jest.fn());
+
+      fireEvent(field, 'focus');
+      expect(catcherFocus).toHaveBeenCalledTimes(1);
+      expect(fieldFocus).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(299);
+      expect(fieldFocus).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(1);
+      expect(fieldFocus).toHaveBeenCalledTimes(1);
+
+      // The refocus is the second focus; the third is the user's next tap and detours again.
+      fireEvent(field, 'focus');
+      expect(catcherFocus).toHaveBeenCalledTimes(1);
+      fireEvent(field, 'focus');
+      expect(catcherFocus).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('hands other inputs to the text input', () => {

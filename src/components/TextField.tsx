@@ -78,6 +78,8 @@ export function TextField({
         underlineColorAndroid="transparent"
         returnKeyType="done"
         submitBehavior="blurAndSubmit"
+        // The web input knows only this older name; there "done" is Enter and must not add a line.
+        blurOnSubmit
         {...inputProps}
         ref={input}
         multiline={multiline}

@@ -45,6 +45,18 @@ describe('screen scale', () => {
 
 describe('Palette', () => {
   it('holds the shared colours', () => {
-    expect(Palette).toMatchObject({ black: '#2b2b2b', lightBlue: '#b2e5db', transparant: '#00000000' });
+    expect(Palette).toEqual({
+      lightBlue: '#b2e5db',
+      blue: '#B6E1EA',
+      paleGold: '#fce26f',
+      white: '#fff',
+      lightPeach: '#ffe2c4',
+      lightGrey: '#f7f7f7',
+      borderGrey: '#d6d9df',
+      darkGrey: '#999',
+      grey: '#ecedec',
+      black: '#2b2b2b',
+      transparant: '#00000000',
+    });
   });
 });

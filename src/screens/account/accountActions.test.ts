@@ -5,16 +5,34 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { latestCode, outboxMessages, startTestCloud, type TestCloud } from '../../../cloud/testing';
 import { localServiceConfiguration } from '../../app/localCloud';
 import { getServiceConfiguration, setServiceConfiguration } from '../../app/settings';
-import { createStateStore, storeRestored, type StateStore } from '../../app/store';
-import { clearDialogs, currentDialogs } from '../../components/dialogs/dialogs';
+import type { UnknownAction } from '@reduxjs/toolkit';
+
+import {
+  createStateStore,
+  storeRestored,
+  type AppDispatch,
+  type AppThunk,
+  type StateStore,
+} from '../../app/store';
+import {
+  clearDialogs,
+  currentDialogs,
+  queuedDialogs,
+  subscribeDialogs,
+} from '../../components/dialogs/dialogs';
 import { currentLanguage, setLanguage, strings, translationsItem } from '../../i18n';
 import { observeEachTest } from '../../testing/observe';
+import { onAnalyticsEvent } from '../../services/analytics';
 import { Files } from '../../services/files';
 import * as graphqlClient from '../../services/graphql/client';
 import { directoryClient, forgetSessionInMemory, getAccessToken } from '../../services/session';
 import { startSignedInApp, testEmail } from '../../testing/signedIn';
+import { vaultAdd } from '../../services/vault';
 import { bucketListAdd } from '../bucketlist/bucketListActions';
 import { addOnboardingPoints, calculateDashboardOrder } from '../dashboard/dashboardActions';
+import { iceBreakerAnswered } from '../icebreakers/iceBreakersActions';
+import { QuestionCatalog } from '../icebreakers/questionCatalog';
+import { watcherSave } from '../watchers/watchersActions';
 import {
   login,
   logout,
@@ -36,6 +54,44 @@ async function directoryAttributes(): Promise<Record<string, string | undefined>
   return Object.fromEntries((reply.UserAttributes ?? []).map(({ Name, Value }) => [Name, Value]));
 }
 
+/**
+ * Runs an action and lists, in the order they happen, the profile actions it dispatches
+ * (also from the actions it dispatches in turn), the alerts it shows, the analytics
+ * events it sends and the GraphQL operations it requests.
+ */
+async function trace(store: StateStore, action: AppThunk<Promise<unknown>>): Promise<string[]> {
+  const steps: string[] = [];
+  const seen = new Set(queuedDialogs().map((dialog) => dialog.id));
+  const stops = [
+    subscribeDialogs(() =>
+      queuedDialogs()
+        .filter((dialog) => !seen.has(dialog.id))
+        .forEach((dialog) => {
+          seen.add(dialog.id);
+          steps.push(`alert: ${dialog.title}`);
+        }),
+    ),
+    onAnalyticsEvent(({ name }) => steps.push(`event: ${name}`)),
+  ];
+  const send = graphqlClient.graphqlRequest;
+  const requests = jest.spyOn(graphqlClient, 'graphqlRequest').mockImplementation((query, ...rest) => {
+    steps.push(`request: ${/(?:query|mutation) (\w+)/.exec(query)?.[1]}`);
+    return send(query, ...rest);
+  });
+  const dispatch = ((next: UnknownAction | AppThunk<unknown>) => {
+    if (typeof next === 'function') return next(dispatch, store.getState, undefined);
+    if (next.type.startsWith('PROFILE_')) steps.push(next.type);
+    return store.dispatch(next);
+  }) as AppDispatch;
+  try {
+    await action(dispatch, store.getState, undefined);
+  } finally {
+    requests.mockRestore();
+    stops.forEach((stop) => stop());
+  }
+  return steps;
+}
+
 describe('sign-up, sign-in and password reset', () => {
   let cloud: TestCloud;
   const previous = getServiceConfiguration();
@@ -47,6 +103,90 @@ describe('sign-up, sign-in and password reset', () => {
     forgetSessionInMemory();
     setServiceConfiguration(previous);
     await cloud.stop();
+  });
+
+  it('dispatches, alerts and reports in the order of each account action', async () => {
+    const email = testEmail('trace');
+    const store = createStateStore();
+    const failures: string[] = [];
+    const onFailure = (message: string) => failures.push(message);
+    const wrong = (code: string) => (code === '123456' ? '654321' : '123456');
+    const signedIn = [
+      'PROFILE_LOGIN_SUCCESS',
+      'event: profile_login_success',
+      'PROFILE_UPDATED',
+      'request: ListVaultItems',
+      'request: ListBucketListItems',
+      'request: ListIceBreakerCards',
+      'request: ListWatchers',
+    ];
+    const steps: [string, () => Promise<AppThunk<Promise<void>>>, string[]][] = [
+      [
+        'register',
+        async () => register(email, PASSWORD),
+        ['PROFILE_LOADING', 'PROFILE_DONE', 'PROFILE_LOGIN_CONFIRM_CODE', 'event: profile_register_success'],
+      ],
+      [
+        'registerResend',
+        async () => registerResend(email),
+        ['PROFILE_LOADING', 'PROFILE_DONE', 'PROFILE_LOGIN_CONFIRM_CODE'],
+      ],
+      [
+        'login, unconfirmed',
+        async () => login(email, PASSWORD),
+        ['PROFILE_LOADING', 'PROFILE_LOGIN_CONFIRM_CODE'],
+      ],
+      [
+        'registerConfirm, wrong code',
+        async () => registerConfirm(email, PASSWORD, wrong(await latestCode(cloud.url, email))),
+        ['PROFILE_LOGIN_ENTERED_CONFIRM_CODE', 'event: profile_login_failed', 'PROFILE_LOGIN_FAILED'],
+      ],
+      [
+        'registerConfirm',
+        async () => registerConfirm(email, PASSWORD, await latestCode(cloud.url, email)),
+        [
+          'PROFILE_LOGIN_ENTERED_CONFIRM_CODE',
+          'PROFILE_LOADING',
+          'event: profile_login_entered_confirm_code',
+          ...signedIn,
+        ],
+      ],
+      [
+        'profileSave',
+        async () => profileSave('Ann', 'Day', email, 'female', undefined, undefined, ''),
+        ['PROFILE_UPDATED'],
+      ],
+      [
+        'registerResend, confirmed already',
+        async () => registerResend(email),
+        ['PROFILE_LOADING', 'alert: Could not send a new code'],
+      ],
+      ['logout', async () => logout('no-such-modal'), ['PROFILE_LOADING', 'PROFILE_LOGOUT']],
+      [
+        'login, wrong password',
+        async () => login(email, 'Wrong-password-9'),
+        ['PROFILE_LOADING', 'alert: Error while trying to log in', 'PROFILE_LOGIN_FAILED'],
+      ],
+      ['resetPassword', async () => resetPassword(email), ['PROFILE_LOADING', 'PROFILE_LOGIN_CONFIRM_CODE']],
+      [
+        'resetPasswordConfirm, wrong code',
+        async () =>
+          resetPasswordConfirm(email, wrong(await latestCode(cloud.url, email)), 'New-password-8', onFailure),
+        ['PROFILE_LOADING'],
+      ],
+      [
+        'resetPasswordConfirm',
+        async () =>
+          resetPasswordConfirm(email, await latestCode(cloud.url, email), 'New-password-8', onFailure),
+        ['PROFILE_LOADING', 'alert: Password reset', 'PROFILE_DONE'],
+      ],
+      ['login', async () => login(email, 'New-password-8'), ['PROFILE_LOADING', ...signedIn]],
+    ];
+    for (const [name, action, expected] of steps) {
+      const traced = await trace(store, await action());
+      expect({ name, traced }).toEqual({ name, traced: expected });
+    }
+    expect(failures).toHaveLength(1);
   });
 
   it('signs up, only asks for the code at an unconfirmed sign-in, then confirms and loads the four stores in order', async () => {
@@ -273,6 +413,20 @@ describe('signed in', () => {
 
   it('signs out: the five slices return to their start, the dashboard stays', async () => {
     await store.dispatch(bucketListAdd({ todo: 'a goal' }));
+    await store.dispatch(vaultAdd({ type: 'music', artist: 'Bach', title: 'Air' }));
+    await store.dispatch(watcherSave({ firstName: 'Wim' }));
+    await store.dispatch(iceBreakerAnswered(QuestionCatalog.cards[0], 'an answer'));
+    const filled = store.getState();
+    expect(
+      [filled.vault, filled.watchers, filled.bucketList, filled.iceBreakers].map((slice) =>
+        JSON.stringify(slice),
+      ),
+    ).toEqual([
+      expect.stringContaining('Bach'),
+      expect.stringContaining('Wim'),
+      expect.stringContaining('a goal'),
+      expect.stringContaining('an answer'),
+    ]);
     store.dispatch(calculateDashboardOrder());
     store.dispatch(addOnboardingPoints(['vault']));
     const start = createStateStore().getState();

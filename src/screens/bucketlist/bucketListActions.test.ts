@@ -12,6 +12,7 @@ import {
   bucketListLoad,
   bucketListRedo,
   bucketListRemove,
+  goalsOfRecords,
 } from './bucketListActions';
 import { initialBucketListState } from './bucketListSlice';
 
@@ -21,6 +22,21 @@ const todoTexts = (store: StateStore) =>
   Object.values(store.getState().bucketList.todo).map((goal) => goal.todo);
 const doneTexts = (store: StateStore) =>
   Object.values(store.getState().bucketList.done).map((goal) => goal.todo);
+
+describe('a load reply', () => {
+  it('keeps a copy of each goal in reply order, skipping empty records and those without a localID', () => {
+    const open = { id: 'a', localID: 1_700_000_000_002, todo: 'open', finished: null };
+    const done = { id: 'b', localID: 1_700_000_000_001, todo: 'done', finished: true };
+    const goals = goalsOfRecords([
+      open,
+      null,
+      { id: 'c', localID: null, todo: 'lost', finished: false },
+      done,
+    ]);
+    expect(goals).toEqual([open, done]);
+    expect(goals[0]).not.toBe(open);
+  });
+});
 
 describe('bucket list, signed out', () => {
   it('adds at the end of todo, ticks to the end of done and reopens to the end of todo', async () => {

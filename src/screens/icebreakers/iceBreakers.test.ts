@@ -9,6 +9,7 @@ import {
   initialIceBreakersState,
   type IceBreakerAnswer,
 } from './iceBreakersSlice';
+import { getIceBreakersContent } from './iceBreakersContent';
 import { QuestionCatalog } from './questionCatalog';
 import { questionPicture } from './questionPictures';
 import { shuffleIceBreakerDeck } from './shuffleIceBreakerDeck';
@@ -29,6 +30,15 @@ describe('QuestionCatalog', () => {
     QuestionCatalog.cards.forEach((card) => expect(questionPicture(card.image)).toBeDefined());
     expect(questionPicture('icebreakers/death_11.jpg')).toBeUndefined();
     expect(questionPicture('constructor')).toBeUndefined();
+  });
+});
+
+describe('getIceBreakersContent', () => {
+  it('gives the intro of the ice breakers: a picture and its text key', () => {
+    expect(getIceBreakersContent().intro).toEqual({
+      image: expect.anything(),
+      text: 'icebreakers.introText',
+    });
   });
 });
 

@@ -4,13 +4,33 @@ import { createStateStore, type StateStore } from '../../app/store';
 import { clearDialogs, currentDialogs, pressDialogButton } from '../../components/dialogs/dialogs';
 import { observeEachTest } from '../../testing/observe';
 import { startSignedInApp } from '../../testing/signedIn';
-import { iceBreakerAnswered, iceBreakerDelete, iceBreakersLoad } from './iceBreakersActions';
+import {
+  answersOfRecords,
+  iceBreakerAnswered,
+  iceBreakerDelete,
+  iceBreakersLoad,
+} from './iceBreakersActions';
 import { QuestionCatalog } from './questionCatalog';
 
 const { events } = observeEachTest();
 
 const [first, second] = QuestionCatalog.cards;
 const answers = (store: StateStore) => Object.values(store.getState().iceBreakers.answers);
+
+describe('a load reply', () => {
+  it('keeps each answer as it came, in reply order, skipping empty records and those without a localID', () => {
+    const record = (id: string, localID: number | null) => ({
+      id,
+      localID,
+      text: 'icebreaker.life_1',
+      theme: 'life',
+      image: 'icebreakers/life_1.jpg',
+      answer: id,
+    });
+    const [later, lost, earlier] = [record('a', 1_700_000_000_002), record('b', null), record('c', 1)];
+    expect(answersOfRecords([later, null, lost, earlier])).toEqual([later, earlier]);
+  });
+});
 
 describe('ice breaker answers, signed out', () => {
   it('stores an answer, even one of spaces only, with the card copied and a new localID', async () => {
