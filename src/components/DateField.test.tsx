@@ -34,6 +34,7 @@ describe('date label', () => {
     ${{ placeholder: 'Birthday' }}        | ${'Birthday'}        | ${'#ccc'}
     ${{ default: MARCH_5 }}               | ${'Tue Mar 05 2024'} | ${'#333'}
     ${{ default: MARCH_5.toISOString() }} | ${'Tue Mar 05 2024'} | ${'#333'}
+    ${{ default: '2024-03-05' }}          | ${'Tue Mar 05 2024'} | ${'#333'}
     ${{ default: 'not a date' }}          | ${'Select a date'}   | ${'#ccc'}
   `('reads $text in $colour for $props', ({ props, text, colour }) => {
     render(<DateField {...props} />);

@@ -1,5 +1,6 @@
 import { Image, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
+import { dateFromDateText } from '../app/dateText';
 import { strings } from '../i18n';
 
 /** Inputs of `DateField`, the same on every platform. */
@@ -28,6 +29,9 @@ export function formatDateLabel(date: Date): string {
 /** The initial date, or undefined when none (or nothing readable) is given. */
 export function parseDefaultDate(value: DateFieldProps['default']): Date | undefined {
   if (value === undefined || value === null || value === '') return undefined;
+  // A calendar day ("1990-05-17", as dates of birth are kept) is that day here, not midnight in UTC.
+  const day = dateFromDateText(value);
+  if (day) return day;
   const date = value instanceof Date ? new Date(value.getTime()) : new Date(value);
   return Number.isNaN(date.getTime()) ? undefined : date;
 }

@@ -134,3 +134,14 @@ it('ends every token at sign-out and forgets them', async () => {
   });
   expect(response.status).toBe(401);
 });
+
+it('forgets a session restored after a restart once it is signed out', async () => {
+  const { email } = await newUser();
+  await signIn(email, password);
+  forgetSessionInMemory();
+  await expect(restoreSession()).resolves.toBeDefined();
+  await signOut();
+  expect(currentTokens()).toBeUndefined();
+  await expect(getIdToken()).rejects.toBeInstanceOf(NotSignedInError);
+  await expect(restoreSession()).resolves.toBeUndefined();
+});

@@ -113,6 +113,8 @@ async function keepTokens(tokens: SessionTokens | undefined): Promise<void> {
 async function setSession(tokens: SessionTokens | undefined): Promise<void> {
   current = tokens;
   version += 1;
+  // From now on this is the session: a restore read earlier must not bring back a signed-out one.
+  restoring = Promise.resolve(tokens);
   renewing = undefined;
   try {
     await keepTokens(tokens);

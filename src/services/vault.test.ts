@@ -197,10 +197,41 @@ describe('signed in', () => {
     store.dispatch(vaultItemAdded(item));
     await store.dispatch(vaultDelete(item));
     expect(mapOf(store.getState(), 'music')).toEqual({});
+    const [alert] = currentDialogs();
     expect(currentDialogs()).toEqual([
-      expect.objectContaining({ title: 'Error while removing', message: expect.any(String) }),
+      expect.objectContaining({
+        title: 'Error while removing',
+        message: expect.stringMatching(/^The conditional request failed/),
+      }),
     ]);
-    expect(events.map((e) => e.name)).toEqual(['vault_error']);
+    expect(events).toEqual([
+      { name: 'vault_error', properties: expect.objectContaining({ message: alert.message }) },
+    ]);
+    expect(logLines).toEqual([expect.stringContaining('Vault item 7 (music) could not be removed')]);
+  });
+
+  it('saves a time capsule on the backend without an analytics event', async () => {
+    const store = signedInStore();
+    const requests = recordGraphQLRequests();
+    const capsule: VaultDraft = { type: 'timecapsule', message: 'Hi' };
+    await store.dispatch(vaultAdd(capsule));
+    requests.stop();
+    expect(requests.sent.map((r) => r.operation)).toEqual(['CreateVaultItem']);
+    expect(mapOf(store.getState(), 'timecapsule')[capsule.localID!].id).toEqual(expect.any(String));
+    expect(events).toEqual([]);
+  });
+
+  it('removes an entry the backend never stored without asking it', async () => {
+    const store = signedInStore();
+    const item: VaultItem = { type: 'music', localID: 8 };
+    store.dispatch(vaultItemAdded(item));
+    const requests = recordGraphQLRequests();
+    await store.dispatch(vaultDelete(item));
+    requests.stop();
+    expect(requests.sent).toEqual([]);
+    expect(mapOf(store.getState(), 'music')).toEqual({});
+    expect(currentDialogs()).toEqual([]);
+    expect(events).toEqual([{ name: 'vault_removed', properties: { type: 'music' } }]);
   });
 
   it('deletes on the backend before it removes locally', async () => {
@@ -283,6 +314,7 @@ describe('load', () => {
     const { store } = app;
     await create(JSON.stringify({ type: 'music', localID: 3 }));
     store.dispatch(vaultItemAdded({ type: 'emailaccounts', localID: 4, password: 'x' }));
+    store.dispatch(vaultItemAdded({ type: 'timecapsule', localID: 5 }));
     const loading = store.dispatch(vaultLoad());
     store.dispatch(profileLogout());
     await loading;

@@ -30,7 +30,7 @@ import { vaultLoad } from '../../services/vault';
 import { bucketListLoad } from '../bucketlist/bucketListActions';
 import { iceBreakersLoad } from '../icebreakers/iceBreakersActions';
 import { watchersLoad } from '../watchers/watchersActions';
-import { dateTextOfBirthdate, toDateText } from './dateText';
+import { dateTextOfBirthdate, toDateText } from '../../app/dateText';
 import {
   PROFILE_ERROR,
   PROFILE_LOGIN_ENTERED_CONFIRM_CODE,

@@ -13,8 +13,11 @@ function runInZone(tz: string): Promise<{ code: number | null; output: string }>
         path.join(root, 'node_modules/jest/bin/jest.js'),
         '--selectProjects',
         'app',
+        '--verbose',
         '--runTestsByPath',
         path.join(__dirname, 'birthdate.test.ts'),
+        // The date field shows a stored day as that same day.
+        path.join(root, 'src/components/DateField.test.tsx'),
       ],
       { cwd: root, env: { ...process.env, TZ: tz, CI: 'true' } },
     );
@@ -33,7 +36,10 @@ it.each([
   async (_side, tz) => {
     const { code, output } = await runInZone(tz);
     expect(output).toContain(`a date of birth in the time zone ${tz}`);
-    expect({ code, output }).toEqual({ code: 0, output: expect.stringMatching(/Tests:\s+1 passed/) });
+    expect({ code, output }).toEqual({
+      code: 0,
+      output: expect.stringMatching(/Tests:\s+\d+ passed, \d+ total/),
+    });
   },
   180_000,
 );

@@ -83,6 +83,15 @@ describe('signed out', () => {
     expect(store.getState().watchers.watchers).toEqual({});
     expect(events).toEqual([{ name: 'watcher_removed' }]);
   });
+
+  it('does not load', async () => {
+    const requests = recordGraphQLRequests();
+    const store = createStateStore();
+    await store.dispatch(watchersLoad());
+    requests.stop();
+    expect(requests.sent).toEqual([]);
+    expect(store.getState().watchers).toEqual(initialWatchersState);
+  });
 });
 
 describe('signed in', () => {
@@ -186,8 +195,70 @@ describe('signed in', () => {
     store.dispatch(watcherAdded({ localID: 9, id: 'no-such-watcher', firstName: 'Ann' }));
     await store.dispatch(watcherDelete(entry(9)));
     expect(store.getState().watchers.watchers).toEqual({});
-    expect(currentDialogs()).toEqual([expect.objectContaining({ title: 'Error while removing' })]);
+    expect(currentDialogs()).toEqual([
+      expect.objectContaining({
+        title: 'Error while removing',
+        message: expect.stringMatching(/^The conditional request failed/),
+      }),
+    ]);
     expect(events).toEqual([]);
+  });
+
+  it.each`
+    case                     | stored   | sent
+    ${'kept by the backend'} | ${true}  | ${['DeleteWatcher']}
+    ${'never stored there'}  | ${false} | ${[]}
+  `('removes a watcher $case, and reports it', async ({ stored, sent }) => {
+    const { store } = app;
+    const draft = ann();
+    if (stored) await store.dispatch(watcherSave(draft));
+    else store.dispatch(watcherAdded({ ...draft, localID: 8 }));
+    const watcher = entry(draft.localID ?? 8);
+    events.length = 0;
+    const requests = recordGraphQLRequests();
+    await store.dispatch(watcherDelete(watcher));
+    requests.stop();
+    expect(requests.sent.map((r) => r.operation)).toEqual(sent);
+    if (stored) expect(requests.sent[0].variables).toEqual({ input: { id: watcher.id } });
+    expect(store.getState().watchers.watchers).toEqual({});
+    expect(currentDialogs()).toEqual([]);
+    expect(events).toEqual([{ name: 'watcher_removed' }]);
+    const { listWatchers: list } = await graphqlRequest(listWatchers);
+    expect(list.items).toEqual([]);
+  });
+
+  it('shows "Error while adding" when an edit is refused; the change stays and no picture goes up', async () => {
+    const { store } = app;
+    const requests = recordGraphQLRequests();
+    const edited: Watcher = { ...ann(), localID: 11, id: 'no-such-watcher', imageData: PICTURE };
+    await store.dispatch(watcherSave(edited));
+    requests.stop();
+    expect(entry(11)).toEqual(edited);
+    expect(requests.sent.map((r) => r.operation)).toEqual(['UpdateWatcher']);
+    expect(currentDialogs()).toEqual([
+      expect.objectContaining({
+        title: 'Error while adding',
+        message: expect.stringMatching(/^The conditional request failed/),
+      }),
+    ]);
+    expect(events).toEqual([]);
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+
+  it('keeps the previous picture name, silently, when the upload does not complete', async () => {
+    const { store } = app;
+    const draft = ann({ imageData: PICTURE });
+    await store.dispatch(watcherSave(draft));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const first = entry(draft.localID!);
+    const requests = recordGraphQLRequests();
+    // Not a picture: the upload refuses it.
+    await store.dispatch(watcherSave({ ...first, imageData: 'not a picture' }));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    requests.stop();
+    expect(requests.sent.map((r) => r.operation)).toEqual(['UpdateWatcher']);
+    expect(entry(draft.localID!).image).toBe(first.image);
+    expect(currentDialogs()).toEqual([]);
   });
 
   it('loads the watchers of the reply by localID, keeps local ones, and edits a loaded one in place', async () => {
@@ -200,7 +271,11 @@ describe('signed in', () => {
     ] as const) {
       await graphqlRequest(createWatcher, { input: { localID, firstName } });
     }
+    const requests = recordGraphQLRequests();
     await store.dispatch(watchersLoad());
+    requests.stop();
+    // One request, no filter, limit or page token.
+    expect(requests.sent).toEqual([{ operation: 'ListWatchers' }]);
     const { watchers, loading } = store.getState().watchers;
     expect(loading).toBe(false);
     expect(Object.keys(watchers).sort()).toEqual(['1', '10', '20', '30']);
