@@ -5,7 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { findChromium } from './chromium.mjs';
 import { ensureWebBuild } from './webBuild.mjs';
 
-export const JOURNEY_BUILD = 'dist-e2e';
+const JOURNEY_BUILD = 'dist-e2e';
 
 const args = process.argv.slice(2);
 const chromium = findChromium();

@@ -126,7 +126,6 @@ export function startPersistence(store: StateStore, options: PersistenceOptions 
       ready = true;
       // The restored tree itself needs no write; later changes do.
       lastWritten = store.getState();
-      schedule();
     });
 
   const unsubscribe = store.subscribe(schedule);

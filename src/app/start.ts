@@ -7,18 +7,16 @@ import { Navigation } from './navigation';
 import { startPersistence } from './persistence';
 import { defaultOptions, rootLayout } from './rootLayout';
 import { registerScreens } from './screens';
-import { getServiceConfiguration, setServiceConfiguration } from './settings';
 import { createStateStore } from './store';
 import { ButtonSkip } from './topBarButtons';
 
 /**
- * Start-up, in order: cloud settings, analytics, the store (restoring in
+ * Start-up, in order: analytics, the store (restoring in
  * the background), the screens, and the launch handler that sets the root.
  * Resolves `ready` once the start-up language is known; the root waits for it.
  */
 export function start() {
-  // The deployment's cloud settings for every service client.
-  setServiceConfiguration(getServiceConfiguration());
+  // The service clients read the deployment's cloud settings (./settings) when they are first used.
   initAnalytics();
 
   const store = createStateStore();

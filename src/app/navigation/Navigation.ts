@@ -21,7 +21,6 @@ export type AnyNavigation = NavigationProp<ParamListBase>;
 
 /** A screen that is on screen now (or in a stack below it). */
 interface MountedScreen {
-  name: string;
   navigation: AnyNavigation;
   /** The root-stack route key of the modal that holds it; absent in a tab. */
   modalKey?: string;
@@ -44,7 +43,8 @@ function screen(componentId: string): MountedScreen {
   return found;
 }
 
-function routeParams(layout: ComponentLayout): Record<string, unknown> {
+/** The route params that carry a screen's passed values and its own options. */
+export function routeParams(layout: ComponentLayout): Record<string, unknown> {
   return { ...layout.passProps, ...(layout.options ? { [OPTIONS_PARAM]: layout.options } : {}) };
 }
 

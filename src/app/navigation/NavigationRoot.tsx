@@ -8,9 +8,9 @@ import { BOTTOM_TAB_RESELECTED, channels } from './events';
 import {
   MODAL_ROUTE,
   Navigation,
-  OPTIONS_PARAM,
   TABS_ROUTE,
   navigationRef,
+  routeParams,
   type AnyNavigation,
 } from './Navigation';
 import { ScreenHost, StackPlace, TabBarStyle } from './ScreenHost';
@@ -33,10 +33,6 @@ function hostFor(name: string): ComponentType<HostProps> {
     host = Host;
   }
   return host;
-}
-
-function routeParams(layout: ComponentLayout) {
-  return { ...layout.passProps, ...(layout.options ? { [OPTIONS_PARAM]: layout.options } : {}) };
 }
 
 /** A stack that can show every registered screen. */

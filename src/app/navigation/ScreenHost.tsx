@@ -37,13 +37,12 @@ export function ScreenHost({ name, route, navigation }: Props) {
   useLayoutEffect(
     () =>
       Navigation.mount(componentId, {
-        name,
         navigation,
         modalKey: place.modalKey,
         tabIndex: place.tabIndex,
         setOptions: (next) => setOptions((current) => mergeOptions(current, next)),
       }),
-    [componentId, name, navigation, place.modalKey, place.tabIndex],
+    [componentId, navigation, place.modalKey, place.tabIndex],
   );
 
   useLayoutEffect(() => {
