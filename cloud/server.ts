@@ -13,6 +13,7 @@ import { registerData } from './data';
 import { registerDirectory } from './directory';
 import { registerEvents } from './events';
 import { registerIdentity } from './identity';
+import { isLoopbackOrigin } from './loopback';
 import { loadOrCreateSecrets } from './secrets';
 import { registerStorage } from './storage';
 import { TokenService } from './tokens';
@@ -23,16 +24,6 @@ export interface Cloud {
   /** Starts listening; resolves to the base address. */
   listen(): Promise<string>;
   close(): Promise<void>;
-}
-
-/** Loopback origins (the Expo dev server, the exported app) may call the cloud from a browser. */
-function isLoopbackOrigin(origin: string): boolean {
-  try {
-    const { hostname } = new URL(origin);
-    return hostname === 'localhost' || hostname === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(hostname);
-  } catch {
-    return false;
-  }
 }
 
 export async function buildCloud(

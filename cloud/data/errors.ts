@@ -53,36 +53,21 @@ export function toAppSyncError(error: GraphQLError, report: (message: string) =>
     column: l.column,
     sourceName: null,
   }));
-  const original = error.originalError;
-  if (original instanceof DataError) {
-    return {
-      path: error.path ?? null,
-      data: null,
-      errorType: original.errorType,
-      errorInfo: null,
-      locations,
-      message: original.message,
-    };
-  }
-  if (original && !('extensions' in original)) {
-    report(`graphql: internal failure at ${(error.path ?? []).join('.')}: ${original.message}`);
-    return {
-      path: error.path ?? null,
-      data: null,
-      errorType: 'InternalFailure',
-      errorInfo: null,
-      locations,
-      message: 'An internal failure occurred while resolving this field.',
-    };
-  }
-  return {
+  const shaped = (errorType: string | null, message: string): AppSyncError => ({
     path: error.path ?? null,
     data: null,
-    errorType: null,
+    errorType,
     errorInfo: null,
     locations,
-    message: error.message,
-  };
+    message,
+  });
+  const original = error.originalError;
+  if (original instanceof DataError) return shaped(original.errorType, original.message);
+  if (original && !('extensions' in original)) {
+    report(`graphql: internal failure at ${(error.path ?? []).join('.')}: ${original.message}`);
+    return shaped('InternalFailure', 'An internal failure occurred while resolving this field.');
+  }
+  return shaped(null, error.message);
 }
 
 /** A request-level refusal (no GraphQL execution took place). */

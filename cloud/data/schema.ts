@@ -98,18 +98,14 @@ input ModelBooleanInput {
 
 const line = (name: string, type: string) => `  ${name}: ${type}`;
 const block = (head: string, lines: string[]) => `${head} {\n${lines.join('\n')}\n}`;
+/** A field, with `!` where it is required. */
+const fieldLine = (f: ScalarField) => line(f.name, f.type + (f.required ? '!' : ''));
 
 function embeddedTypes(): string[] {
-  return Object.entries(EMBEDDED_TYPES).flatMap(([name, fields]) => [
-    block(
-      `type ${name}`,
-      fields.map((f) => line(f.name, f.type + (f.required ? '!' : ''))),
-    ),
-    block(
-      `input ${name}Input`,
-      fields.map((f) => line(f.name, f.type + (f.required ? '!' : ''))),
-    ),
-  ]);
+  return Object.entries(EMBEDDED_TYPES).flatMap(([name, fields]) => {
+    const lines = fields.map(fieldLine);
+    return [block(`type ${name}`, lines), block(`input ${name}Input`, lines)];
+  });
 }
 
 function filterLines(model: ModelDef, self: string, withId: boolean): string[] {
@@ -128,7 +124,7 @@ function filterLines(model: ModelDef, self: string, withId: boolean): string[] {
 
 function modelTypes(model: ModelDef): string[] {
   const { name } = model;
-  const scalars = model.scalars.map((f) => line(f.name, f.type + (f.required ? '!' : '')));
+  const scalars = model.scalars.map(fieldLine);
   const embedded = model.embedded.map((f) => line(f.name, f.type));
   const embeddedInput = model.embedded.map((f) => line(f.name, `${f.type}Input`));
   return [

@@ -13,7 +13,6 @@ export interface TestUser {
 
 /** A confirmed, signed-in user of the cloud's own directory. */
 export async function testUser(cloud: TestCloud, email: string): Promise<TestUser> {
-  // signUpConfirmed does the same through a dynamic import, which jest cannot load without VM modules.
   const user = await createSignedInUser(cloud.url, email, 'Correct-Horse-9-battery');
   return { sub: user.sub, email, idToken: user.idToken, accessToken: user.accessToken };
 }

@@ -30,11 +30,6 @@ export class Outbox {
     this.transport = smtpUrl ? nodemailer.createTransport(smtpUrl) : undefined;
   }
 
-  /** Whether mail leaves the machine (an SMTP server is set). */
-  get delivers(): boolean {
-    return this.transport !== undefined;
-  }
-
   /** Sends one message; rejects when the mail server refuses it. */
   async send(to: string, subject: string, text: string): Promise<void> {
     if (this.transport) {

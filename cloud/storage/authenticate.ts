@@ -3,6 +3,7 @@ import type { IdentityStore } from '../identity/identityStore';
 import { S3Error, signatureMismatch } from './s3Error';
 import {
   amzDateToMs,
+  malformedAuthorization,
   parseAuthorization,
   requestStringToSign,
   sign,
@@ -32,14 +33,7 @@ export function authenticate(
   now: number = Date.now(),
 ): Caller {
   const auth = parseAuthorization(req);
-  const malformed = (why: string) =>
-    auth.form === 'header'
-      ? new S3Error('AuthorizationHeaderMalformed', `The authorization header is malformed; ${why}`, 400)
-      : new S3Error(
-          'AuthorizationQueryParametersError',
-          `Error parsing the X-Amz-Credential parameter; ${why}`,
-          400,
-        );
+  const malformed = (why: string) => malformedAuthorization(auth.form, why);
   if (auth.region !== LOCAL_REGION)
     throw malformed(`the region '${auth.region}' is wrong; expecting '${LOCAL_REGION}'`);
   if (auth.service !== 's3')

@@ -79,12 +79,23 @@ const headerValue = (headers: IncomingHttpHeaders, name: string): string | undef
   return Array.isArray(value) ? value.join(',') : value;
 };
 
+/** A signature whose parts are out of form, in the words of the form it came in. */
+export function malformedAuthorization(form: RequestAuthorization['form'], why: string): S3Error {
+  return form === 'header'
+    ? new S3Error('AuthorizationHeaderMalformed', `The authorization header is malformed; ${why}`, 400)
+    : new S3Error(
+        'AuthorizationQueryParametersError',
+        `Error parsing the X-Amz-Credential parameter; ${why}`,
+        400,
+      );
+}
+
 const CREDENTIAL_FORM = '"<YOUR-AKID>/YYYYMMDD/REGION/SERVICE/aws4_request"';
 
-function parseCredential(credential: string, malformed: (why: string) => S3Error) {
+function parseCredential(credential: string, form: RequestAuthorization['form']) {
   const parts = credential.split('/');
   if (parts.length !== 5 || parts[4] !== 'aws4_request' || !/^\d{8}$/.test(parts[1]) || !parts[0]) {
-    throw malformed(`the Credential is mal-formed; expecting ${CREDENTIAL_FORM}.`);
+    throw malformedAuthorization(form, `the Credential is mal-formed; expecting ${CREDENTIAL_FORM}.`);
   }
   return { accessKeyId: parts[0], scopeDate: parts[1], region: parts[2], service: parts[3] };
 }
@@ -95,8 +106,6 @@ export function parseAuthorization(req: SignedRequest): RequestAuthorization {
   const query = new Map(parseQuery(req.rawQuery));
 
   if (header !== undefined) {
-    const malformed = (why: string) =>
-      new S3Error('AuthorizationHeaderMalformed', `The authorization header is malformed; ${why}`, 400);
     if (!header.startsWith(`${ALGORITHM} `)) {
       throw new S3Error(
         'InvalidRequest',
@@ -113,7 +122,7 @@ export function parseAuthorization(req: SignedRequest): RequestAuthorization {
     const signedHeaders = fields.get('SignedHeaders');
     const signature = fields.get('Signature');
     if (!credential || !signedHeaders || !signature) {
-      throw malformed('it must contain Credential, SignedHeaders and Signature.');
+      throw malformedAuthorization('header', 'it must contain Credential, SignedHeaders and Signature.');
     }
     const amzDate = headerValue(req.headers, 'x-amz-date');
     if (!amzDate || !/^\d{8}T\d{6}Z$/.test(amzDate)) {
@@ -129,7 +138,7 @@ export function parseAuthorization(req: SignedRequest): RequestAuthorization {
     }
     return {
       form: 'header',
-      ...parseCredential(credential, malformed),
+      ...parseCredential(credential, 'header'),
       amzDate,
       signedHeaders: signedHeaders.split(';'),
       signature,
@@ -139,12 +148,6 @@ export function parseAuthorization(req: SignedRequest): RequestAuthorization {
   }
 
   if (query.has('X-Amz-Algorithm') || query.has('X-Amz-Signature')) {
-    const malformed = (why: string) =>
-      new S3Error(
-        'AuthorizationQueryParametersError',
-        `Error parsing the X-Amz-Credential parameter; ${why}`,
-        400,
-      );
     if (query.get('X-Amz-Algorithm') !== ALGORITHM) {
       throw new S3Error(
         'AuthorizationQueryParametersError',
@@ -181,7 +184,7 @@ export function parseAuthorization(req: SignedRequest): RequestAuthorization {
     }
     return {
       form: 'query',
-      ...parseCredential(credential, malformed),
+      ...parseCredential(credential, 'query'),
       amzDate,
       signedHeaders: signedHeaders.split(';'),
       signature,
@@ -224,7 +227,7 @@ export function signingKey(secretKey: string, auth: RequestAuthorization): Buffe
 }
 
 export function sign(key: Buffer, stringToSign: string): string {
-  return crypto.createHmac('sha256', key).update(stringToSign).digest('hex');
+  return hmac(key, stringToSign).toString('hex');
 }
 
 export function requestStringToSign(req: SignedRequest, auth: RequestAuthorization): string {
