@@ -874,11 +874,12 @@ const INTROS = {
   },
 };
 
-async function makeIntros() {
-  for (const [name, draw] of Object.entries(INTROS)) {
-    const sc = new Scene(IW, IH);
+/** Draws each scene of a set on a w by h canvas and saves it as `folder/name.jpg`. */
+async function makeScenes(folder, scenes, w, h) {
+  for (const [name, draw] of Object.entries(scenes)) {
+    const sc = new Scene(w, h);
     draw(sc);
-    await save(`intro/${name}.jpg`, jpeg(sc.svg()));
+    await save(`${folder}/${name}.jpg`, jpeg(sc.svg()));
   }
 }
 
@@ -975,14 +976,6 @@ const ONBOARDING = {
     put(sc, 'leaf', OX - 140, 230, 0.2, { c: T.gold }, -40);
   },
 };
-
-async function makeOnboarding() {
-  for (const [name, draw] of Object.entries(ONBOARDING)) {
-    const sc = new Scene(OW, OH);
-    draw(sc);
-    await save(`onboarding/${name}.jpg`, jpeg(sc.svg()));
-  }
-}
 
 // ---------------------------------------------------------------------------------------------
 // Ice breaker pictures: one landscape per question, day for life, dusk for death and night for
@@ -1329,8 +1322,8 @@ async function main() {
   await makeIcons();
   await makeSocial();
   await makePatterns();
-  await makeIntros();
-  await makeOnboarding();
+  await makeScenes('intro', INTROS, IW, IH);
+  await makeScenes('onboarding', ONBOARDING, OW, OH);
   await makeIceBreakers();
   await makeBrand();
   console.log(

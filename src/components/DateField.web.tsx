@@ -1,25 +1,12 @@
 import { useRef, useState, type ChangeEvent } from 'react';
 import { View } from 'react-native';
 
+import { dateFromDateText, toDateText } from '../app/dateText';
 import { debugLog } from '../app/log';
 import { strings } from '../i18n';
 import { DateFieldRow, parseDefaultDate, reportDate, type DateFieldProps } from './DateFieldRow';
 
 export type { DateFieldProps } from './DateFieldRow';
-
-/** "2024-03-05", the value format of a date input, in local time. */
-function toInputValue(date: Date): string {
-  const month = String(date.getMonth() + 1).padStart(2, '0');
-  const day = String(date.getDate()).padStart(2, '0');
-  return `${date.getFullYear()}-${month}-${day}`;
-}
-
-/** Local midnight of an input value, or undefined when the input was cleared. */
-function fromInputValue(value: string): Date | undefined {
-  const match = /^(\d{4,})-(\d{2})-(\d{2})$/.exec(value);
-  if (!match) return undefined;
-  return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-}
 
 /** A date chooser over the browser's own date input, which lies invisibly over the row. */
 export function DateField(props: DateFieldProps) {
@@ -38,7 +25,8 @@ export function DateField(props: DateFieldProps) {
   };
 
   const picked = (event: ChangeEvent<HTMLInputElement>) => {
-    const day = fromInputValue(event.target.value);
+    // The input's value is the local calendar day, "" once cleared.
+    const day = dateFromDateText(event.target.value);
     if (!day) return;
     setDate(day);
     setChosen(true);
@@ -53,7 +41,7 @@ export function DateField(props: DateFieldProps) {
         ref={input}
         type="date"
         aria-label={label}
-        value={chosen ? toInputValue(date) : ''}
+        value={chosen ? (toDateText(date) ?? '') : ''}
         onChange={picked}
         onClick={openPicker}
         style={webInputStyle}

@@ -12,5 +12,3 @@ export const Palette = {
   black: '#2b2b2b',
   transparant: '#00000000',
 } as const;
-
-export type PaletteColour = keyof typeof Palette;

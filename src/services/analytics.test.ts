@@ -1,9 +1,6 @@
 import { setDeploymentSettings } from '../app/settings';
 import { initAnalytics, onAnalyticsEvent, trackEvent, trackScreen, type AnalyticsEvent } from './analytics';
 
-// The analytics client needs uuid, whose package hands this test runner its ES module build.
-jest.mock('uuid', () => jest.requireActual('../../node_modules/uuid/dist/index.js'));
-
 const TOKEN = '0123456789abcdef0123456789abcdef';
 
 describe('analytics', () => {

@@ -1,4 +1,4 @@
-import type { Mixpanel } from 'mixpanel-react-native';
+import { Mixpanel } from 'mixpanel-react-native';
 
 import { debugLog } from '../app/log';
 import { getAnalyticsSettings } from '../app/settings';
@@ -23,11 +23,8 @@ export function initAnalytics(): void {
     return;
   }
   try {
-    // Loaded only when there is somewhere to send to. JavaScript mode: the same
-    // client on Android, iOS and the web, with no native module.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { Mixpanel: Client } = require('mixpanel-react-native') as typeof import('mixpanel-react-native');
-    const mixpanel = new Client(token, false, false);
+    // JavaScript mode: the same client on Android, iOS and the web, with no native module.
+    const mixpanel = new Mixpanel(token, false, false);
     client = mixpanel.init(false, {}, serverUrl).then(
       () => mixpanel,
       (error: unknown) => {
