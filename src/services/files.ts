@@ -14,16 +14,6 @@ export function isWellFormedBase64(text: string | null | undefined): text is str
   return !!text && BASE64.test(text);
 }
 
-/** Fetches the base64 text of a picture from the private picture store. */
-async function downloadFromStorage(key: string): Promise<string> {
-  return downloadPicture(key);
-}
-
-/** Puts a picture's base64 text into the private picture store, as "image/jpeg". */
-async function uploadToStorage(key: string, body: string): Promise<StorageReply> {
-  return uploadPicture(key, body);
-}
-
 function checkKey(key: string): void {
   if (!key) throw new Error('A picture needs a storage key');
 }
@@ -40,7 +30,7 @@ export const Files = {
     if (isWellFormedBase64(cached)) return cached;
     let body: string;
     try {
-      body = await downloadFromStorage(key);
+      body = await downloadPicture(key);
     } catch (error) {
       debugLog(`Picture ${key} could not be downloaded`, error);
       throw error;
@@ -62,7 +52,7 @@ export const Files = {
     const text = base64.replace(/\s+/g, '');
     if (!isWellFormedBase64(text)) throw new Error('A picture must be base64 text');
     await AsyncStorage.setItem(key, text);
-    const reply = await uploadToStorage(key, text);
+    const reply = await uploadPicture(key, text);
     debugLog(`Picture ${key} stored: ${JSON.stringify(reply)}`);
     return reply;
   },

@@ -1,11 +1,10 @@
 /** @jest-environment node */
-import { onDebugLog } from '../app/log';
 import { createStateStore } from '../app/store';
-import { clearDialogs, currentDialogs } from '../components/dialogs/dialogs';
+import { currentDialogs } from '../components/dialogs/dialogs';
 import { profileLoginSuccess, profileLogout } from '../screens/account/profileSlice';
 import { recordGraphQLRequests } from '../testing/graphqlRequests';
+import { observeEachTest } from '../testing/observe';
 import { startSignedInApp, type SignedInApp } from '../testing/signedIn';
-import { onAnalyticsEvent, type AnalyticsEvent } from './analytics';
 import { graphqlRequest } from './graphql/client';
 import { createVaultItem, listVaultItems } from './graphql/documents';
 import { IdGenerator } from './IdGenerator';
@@ -19,21 +18,8 @@ import {
   type VaultMap,
 } from './vaultSlice';
 
-let events: AnalyticsEvent[];
-let logLines: string[];
-const stops: (() => void)[] = [];
-
-beforeEach(() => {
-  events = [];
-  logLines = [];
-  clearDialogs();
-  stops.push(onAnalyticsEvent((event) => events.push(event)));
-  stops.push(onDebugLog((line) => logLines.push(line)));
-});
-afterEach(() => {
-  stops.splice(0).forEach((stop) => stop());
-  jest.restoreAllMocks();
-});
+const { events, logLines } = observeEachTest();
+afterEach(() => jest.restoreAllMocks());
 
 const music = (fields: Partial<VaultDraft> = {}): VaultDraft => ({
   type: 'music',

@@ -10,10 +10,10 @@ import {
   deleteVaultItem,
   listVaultItems,
   updateVaultItem,
-  type Connection,
   type VaultItemFields,
 } from './graphql/documents';
 import { IdGenerator } from './IdGenerator';
+import { loadFirstPage } from './loadReplies';
 import {
   isVaultType,
   VAULT_ERROR,
@@ -62,17 +62,10 @@ export function itemsOfRecords(records: readonly (VaultItemFields | null)[]): Va
 
 /** Loads the backend's items (its first page) next to the ones kept on this phone. */
 export const vaultLoad = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
-  if (!getState().profile.isLoggedIn) return;
-  const stillCurrent = sameSession(getState);
-  let records: (VaultItemFields | null)[];
-  try {
-    const data = await graphqlRequest<{ listVaultItems: Connection<VaultItemFields> }>(listVaultItems);
-    records = data.listVaultItems?.items ?? [];
-  } catch (error) {
-    debugLog('Vault items could not be loaded', error);
-    return;
-  }
-  if (stillCurrent()) dispatch(applyVaultRecords(records));
+  const records = await loadFirstPage<VaultItemFields>(getState, listVaultItems, 'listVaultItems', (error) =>
+    debugLog('Vault items could not be loaded', error),
+  );
+  if (records) dispatch(applyVaultRecords(records));
 };
 
 /** Puts the items of a load reply into the store, in reply order. */

@@ -26,7 +26,7 @@ import { onAnalyticsEvent } from '../../services/analytics';
 import { Files } from '../../services/files';
 import * as graphqlClient from '../../services/graphql/client';
 import { directoryClient, forgetSessionInMemory, getAccessToken } from '../../services/session';
-import { startSignedInApp, testEmail } from '../../testing/signedIn';
+import { startSignedInApp, testEmail, type SignedInApp } from '../../testing/signedIn';
 import { vaultAdd } from '../../services/vault';
 import { bucketListAdd } from '../bucketlist/bucketListActions';
 import { addOnboardingPoints, calculateDashboardOrder } from '../dashboard/dashboardActions';
@@ -337,7 +337,7 @@ describe('sign-up, sign-in and password reset', () => {
 });
 
 describe('signed in', () => {
-  let app: Awaited<ReturnType<typeof startSignedInApp>>;
+  let app: SignedInApp;
   let store: StateStore;
   beforeAll(async () => {
     app = await startSignedInApp();

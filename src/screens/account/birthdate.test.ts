@@ -3,13 +3,13 @@ import { GetUserCommand } from '@aws-sdk/client-cognito-identity-provider';
 
 import { createStateStore } from '../../app/store';
 import { directoryClient, getAccessToken } from '../../services/session';
-import { startSignedInApp } from '../../testing/signedIn';
+import { startSignedInApp, type SignedInApp } from '../../testing/signedIn';
 import { login, profileSave } from './accountActions';
 import { dateFromDateText } from '../../app/dateText';
 
 // Run by birthdateZones.test.ts again under time zones east and west of UTC.
 describe(`a date of birth in the time zone ${process.env.TZ ?? 'of this machine'}`, () => {
-  let app: Awaited<ReturnType<typeof startSignedInApp>>;
+  let app: SignedInApp;
   beforeAll(async () => {
     app = await startSignedInApp();
   });

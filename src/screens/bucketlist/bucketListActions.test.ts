@@ -4,7 +4,7 @@ import { currentDialogs, pressDialogButton } from '../../components/dialogs/dial
 import { observeEachTest } from '../../testing/observe';
 import { graphqlRequest } from '../../services/graphql/client';
 import { createBucketListItem } from '../../services/graphql/documents';
-import { startSignedInApp } from '../../testing/signedIn';
+import { startSignedInApp, type SignedInApp } from '../../testing/signedIn';
 import { profileLogout } from '../account/profileSlice';
 import {
   bucketListAdd,
@@ -85,7 +85,7 @@ describe('bucket list, signed out', () => {
 });
 
 describe('bucket list, signed in', () => {
-  let app: Awaited<ReturnType<typeof startSignedInApp>>;
+  let app: SignedInApp;
   beforeAll(async () => {
     app = await startSignedInApp();
   });

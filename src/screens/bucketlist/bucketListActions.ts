@@ -11,9 +11,9 @@ import {
   listBucketListItems,
   updateBucketListItem,
   type BucketListItemFields,
-  type Connection,
 } from '../../services/graphql/documents';
 import { IdGenerator } from '../../services/IdGenerator';
+import { loadFirstPage, recordsWithLocalID } from '../../services/loadReplies';
 import {
   BUCKET_LIST_ADD,
   BUCKET_LIST_ERROR,
@@ -40,34 +40,18 @@ function goalInput(goal: BucketItem) {
 
 /** The goals of a load reply, each a copy, in reply order; a record without a `localID` cannot be kept. */
 export function goalsOfRecords(records: readonly (BucketListItemFields | null)[]): BucketItem[] {
-  const goals: BucketItem[] = [];
-  for (const record of records) {
-    if (!record) continue;
-    if (typeof record.localID !== 'number') {
-      debugLog(`Bucket list goal ${record.id} skipped: it has no localID`);
-      continue;
-    }
-    goals.push({ ...record } as BucketItem);
-  }
-  return goals;
+  return recordsWithLocalID(records, 'Bucket list goal').map((record) => ({ ...record }) as BucketItem);
 }
 
 /** Files every goal of the backend's first page by its flag; goals it does not hold stay. */
 export const bucketListLoad = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
-  if (!getState().profile.isLoggedIn) return;
-  const stillCurrent = sameSession(getState);
-  let records: (BucketListItemFields | null)[];
-  try {
-    const data = await graphqlRequest<{
-      listBucketListItems: Connection<BucketListItemFields | null> | null;
-    }>(listBucketListItems);
-    records = data.listBucketListItems?.items ?? [];
-  } catch (error) {
-    debugLog('Bucket list could not be loaded', error);
-    return;
-  }
-  // A reply after a sign-out must not bring the records back into the emptied store.
-  if (stillCurrent()) dispatch(bucketListLoaded(goalsOfRecords(records)));
+  const records = await loadFirstPage<BucketListItemFields>(
+    getState,
+    listBucketListItems,
+    'listBucketListItems',
+    (error) => debugLog('Bucket list could not be loaded', error),
+  );
+  if (records) dispatch(bucketListLoaded(goalsOfRecords(records)));
 };
 
 /**

@@ -1,4 +1,4 @@
-import { onAnalyticsEvent, type AnalyticsEvent } from '../../services/analytics';
+import { observeEachTest } from '../../testing/observe';
 import { profileLogout } from '../account/profileSlice';
 import {
   iceBreakerDeleted,
@@ -43,13 +43,7 @@ describe('getIceBreakersContent', () => {
 });
 
 describe('shuffleIceBreakerDeck', () => {
-  let events: AnalyticsEvent[];
-  let stop: () => void;
-  beforeEach(() => {
-    events = [];
-    stop = onAnalyticsEvent((event) => events.push(event));
-  });
-  afterEach(() => stop());
+  const { events } = observeEachTest();
 
   it.each([
     ['all', 45],

@@ -1,9 +1,8 @@
 /** @jest-environment node */
-import { onDebugLog } from '../../app/log';
 import { createStateStore, type StateStore } from '../../app/store';
 import { clearDialogs, currentDialogs, pressDialogButton } from '../../components/dialogs/dialogs';
 import { observeEachTest } from '../../testing/observe';
-import { startSignedInApp } from '../../testing/signedIn';
+import { startSignedInApp, type SignedInApp } from '../../testing/signedIn';
 import {
   answersOfRecords,
   iceBreakerAnswered,
@@ -12,7 +11,7 @@ import {
 } from './iceBreakersActions';
 import { QuestionCatalog } from './questionCatalog';
 
-const { events } = observeEachTest();
+const { events, logLines } = observeEachTest();
 
 const [first, second] = QuestionCatalog.cards;
 const answers = (store: StateStore) => Object.values(store.getState().iceBreakers.answers);
@@ -45,8 +44,6 @@ describe('ice breaker answers, signed out', () => {
     const store = createStateStore();
     await store.dispatch(iceBreakerAnswered(first, 'a'));
     const [answer] = answers(store);
-    const lines: string[] = [];
-    const stopLog = onDebugLog((line) => lines.push(line));
 
     const kept = store.dispatch(iceBreakerDelete(answer));
     expect(currentDialogs()).toEqual([
@@ -54,8 +51,7 @@ describe('ice breaker answers, signed out', () => {
     ]);
     pressDialogButton('No');
     await expect(kept).resolves.toBe(false);
-    expect(lines).toEqual(['Cancel Pressed']);
-    stopLog();
+    expect(logLines).toEqual(['Cancel Pressed']);
 
     const removed = store.dispatch(iceBreakerDelete(answer));
     pressDialogButton('Yes');
@@ -74,7 +70,7 @@ describe('ice breaker answers, signed out', () => {
 });
 
 describe('ice breaker answers, signed in', () => {
-  let app: Awaited<ReturnType<typeof startSignedInApp>>;
+  let app: SignedInApp;
   beforeAll(async () => {
     app = await startSignedInApp();
   });

@@ -9,10 +9,10 @@ import {
   createIceBreakerCard,
   deleteIceBreakerCard,
   listIceBreakerCards,
-  type Connection,
   type IceBreakerCardFields,
 } from '../../services/graphql/documents';
 import { IdGenerator } from '../../services/IdGenerator';
+import { loadFirstPage, recordsWithLocalID } from '../../services/loadReplies';
 import {
   ICE_BREAKER_ANSWERED,
   ICE_BREAKER_DELETED,
@@ -96,32 +96,16 @@ export const iceBreakerDelete =
 
 /** The answers of a load reply, as they came, in reply order; one without a `localID` cannot be kept. */
 export function answersOfRecords(records: readonly (IceBreakerCardFields | null)[]): IceBreakerAnswer[] {
-  const kept: IceBreakerAnswer[] = [];
-  for (const record of records) {
-    if (!record) continue;
-    if (typeof record.localID !== 'number') {
-      debugLog(`Ice breaker answer ${record.id} skipped: it has no localID`);
-      continue;
-    }
-    kept.push(record as IceBreakerAnswer);
-  }
-  return kept;
+  return recordsWithLocalID(records, 'Ice breaker answer') as IceBreakerAnswer[];
 }
 
 /** Adds the backend's answers (its first page) to those kept, by `localID`. */
 export const iceBreakersLoad = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
-  if (!getState().profile.isLoggedIn) return;
-  const stillCurrent = sameSession(getState);
-  let records: (IceBreakerCardFields | null)[];
-  try {
-    const data = await graphqlRequest<{
-      listIceBreakerCards: Connection<IceBreakerCardFields | null> | null;
-    }>(listIceBreakerCards);
-    records = data.listIceBreakerCards?.items ?? [];
-  } catch (error) {
-    debugLog('Ice breaker answers could not be loaded', error);
-    return;
-  }
-  // A reply after a sign-out must not bring the answers back into the emptied store.
-  if (stillCurrent()) dispatch(iceBreakersLoaded(answersOfRecords(records)));
+  const records = await loadFirstPage<IceBreakerCardFields>(
+    getState,
+    listIceBreakerCards,
+    'listIceBreakerCards',
+    (error) => debugLog('Ice breaker answers could not be loaded', error),
+  );
+  if (records) dispatch(iceBreakersLoaded(answersOfRecords(records)));
 };

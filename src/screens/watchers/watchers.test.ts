@@ -3,13 +3,13 @@ import { GlobalSignOutCommand } from '@aws-sdk/client-cognito-identity-provider'
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createStateStore } from '../../app/store';
-import { clearDialogs, currentDialogs } from '../../components/dialogs/dialogs';
-import { onAnalyticsEvent, type AnalyticsEvent } from '../../services/analytics';
+import { currentDialogs } from '../../components/dialogs/dialogs';
 import { Files } from '../../services/files';
 import { graphqlRequest } from '../../services/graphql/client';
 import { createWatcher, listWatchers } from '../../services/graphql/documents';
 import { directoryClient, getAccessToken, signIn } from '../../services/session';
 import { recordGraphQLRequests } from '../../testing/graphqlRequests';
+import { observeEachTest } from '../../testing/observe';
 import { startSignedInApp, type SignedInApp } from '../../testing/signedIn';
 import { profileLogout } from '../account/profileSlice';
 import { watcherDelete, watcherSave, watchersLoad, type WatcherDraft } from './watchersActions';
@@ -23,14 +23,7 @@ import {
   type Watcher,
 } from './watchersSlice';
 
-let events: AnalyticsEvent[];
-let stopEvents: () => void;
-beforeEach(() => {
-  events = [];
-  clearDialogs();
-  stopEvents = onAnalyticsEvent((event) => events.push(event));
-});
-afterEach(() => stopEvents());
+const { events } = observeEachTest();
 
 const ann = (fields: Partial<WatcherDraft> = {}): WatcherDraft => ({
   type: 'watchers',

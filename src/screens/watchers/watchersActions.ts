@@ -11,10 +11,10 @@ import {
   deleteWatcher,
   listWatchers,
   updateWatcher,
-  type Connection,
   type WatcherFields,
 } from '../../services/graphql/documents';
 import { IdGenerator } from '../../services/IdGenerator';
+import { loadFirstPage, recordsWithLocalID } from '../../services/loadReplies';
 import {
   WATCHER_ADDED,
   WATCHER_REMOVED,
@@ -112,32 +112,18 @@ export const watcherSave =
 
 /** The reply's watchers by their `localID`, in reply order; one without a key cannot be kept. */
 export function watchersOfRecords(records: readonly (WatcherFields | null)[]): Record<string, Watcher> {
-  const watchers: Record<string, Watcher> = {};
-  for (const record of records) {
-    if (!record) continue;
-    if (typeof record.localID !== 'number') {
-      debugLog(`Watcher ${record.id} skipped: it has no localID`);
-      continue;
-    }
-    watchers[record.localID] = { ...record, localID: record.localID } as Watcher;
-  }
-  return watchers;
+  return Object.fromEntries(
+    recordsWithLocalID(records, 'Watcher').map((record) => [record.localID, { ...record } as Watcher]),
+  );
 }
 
 /** Loads the backend's watchers (its first page); the ones it does not hold stay. */
 export const watchersLoad = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
-  if (!isLoggedIn(getState)) return;
-  const stillCurrent = sameSession(getState);
-  let records: (WatcherFields | null)[];
-  try {
-    const data = await graphqlRequest<{ listWatchers: Connection<WatcherFields> }>(listWatchers);
-    records = data.listWatchers?.items ?? [];
-  } catch (error) {
+  const records = await loadFirstPage<WatcherFields>(getState, listWatchers, 'listWatchers', (error) => {
     showAlert(strings('api.error.load'), failureMessage(error));
     debugLog('Watchers could not be loaded', error);
-    return;
-  }
-  if (stillCurrent()) dispatch(applyWatcherRecords(records));
+  });
+  if (records) dispatch(applyWatcherRecords(records));
 };
 
 /** Puts the watchers of a load reply into the store at once. */

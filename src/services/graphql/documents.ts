@@ -188,8 +188,6 @@ export const documents = {
   deleteIceBreakerCard,
 } as const;
 
-export type DocumentField = keyof typeof documents;
-
 /** Reply shapes, as the documents above select them. */
 export interface WatcherFields {
   id: string;
