@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { LOCAL_CLIENT_ID, LOCAL_PATHS, localServiceConfiguration } from '../src/app/localCloud';
+import { LOCAL_CLIENT_ID, LOCAL_PATHS, localServiceConfiguration } from '../common/localCloud';
 import { createSignedInUser } from './directory/testing';
 
 interface Started {

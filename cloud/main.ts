@@ -1,4 +1,4 @@
-import { localEventsUrl, localServiceConfiguration } from '../src/app/localCloud';
+import { localEventsUrl, localServiceConfiguration } from '../common/localCloud';
 import { configFromEnv } from './config';
 import { buildCloud } from './server';
 

@@ -6,7 +6,7 @@ import fastifyStatic from '@fastify/static';
 import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { LOCAL_PATHS, LOCAL_USER_POOL_ID } from '../src/app/localCloud';
+import { LOCAL_PATHS, LOCAL_USER_POOL_ID } from '../common/localCloud';
 import type { CloudConfig } from './config';
 import type { CloudContext } from './context';
 import { registerData } from './data';

@@ -1,6 +1,6 @@
 import { getIntrospectionQuery } from 'graphql';
 
-import { LOCAL_PATHS } from '../../src/app/localCloud';
+import { LOCAL_PATHS } from '../../common/localCloud';
 import { documents } from '../../src/services/graphql/documents';
 import { startTestCloud, type TestCloud } from '../testing';
 import { MAX_BODY_BYTES } from './index';

@@ -14,7 +14,7 @@ import {
   type OperationDefinitionNode,
 } from 'graphql';
 
-import { LOCAL_PATHS } from '../../src/app/localCloud';
+import { LOCAL_PATHS } from '../../common/localCloud';
 import type { CloudContext } from '../context';
 import { TokenError } from '../tokens';
 import { appSyncVariableMessage, requestError, toAppSyncError, type AppSyncError } from './errors';

@@ -1,4 +1,4 @@
-import { LOCAL_PATHS } from '../../src/app/localCloud';
+import { LOCAL_PATHS } from '../../common/localCloud';
 import { createSignedInUser, type TestCloud } from '../testing';
 import type { AppSyncError } from './errors';
 

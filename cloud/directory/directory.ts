@@ -1,4 +1,4 @@
-import { LOCAL_CLIENT_ID } from '../../src/app/localCloud';
+import { LOCAL_CLIENT_ID } from '../../common/localCloud';
 import type { CloudContext } from '../context';
 import { TokenError, type TokenService } from '../tokens';
 import { CodeStore, type CodePurpose } from './codeStore';

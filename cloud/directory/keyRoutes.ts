@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { LOCAL_PATHS, LOCAL_USER_POOL_ID } from '../../src/app/localCloud';
+import { LOCAL_PATHS, LOCAL_USER_POOL_ID } from '../../common/localCloud';
 import type { CloudContext } from '../context';
 
 /** The pool's public key set and discovery document, under its issuer address. */

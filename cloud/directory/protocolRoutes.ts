@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { LOCAL_PATHS } from '../../src/app/localCloud';
+import { LOCAL_PATHS } from '../../common/localCloud';
 import type { Directory } from './directory';
 import { operations } from './operations';
 import { CONTENT_TYPE, DirectoryError, errorBody, parseInput, TARGET_PREFIX } from './protocol';

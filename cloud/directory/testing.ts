@@ -1,4 +1,4 @@
-import { LOCAL_CLIENT_ID, LOCAL_PATHS } from '../../src/app/localCloud';
+import { LOCAL_CLIENT_ID, LOCAL_PATHS } from '../../common/localCloud';
 import type { OutboxMessage } from './outbox';
 
 /** Helpers for tests that need a user of a running local cloud; plain fetch, usable from any test. */

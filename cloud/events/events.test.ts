@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { LOCAL_PATHS } from '../../src/app/localCloud';
+import { LOCAL_PATHS } from '../../common/localCloud';
 import { isLoopbackAddress } from '../loopback';
 import { startTestCloud, type TestCloud } from '../testing';
 import type { UsageEvent } from './eventStore';

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { LOCAL_PATHS } from '../../src/app/localCloud';
+import { LOCAL_PATHS } from '../../common/localCloud';
 import type { CloudContext } from '../context';
 import { fromThisMachine } from '../loopback';
 import { renderEventsPage } from './eventsPage';

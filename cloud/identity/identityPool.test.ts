@@ -4,7 +4,7 @@ import {
   GetIdCommand,
 } from '@aws-sdk/client-cognito-identity';
 
-import { LOCAL_IDENTITY_POOL_ID, LOCAL_PATHS, LOCAL_REGION } from '../../src/app/localCloud';
+import { LOCAL_IDENTITY_POOL_ID, LOCAL_PATHS, LOCAL_REGION } from '../../common/localCloud';
 import { signUpConfirmed, startTestCloud, type TestCloud } from '../testing';
 import { LOCAL_PROVIDER_NAME } from './logins';
 import { identityPoolCredentials, mintIdToken } from './testing';

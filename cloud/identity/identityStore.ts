@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 
 import type Database from 'better-sqlite3';
 
-import { LOCAL_REGION } from '../../src/app/localCloud';
+import { LOCAL_REGION } from '../../common/localCloud';
 import type { CloudSecrets } from '../secrets';
 
 /** How long temporary credentials stay valid, as with the hosted identity pool. */

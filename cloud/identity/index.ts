@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { LOCAL_IDENTITY_POOL_ID, LOCAL_PATHS } from '../../src/app/localCloud';
+import { LOCAL_IDENTITY_POOL_ID, LOCAL_PATHS } from '../../common/localCloud';
 import type { CloudContext } from '../context';
 import { IdentityStore } from './identityStore';
 import { IdentityPoolError, verifyLogins } from './logins';

@@ -1,4 +1,4 @@
-import { LOCAL_CLIENT_ID, LOCAL_REGION, LOCAL_USER_POOL_ID } from '../../src/app/localCloud';
+import { LOCAL_CLIENT_ID, LOCAL_REGION, LOCAL_USER_POOL_ID } from '../../common/localCloud';
 import { TokenError, type TokenClaims, type TokenService } from '../tokens';
 
 /** The key of the local user pool in `Logins`, in the form the hosted service uses. */

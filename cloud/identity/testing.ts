@@ -1,6 +1,6 @@
 import { fromCognitoIdentityPool } from '@aws-sdk/credential-providers';
 
-import { LOCAL_CLIENT_ID, LOCAL_IDENTITY_POOL_ID, LOCAL_PATHS, LOCAL_REGION } from '../../src/app/localCloud';
+import { LOCAL_CLIENT_ID, LOCAL_IDENTITY_POOL_ID, LOCAL_PATHS, LOCAL_REGION } from '../../common/localCloud';
 import type { TestCloud } from '../testing';
 import { LOCAL_PROVIDER_NAME } from './logins';
 

@@ -1,4 +1,4 @@
-import { LOCAL_REGION } from '../../src/app/localCloud';
+import { LOCAL_REGION } from '../../common/localCloud';
 import type { IdentityStore } from '../identity/identityStore';
 import { S3Error, signatureMismatch } from './s3Error';
 import {

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { LOCAL_BUCKET, LOCAL_PATHS } from '../../src/app/localCloud';
+import { LOCAL_BUCKET, LOCAL_PATHS } from '../../common/localCloud';
 import type { CloudContext } from '../context';
 import { IdentityStore } from '../identity/identityStore';
 import { authenticate, type Caller } from './authenticate';

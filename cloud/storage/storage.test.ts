@@ -12,7 +12,7 @@ import {
 import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
 import type { AwsCredentialIdentity } from '@smithy/types';
 
-import { LOCAL_BUCKET, LOCAL_PATHS, LOCAL_REGION } from '../../src/app/localCloud';
+import { LOCAL_BUCKET, LOCAL_PATHS, LOCAL_REGION } from '../../common/localCloud';
 import { identityPoolCredentials } from '../identity/testing';
 import { signUpConfirmed, startTestCloud, type TestCloud } from '../testing';
 import { MAX_OBJECT_BYTES } from './index';

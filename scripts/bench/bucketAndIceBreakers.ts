@@ -7,19 +7,19 @@
 import { performance } from 'node:perf_hooks';
 
 import { createSignedInUser, startTestCloud, type TestCloud } from '../../cloud/testing';
-import { LOCAL_PATHS } from '../../src/app/localCloud';
+import { LOCAL_PATHS } from '../../common/localCloud';
 import {
   bucketListLoaded,
   bucketListReducer,
   initialBucketListState,
   type BucketItem,
-} from '../../src/screens/bucketlist/bucketListSlice';
+} from '../../src/features/bucketlist/bucketListSlice';
 import {
   iceBreakersLoaded,
   iceBreakersReducer,
   initialIceBreakersState,
   type IceBreakerAnswer,
-} from '../../src/screens/icebreakers/iceBreakersSlice';
+} from '../../src/features/icebreakers/iceBreakersSlice';
 import {
   createBucketListItem,
   createIceBreakerCard,

@@ -9,11 +9,11 @@ import fs from 'node:fs';
 import { startPersistence, type KeyValueStorage } from '../../src/app/persistence';
 import { createSealer } from '../../src/app/secureBox';
 import { createStateStore } from '../../src/app/store';
-import { applyWatcherRecords } from '../../src/screens/watchers/watchersActions';
+import { applyWatcherRecords } from '../../src/features/watchers/watchersActions';
 import { graphqlRequest } from '../../src/services/graphql/client';
 import { listVaultItems, listWatchers } from '../../src/services/graphql/documents';
-import { applyVaultRecords, itemsOfRecords, vaultAdd } from '../../src/services/vault';
-import { vaultItemAdded } from '../../src/services/vaultSlice';
+import { applyVaultRecords, itemsOfRecords, vaultAdd } from '../../src/features/entries/vaultActions';
+import { vaultItemAdded } from '../../src/features/entries/vaultSlice';
 import { startSignedInApp, type SignedInApp } from '../../src/testing/signedIn';
 
 const SIZES = [500, 5000];

@@ -1,4 +1,4 @@
-import { LOCAL_CLOUD_URL } from './localCloud';
+import { LOCAL_CLOUD_URL } from '../../common/localCloud';
 
 /** Where phones find the local cloud when no address is configured. */
 export function defaultCloudUrl(): string {

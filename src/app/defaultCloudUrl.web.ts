@@ -1,4 +1,4 @@
-import { LOCAL_CLOUD_URL } from './localCloud';
+import { LOCAL_CLOUD_URL } from '../../common/localCloud';
 
 /** The local cloud serves the web app, so by default it is where the page came from. */
 export function defaultCloudUrl(): string {

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState } from 'react-native';
 
-import { profileLoginSuccess } from '../screens/account/profileSlice';
+import { profileLoginSuccess } from '../features/account/profileSlice';
 import { onDebugLog } from './log';
 import { ROOT_KEY, UNREADABLE_PREFIX, startPersistence } from './persistence';
 import { createSealer } from './secureBox';

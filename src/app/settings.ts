@@ -1,7 +1,11 @@
 import Constants from 'expo-constants';
 
 import { defaultCloudUrl } from './defaultCloudUrl';
-import { localEventsUrl, localServiceConfiguration, type ServiceConfiguration } from './localCloud';
+import {
+  localEventsUrl,
+  localServiceConfiguration,
+  type ServiceConfiguration,
+} from '../../common/localCloud';
 
 /** Settings of a deployment, given at build time through the Expo app config (`extra.tavrin`). */
 export interface DeploymentSettings {

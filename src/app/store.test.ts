@@ -1,4 +1,4 @@
-import { profileLoginSuccess, profileLogout } from '../screens/account/profileSlice';
+import { profileLoginSuccess, profileLogout } from '../features/account/profileSlice';
 import { createStateStore, storeRestored, type RootState } from './store';
 
 describe('StateStore', () => {

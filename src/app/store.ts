@@ -1,11 +1,11 @@
 import { combineReducers, configureStore, type ThunkAction, type UnknownAction } from '@reduxjs/toolkit';
 
-import { bucketListReducer } from '../screens/bucketlist/bucketListSlice';
-import { dashboardReducer } from '../screens/dashboard/dashboardSlice';
-import { iceBreakersReducer } from '../screens/icebreakers/iceBreakersSlice';
-import { profileReducer } from '../screens/account/profileSlice';
-import { vaultReducer } from '../services/vaultSlice';
-import { watchersReducer } from '../screens/watchers/watchersSlice';
+import { bucketListReducer } from '../features/bucketlist/bucketListSlice';
+import { dashboardReducer } from '../features/dashboard/dashboardSlice';
+import { iceBreakersReducer } from '../features/icebreakers/iceBreakersSlice';
+import { profileReducer } from '../features/account/profileSlice';
+import { vaultReducer } from '../features/entries/vaultSlice';
+import { watchersReducer } from '../features/watchers/watchersSlice';
 import { createFieldAction } from './actions';
 
 /** The six slices, in this order. */

@@ -3,7 +3,7 @@ import { InitiateAuthCommand, SignUpCommand } from '@aws-sdk/client-cognito-iden
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { onDebugLog } from '../app/log';
-import { localServiceConfiguration } from '../app/localCloud';
+import { localServiceConfiguration } from '../../common/localCloud';
 import { setServiceConfiguration } from '../app/settings';
 import { signUpConfirmed, startTestCloud, type TestCloud } from '../../cloud/testing';
 import { installNodeFetch } from '../testing/nodeFetch';

@@ -6,7 +6,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { base64ToBytes } from '../app/base64';
 import { debugLog } from '../app/log';
-import type { ServiceConfiguration } from '../app/localCloud';
+import type { ServiceConfiguration } from '../../common/localCloud';
 import { openText, sealText } from '../app/secureBox';
 import { getServiceConfiguration } from '../app/settings';
 

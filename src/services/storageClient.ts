@@ -1,7 +1,7 @@
 import type { S3Client } from '@aws-sdk/client-s3';
 import type { fromCognitoIdentityPool } from '@aws-sdk/credential-providers';
 
-import type { ServiceConfiguration } from '../app/localCloud';
+import type { ServiceConfiguration } from '../../common/localCloud';
 import { getServiceConfiguration } from '../app/settings';
 import { currentTokens, getIdToken, NotSignedInError, restoreSession } from './session';
 

@@ -1,8 +1,8 @@
 import { startTestCloud, signUpConfirmed, type TestCloud } from '../../cloud/testing';
-import { localServiceConfiguration } from '../app/localCloud';
+import { localServiceConfiguration } from '../../common/localCloud';
 import { getServiceConfiguration, setServiceConfiguration } from '../app/settings';
 import { createStateStore, type StateStore } from '../app/store';
-import { profileLoginSuccess, profileUpdated } from '../screens/account/profileSlice';
+import { profileLoginSuccess, profileUpdated } from '../features/account/profileSlice';
 import { forgetSessionInMemory, signIn } from '../services/session';
 import { installNodeFetch } from './nodeFetch';
 

@@ -16,7 +16,7 @@ import {
   UpdateUserAttributesCommand,
 } from '@aws-sdk/client-cognito-identity-provider';
 
-import { LOCAL_CLIENT_ID, LOCAL_USER_POOL_ID, localServiceConfiguration } from '../../../src/app/localCloud';
+import { LOCAL_CLIENT_ID, LOCAL_USER_POOL_ID, localServiceConfiguration } from '../../../common/localCloud';
 import { configFromEnv } from '../../config';
 import { buildCloud } from '../../server';
 import { startTestCloud, type TestCloud } from '../../testing';

@@ -1,7 +1,6 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import { createFieldAction } from '../../app/actions';
-import { profileLogout } from '../account/profileSlice';
+import { createFieldAction, profileLogout } from '../../app/actions';
 
 /** A goal to do once in a lifetime. */
 export interface BucketItem {

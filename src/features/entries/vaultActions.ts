@@ -1,19 +1,19 @@
-import { debugLog } from '../app/log';
-import type { AppThunk } from '../app/store';
-import { showAlert } from '../components/dialogs/dialogs';
-import { strings } from '../i18n';
-import { trackEvent } from './analytics';
-import { failureMessage, failureProperties, sameSession } from './failures';
-import { graphqlInput, graphqlRequest } from './graphql/client';
+import { debugLog } from '../../app/log';
+import type { AppThunk } from '../../app/store';
+import { showAlert } from '../../components/dialogs/dialogs';
+import { strings } from '../../i18n';
+import { trackEvent } from '../../services/analytics';
+import { failureMessage, failureProperties, sameSession } from '../../services/failures';
+import { graphqlInput, graphqlRequest } from '../../services/graphql/client';
 import {
   createVaultItem,
   deleteVaultItem,
   listVaultItems,
   updateVaultItem,
   type VaultItemFields,
-} from './graphql/documents';
-import { IdGenerator } from './IdGenerator';
-import { loadFirstPage } from './loadReplies';
+} from '../../services/graphql/documents';
+import { IdGenerator } from '../../services/IdGenerator';
+import { loadFirstPage } from '../../services/loadReplies';
 import {
   isVaultType,
   VAULT_ERROR,

@@ -1,7 +1,6 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
-import { createFieldAction } from '../../app/actions';
-import { profileLogout } from '../account/profileSlice';
+import { createFieldAction, profileLogout } from '../../app/actions';
 
 /** An answer to one ice breaker question, as the backend keeps it too. */
 export interface IceBreakerAnswer {

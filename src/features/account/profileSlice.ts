@@ -1,7 +1,10 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
-import { createFieldAction } from '../../app/actions';
+import { createFieldAction, PROFILE_LOGOUT, profileLogout } from '../../app/actions';
 import type { LanguageItem } from '../../i18n';
+
+// Sign-out is every area's concern; it lives with the shared actions.
+export { PROFILE_LOGOUT, profileLogout };
 
 export type Gender = 'male' | 'female' | 'neutral' | '';
 
@@ -50,7 +53,6 @@ export const initialProfileState: ProfileState = {
 export const PROFILE_LOADING = 'PROFILE_LOADING';
 export const PROFILE_DONE = 'PROFILE_DONE';
 export const PROFILE_UPDATED = 'PROFILE_UPDATED';
-export const PROFILE_LOGOUT = 'PROFILE_LOGOUT';
 export const PROFILE_LOGIN_SUCCESS = 'PROFILE_LOGIN_SUCCESS';
 export const PROFILE_ERROR = 'PROFILE_LOGIN_FAILED';
 export const PROFILE_LOGIN_CONFIRM_CODE = 'PROFILE_LOGIN_CONFIRM_CODE';
@@ -63,8 +65,6 @@ export const profileDone = createAction(PROFILE_DONE);
 export const profileUpdated = createFieldAction(PROFILE_UPDATED, (profile: Partial<Profile>) => ({
   profile,
 }));
-/** Signs out: this slice and the four record slices return to their start values. */
-export const profileLogout = createAction(PROFILE_LOGOUT);
 export const profileLoginSuccess = createAction(PROFILE_LOGIN_SUCCESS);
 /** A failed sign-in, sign-up or code confirmation; a failure without a message leaves the message empty. */
 export const profileError = createFieldAction(PROFILE_ERROR, (errorMessage?: string) => ({

@@ -1,7 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { createFieldAction } from '../../app/actions';
-import { profileLogout } from '../account/profileSlice';
+import { createFieldAction, profileLogout } from '../../app/actions';
 
 /** A trusted person who carries out the user's wishes. */
 export interface Watcher {

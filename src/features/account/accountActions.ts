@@ -26,7 +26,7 @@ import {
   signIn,
   signOut,
 } from '../../services/session';
-import { vaultLoad } from '../../services/vault';
+import { vaultLoad } from '../entries/vaultActions';
 import { bucketListLoad } from '../bucketlist/bucketListActions';
 import { iceBreakersLoad } from '../icebreakers/iceBreakersActions';
 import { watchersLoad } from '../watchers/watchersActions';

@@ -1,14 +1,14 @@
 /** @jest-environment node */
-import { createStateStore } from '../app/store';
-import { currentDialogs } from '../components/dialogs/dialogs';
-import { profileLoginSuccess, profileLogout } from '../screens/account/profileSlice';
-import { recordGraphQLRequests } from '../testing/graphqlRequests';
-import { observeEachTest } from '../testing/observe';
-import { startSignedInApp, type SignedInApp } from '../testing/signedIn';
-import { graphqlRequest } from './graphql/client';
-import { createVaultItem, listVaultItems } from './graphql/documents';
-import { IdGenerator } from './IdGenerator';
-import { vaultAdd, vaultDelete, vaultLoad, type VaultDraft } from './vault';
+import { createStateStore } from '../../app/store';
+import { currentDialogs } from '../../components/dialogs/dialogs';
+import { profileLoginSuccess, profileLogout } from '../account/profileSlice';
+import { recordGraphQLRequests } from '../../testing/graphqlRequests';
+import { observeEachTest } from '../../testing/observe';
+import { startSignedInApp, type SignedInApp } from '../../testing/signedIn';
+import { graphqlRequest } from '../../services/graphql/client';
+import { createVaultItem, listVaultItems } from '../../services/graphql/documents';
+import { IdGenerator } from '../../services/IdGenerator';
+import { vaultAdd, vaultDelete, vaultLoad, type VaultDraft } from './vaultActions';
 import {
   initialVaultState,
   vaultItemAdded,

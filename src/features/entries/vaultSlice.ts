@@ -1,7 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { createFieldAction } from '../app/actions';
-import { profileLogout } from '../screens/account/profileSlice';
+import { createFieldAction, profileLogout } from '../../app/actions';
 
 /** One vault entry, funeral wish or time-capsule message. */
 export interface VaultItem {

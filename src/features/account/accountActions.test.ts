@@ -3,7 +3,7 @@ import { GetUserCommand } from '@aws-sdk/client-cognito-identity-provider';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { latestCode, outboxMessages, startTestCloud, type TestCloud } from '../../../cloud/testing';
-import { localServiceConfiguration } from '../../app/localCloud';
+import { localServiceConfiguration } from '../../../common/localCloud';
 import { getServiceConfiguration, setServiceConfiguration } from '../../app/settings';
 import type { UnknownAction } from '@reduxjs/toolkit';
 
@@ -27,7 +27,7 @@ import { Files } from '../../services/files';
 import * as graphqlClient from '../../services/graphql/client';
 import { directoryClient, forgetSessionInMemory, getAccessToken } from '../../services/session';
 import { startSignedInApp, testEmail, type SignedInApp } from '../../testing/signedIn';
-import { vaultAdd } from '../../services/vault';
+import { vaultAdd } from '../entries/vaultActions';
 import { bucketListAdd } from '../bucketlist/bucketListActions';
 import { addOnboardingPoints, calculateDashboardOrder } from '../dashboard/dashboardActions';
 import { iceBreakerAnswered } from '../icebreakers/iceBreakersActions';
