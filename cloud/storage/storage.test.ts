@@ -90,6 +90,36 @@ describe('a picture in private storage', () => {
     expect(await got.Body!.transformToString()).toBe(PICTURE);
   });
 
+  it.each([
+    ['a picture', 'image/jpeg', undefined, null],
+    ['a picture asked for as a page', 'image/png', 'text/html', 'attachment'],
+    ['a page', 'text/html', undefined, 'attachment'],
+    ['an SVG drawing', 'image/svg+xml', undefined, 'attachment'],
+    ['a page asked for as a picture', 'text/html', 'image/jpeg', 'inline'],
+    ['no type at all', undefined, undefined, 'attachment'],
+  ])('serves %s so that no browser runs it', async (_label, ContentType, responseType, disposition) => {
+    const page = keyOf(alice, 'page');
+    const Body = '<script>parent.postMessage("ran", "*")</script>';
+    await alice.s3.send(new PutObjectCommand({ Bucket, Key: page, Body, ContentType }));
+    const address = await getSignedUrl(
+      alice.s3,
+      new GetObjectCommand({
+        Bucket,
+        Key: page,
+        ResponseContentType: responseType,
+        ResponseContentDisposition: responseType && 'inline',
+      }),
+      { expiresIn: 60 },
+    );
+    const response = await fetch(address);
+    expect(response.status).toBe(200);
+    expect({
+      nosniff: response.headers.get('x-content-type-options'),
+      csp: response.headers.get('content-security-policy'),
+      disposition: response.headers.get('content-disposition'),
+    }).toEqual({ nosniff: 'nosniff', csp: "default-src 'none'; sandbox", disposition });
+  });
+
   it('lies on disk under a name that is not its key', () => {
     const files = fs.readdirSync(path.join(cloud.dataDir, 'objects'));
     const bodies = files.map((file) => fs.readFileSync(path.join(cloud.dataDir, 'objects', file), 'utf8'));

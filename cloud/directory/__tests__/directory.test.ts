@@ -672,6 +672,30 @@ describe('the outbox', () => {
     expect(rebound.statusCode).toBe(403);
   });
 
+  it.each([
+    ['a tool (no browser headers)', {}, 200],
+    ['an address typed into the browser', { 'sec-fetch-site': 'none' }, 200],
+    ['the outbox page refreshing itself', { 'sec-fetch-site': 'same-origin', referer: '/outbox' }, 200],
+    [
+      'another page of the same origin',
+      { 'sec-fetch-site': 'same-origin', referer: '/s3/tavrin/page.html' },
+      403,
+    ],
+    ['a same-origin request without a referrer', { 'sec-fetch-site': 'same-origin' }, 403],
+    ['a sandboxed page', { 'sec-fetch-site': 'cross-site', origin: 'null' }, 403],
+    ['another site', { 'sec-fetch-site': 'cross-site', origin: 'http://evil.example' }, 403],
+    ['an origin header alone', { origin: 'http://localhost:4000' }, 403],
+  ])('answers %s with %d', async (_label, headers: Record<string, string>, status) => {
+    const host = '127.0.0.1:4000';
+    const withReferer = headers.referer
+      ? { ...headers, referer: `http://${host}${headers.referer}` }
+      : headers;
+    for (const url of ['/outbox', '/outbox/messages']) {
+      const response = await cloud.app.inject({ method: 'GET', url, headers: { host, ...withReferer } });
+      expect({ url, status: response.statusCode }).toEqual({ url, status });
+    }
+  });
+
   it('shows the mails on its page', async () => {
     const email = newEmail();
     await client.send(new SignUpCommand({ ClientId, Username: email, Password: PASSWORD }));
