@@ -59,14 +59,21 @@ export class TokenService {
   verify(token: string, use?: TokenUse, now: number = Date.now()): TokenClaims {
     const parts = token.split('.');
     if (parts.length !== 3) throw new TokenError('Invalid token', 'malformed');
-    let header: { alg?: string; kid?: string };
-    let claims: TokenClaims;
-    try {
-      header = JSON.parse(Buffer.from(parts[0], 'base64url').toString('utf8'));
-      claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8'));
-    } catch {
-      throw new TokenError('Invalid token', 'malformed');
-    }
+    // Header and claims must each be a JSON object: `null`, a number or a list is no token.
+    const object = (part: string): Record<string, unknown> => {
+      let value: unknown;
+      try {
+        value = JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
+      } catch {
+        throw new TokenError('Invalid token', 'malformed');
+      }
+      if (!value || typeof value !== 'object' || Array.isArray(value)) {
+        throw new TokenError('Invalid token', 'malformed');
+      }
+      return value as Record<string, unknown>;
+    };
+    const header = object(parts[0]) as { alg?: unknown; kid?: unknown };
+    const claims = object(parts[1]) as TokenClaims;
     if (header.alg !== 'RS256' || header.kid !== this.secrets.kid) {
       throw new TokenError('Invalid token', 'signature');
     }

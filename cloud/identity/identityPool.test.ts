@@ -63,6 +63,11 @@ describe('GetId', () => {
       /^Invalid login token\./,
     ],
     ['no token at all', () => 'not-a-jwt', /^Invalid login token\./],
+    [
+      'a token whose header is JSON null',
+      () => `${Buffer.from('null').toString('base64url')}.${alice.idToken.split('.').slice(1).join('.')}`,
+      /^Invalid login token\./,
+    ],
   ])('refuses %s with NotAuthorizedException', async (_case, token, message) => {
     await expect(getId(token())).rejects.toMatchObject({
       name: 'NotAuthorizedException',

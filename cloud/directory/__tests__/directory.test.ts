@@ -315,6 +315,17 @@ describe('the user directory', () => {
         'Invalid Access Token',
       ],
       [
+        'access token whose header is JSON null',
+        () =>
+          client.send(
+            new GetUserCommand({
+              AccessToken: `${Buffer.from('null').toString('base64url')}.${accessToken.split('.').slice(1).join('.')}`,
+            }),
+          ),
+        'NotAuthorizedException',
+        'Invalid Access Token',
+      ],
+      [
         'id token as access token',
         () => client.send(new GetUserCommand({ AccessToken: idToken })),
         'NotAuthorizedException',
