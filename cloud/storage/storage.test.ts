@@ -233,6 +233,26 @@ describe('object operations', () => {
     expect(await got.Body!.transformToString()).toBe(text);
   });
 
+  it('leaves no temporary file after a failed upload, nor after a restart', async () => {
+    const objects = path.join(cloud.dataDir, 'objects');
+    const temporary = () => fs.readdirSync(objects).filter((name) => name.endsWith('.tmp'));
+    jest.spyOn(fs, 'renameSync').mockImplementation(() => {
+      throw new Error('disk full');
+    });
+    await expect(
+      alice.s3.send(new PutObjectCommand({ Bucket, Key: keyOf(alice, 'cut-off'), Body: PICTURE })),
+    ).rejects.toMatchObject({ name: 'InternalError' });
+    jest.restoreAllMocks();
+    expect(temporary()).toEqual([]);
+
+    // One left by a stop in the middle of a write.
+    const restarted = await startTestCloud({ dataDir: cloud.dataDir });
+    fs.writeFileSync(path.join(objects, 'a1b2.tmp'), 'half');
+    await restarted.close();
+    await (await startTestCloud({ dataDir: cloud.dataDir })).close();
+    expect(temporary()).toEqual([]);
+  });
+
   it('keeps keys outside the own private folder out of reach', async () => {
     for (const Key of [
       'public/shared',
