@@ -3,7 +3,6 @@ import path from 'node:path';
 
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { LOCAL_PATHS, LOCAL_USER_POOL_ID } from '../common/localCloud';
@@ -16,6 +15,7 @@ import { registerIdentity } from './identity';
 import { checkDatabase, databaseFiles, hasDatabase, secureDataFolder } from './dataFolder';
 import { isLoopbackOrigin } from './loopback';
 import { loadOrCreateSecrets } from './secrets';
+import { openDatabase } from './sqlite';
 import { registerStorage } from './storage';
 import { TokenService } from './tokens';
 
@@ -39,7 +39,7 @@ export async function buildCloud(
   const [dbFile] = databaseFiles(config.dataDir);
   fs.closeSync(fs.openSync(dbFile, 'a', 0o600));
   fs.chmodSync(dbFile, 0o600);
-  const db = new Database(dbFile);
+  const db = openDatabase(dbFile);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
 

@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { bench as benchBucketAndIceBreakers } from './bucketAndIceBreakers';
+import { bench as benchCloud } from './cloud';
 
 const root = path.resolve(__dirname, '../..');
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the shared jest settings are CommonJS
@@ -46,6 +47,8 @@ interface Target {
   name: string;
   value: number;
   limit: number;
+  /** The value must reach the limit rather than stay under it. */
+  atLeast?: boolean;
 }
 const ratio = (a: string, b: string) => results[a] / results[b];
 const targets: Target[] = [
@@ -73,13 +76,23 @@ async function finish(): Promise<void> {
     targets.push({ name: `${name}: 5000 / 500`, value: large / small, limit: 15 });
   }
 
+  // The local cloud under load and under attack, each against a yardstick of the same run.
+  const cloud = await benchCloud();
+  console.log('\nThe local cloud (medians; throughputs over 2 to 3 s):');
+  for (const [name, value] of Object.entries(cloud.measurements)) {
+    console.log(`  ${name.padEnd(42)} ${value.toFixed(1)}`);
+  }
+  targets.push(...cloud.targets);
+
   console.log('\nTargets:');
   let missed = 0;
   for (const target of targets) {
-    const ok = Number.isFinite(target.value) && target.value <= target.limit;
+    const ok =
+      Number.isFinite(target.value) &&
+      (target.atLeast ? target.value >= target.limit : target.value <= target.limit);
     if (!ok) missed += 1;
     console.log(
-      `  ${ok ? 'ok  ' : 'MISS'} ${target.name.padEnd(46)} ${target.value.toFixed(2)} (at most ${target.limit})`,
+      `  ${ok ? 'ok  ' : 'MISS'} ${target.name.padEnd(46)} ${target.value.toFixed(2)} (${target.atLeast ? 'at least' : 'at most'} ${target.limit})`,
     );
   }
   if (jest.status !== 0) {
