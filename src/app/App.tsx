@@ -1,39 +1,43 @@
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../components/dialogs/DialogHost';
 import { AppFrame } from './AppFrame';
+import { AppProviders } from './AppProviders';
 import { fontAssets } from './fonts';
 import { Navigation, NavigationRoot } from './navigation';
+import type { StateStore } from './store';
 
 interface Props {
+  store: StateStore;
   /** Settles when start-up is far enough for the root to be set. */
   ready: Promise<void>;
 }
 
 /** The root entry: reports the launch once fonts and language are in, then draws the navigation. */
-export function App({ ready }: Props) {
+export function App({ store, ready }: Props) {
   const [fontsLoaded, fontError] = useFonts(fontAssets);
   const fontsDone = fontsLoaded || fontError !== null;
 
   useEffect(() => {
     if (!fontsDone) return;
     let live = true;
-    ready.finally(() => {
+    // Launched whether start-up got on or failed; a failure is its own to report.
+    const launch = () => {
       if (live) Navigation.reportAppLaunched();
-    });
+    };
+    ready.then(launch, launch);
     return () => {
       live = false;
     };
   }, [fontsDone, ready]);
 
   return (
-    <SafeAreaProvider>
+    <AppProviders store={store}>
       <AppFrame>
         <NavigationRoot />
         <DialogHost />
       </AppFrame>
-    </SafeAreaProvider>
+    </AppProviders>
   );
 }
