@@ -3,4 +3,4 @@ import Fastify from 'fastify';
 
 const app = Fastify({ logger: false });
 app.post('/json', async (req) => ({ ok: true, size: JSON.stringify(req.body).length }));
-app.listen({ host: '127.0.0.1', port: 0 }).then((url) => console.log(`listening on ${url}`));
+void app.listen({ host: '127.0.0.1', port: 0 }).then((url) => console.log(`listening on ${url}`));
