@@ -348,6 +348,12 @@ describe('the user directory', () => {
         'CodeMismatchException',
       ],
       [
+        'resending to a confirmed user',
+        () => client.send(new ResendConfirmationCodeCommand({ ClientId, Username: email })),
+        'InvalidParameterException',
+        'User is already confirmed.',
+      ],
+      [
         'revoking an access token',
         () => client.send(new RevokeTokenCommand({ ClientId, Token: accessToken })),
         'UnsupportedTokenTypeException',
@@ -492,7 +498,6 @@ describe('user existence', () => {
 
     const cases: [string, (name: string) => Promise<unknown>, string][] = [
       ['ConfirmSignUp of a confirmed user', confirm, confirmed],
-      ['ResendConfirmationCode to a confirmed user', resend, confirmed],
       ['ForgotPassword of a user with no verified address', reset, unconfirmed],
     ];
     for (const [label, request, known] of cases) {

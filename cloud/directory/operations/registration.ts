@@ -72,7 +72,10 @@ export async function resendConfirmationCode(directory: Directory, input: Input)
   // A new code gives the name a fresh budget of wrong codes, with or without an account.
   directory.throttle.clear('confirm-sign-up', username);
   const user = directory.users.findByUsername(username);
-  // Anyone but an unconfirmed user gets the answer of a code sent, and no mail.
-  if (user && user.status !== 'CONFIRMED') await sendCode(directory, user, 'signup');
+  // A confirmed user is told so, as the app shows it; an unknown name gets the answer of a code sent.
+  if (user?.status === 'CONFIRMED') {
+    throw new DirectoryError('InvalidParameterException', 'User is already confirmed.');
+  }
+  if (user) await sendCode(directory, user, 'signup');
   return { CodeDeliveryDetails: codeDeliveryDetails(username) };
 }
