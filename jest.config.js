@@ -21,10 +21,12 @@ const esModules = [
   '@aws-sdk/.*',
   '@smithy/.*',
   '@aws-crypto/.*',
+  // The local cloud's tokens, for tests that start one.
+  'jose',
 ].join('|');
 
 // Server-side packages that ship only ES modules.
-const nodeEsModules = '/node_modules/(?!(content-disposition|cookie)/)';
+const nodeEsModules = '/node_modules/(?!(content-disposition|cookie|jose)/)';
 
 /** Unit, component and store tests of the app, on React Native's test preset. */
 const app = {

@@ -49,7 +49,7 @@ describe('authorisation', () => {
       'You are not authorized to make this call.',
     ],
   ])('refuses %s with HTTP 401 and UnauthorizedException', async (_name, token, message) => {
-    const reply = await gql(cloud, token(), documents.listWatchers);
+    const reply = await gql(cloud, await token(), documents.listWatchers);
     expect(reply.status).toBe(401);
     expect(reply.errors).toEqual([{ errorType: 'UnauthorizedException', message }]);
   });

@@ -50,11 +50,11 @@ function unauthorized(reply: FastifyReply, message: string) {
 }
 
 /** The caller named by the request's user-pool token (raw, as AppSync takes it, or after "Bearer "). */
-function callerOf(ctx: CloudContext, header: string | undefined): Caller | string {
+async function callerOf(ctx: CloudContext, header: string | undefined): Promise<Caller | string> {
   const token = header?.replace(/^Bearer\s+/i, '').trim();
   if (!token) return 'Valid authorization header not provided.';
   try {
-    const claims = ctx.tokens.verify(token);
+    const claims = await ctx.tokens.verify(token);
     const username = claims['cognito:username'] ?? claims.username ?? claims.sub;
     return { sub: claims.sub, owner: `${claims.sub}::${String(username)}` };
   } catch (error) {
@@ -157,7 +157,7 @@ export async function registerData(app: FastifyInstance, ctx: CloudContext): Pro
       // Checked before the body is read, so that strangers cannot make the cloud parse large bodies.
       onRequest: async (req: FastifyRequest, reply: FastifyReply) => {
         reply.header('x-amzn-requestid', crypto.randomUUID());
-        const caller = callerOf(ctx, req.headers.authorization);
+        const caller = await callerOf(ctx, req.headers.authorization);
         if (typeof caller === 'string') return unauthorized(reply, caller);
         req.dataCaller = caller;
       },

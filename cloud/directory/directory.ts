@@ -123,11 +123,11 @@ const ACCESS_TOKEN_REFUSALS: Record<TokenError['reason'], string> = {
 };
 
 /** The user an access token was given to, or NotAuthorizedException. */
-export function userOfAccessToken(directory: Directory, input: Input): DirectoryUser {
+export async function userOfAccessToken(directory: Directory, input: Input): Promise<DirectoryUser> {
   const token = requireString(input, 'AccessToken', 8192);
   let sub: string;
   try {
-    sub = directory.tokens.verify(token, 'access', directory.now()).sub;
+    sub = (await directory.tokens.verify(token, 'access', directory.now())).sub;
   } catch (error) {
     if (!(error instanceof TokenError)) throw error;
     throw new DirectoryError('NotAuthorizedException', ACCESS_TOKEN_REFUSALS[error.reason]);

@@ -69,7 +69,7 @@ describe('GetId', () => {
       /^Invalid login token\./,
     ],
   ])('refuses %s with NotAuthorizedException', async (_case, token, message) => {
-    await expect(getId(token())).rejects.toMatchObject({
+    await expect(getId(await token())).rejects.toMatchObject({
       name: 'NotAuthorizedException',
       message: expect.stringMatching(message),
     });
@@ -138,7 +138,7 @@ describe('GetCredentialsForIdentity', () => {
       client.send(
         new GetCredentialsForIdentityCommand({
           IdentityId,
-          Logins: logins(mintIdToken(cloud, alice.sub, { exp: 1 })),
+          Logins: logins(await mintIdToken(cloud, alice.sub, { exp: 1 })),
         }),
       ),
     ).rejects.toMatchObject({ name: 'NotAuthorizedException' });

@@ -199,7 +199,7 @@ describe('the user directory', () => {
       'Refresh Token has been revoked',
     );
     // The cloud's other areas refuse the ended session's id token too.
-    expect(() => cloud.ctx.tokens.verify(tokens!.IdToken!, 'id')).toThrow('revoked');
+    await expect(cloud.ctx.tokens.verify(tokens!.IdToken!, 'id')).rejects.toThrow('revoked');
   });
 
   it('resets a forgotten password with a mailed code and ends the old sessions', async () => {

@@ -42,7 +42,10 @@ async function passwordAuth(directory: Directory, parameters: Record<string, str
   // Only someone who knows the password learns that the sign-up is unconfirmed.
   if (user.status !== 'CONFIRMED')
     throw new DirectoryError('UserNotConfirmedException', 'User is not confirmed.');
-  return { ChallengeParameters: {}, AuthenticationResult: directory.sessions.start(user, directory.now()) };
+  return {
+    ChallengeParameters: {},
+    AuthenticationResult: await directory.sessions.start(user, directory.now()),
+  };
 }
 
 const REFRESH_REFUSALS = {
@@ -51,7 +54,7 @@ const REFRESH_REFUSALS = {
   expired: 'Refresh Token has expired',
 } as const;
 
-function refreshAuth(directory: Directory, parameters: Record<string, string>) {
+async function refreshAuth(directory: Directory, parameters: Record<string, string>) {
   const session = directory.sessions.resolve(parameter(parameters, 'REFRESH_TOKEN'), directory.now());
   if (typeof session === 'string')
     throw new DirectoryError('NotAuthorizedException', REFRESH_REFUSALS[session]);
@@ -59,7 +62,7 @@ function refreshAuth(directory: Directory, parameters: Record<string, string>) {
   if (!user) throw new DirectoryError('NotAuthorizedException', REFRESH_REFUSALS.invalid);
   return {
     ChallengeParameters: {},
-    AuthenticationResult: directory.sessions.refresh(
+    AuthenticationResult: await directory.sessions.refresh(
       user,
       session.sessionId,
       session.authTime,
@@ -85,7 +88,7 @@ export async function initiateAuth(directory: Directory, input: Input) {
 }
 
 export async function globalSignOut(directory: Directory, input: Input) {
-  const user = userOfAccessToken(directory, input);
+  const user = await userOfAccessToken(directory, input);
   directory.sessions.revokeAll(user.sub);
   return {};
 }
