@@ -27,6 +27,8 @@ export class TokenError extends Error {
 
 /** Tokens are checked by the machine that made them, on its own clock: no leeway. */
 const CLOCK_TOLERANCE_S = 0;
+/** Verified tokens remembered at most. */
+const MAX_VERIFIED = 5000;
 
 /** Why jose refused a token, in the cloud's terms. */
 function reasonOf(error: unknown): TokenError {
@@ -73,8 +75,26 @@ export class TokenService {
       .sign(this.secrets.signingKey);
   }
 
+  /**
+   * Tokens whose signature checked out, with their claims: a client sends the
+   * same token with every request for an hour, and the signature of a given
+   * text never changes. Expiry, use and revocation are checked on every use.
+   */
+  private readonly verified = new Map<string, TokenClaims>();
+
   /** The claims of a valid, unexpired token of this cloud; rejects with TokenError otherwise. */
   async verify(token: string, use?: TokenUse, now: number = Date.now()): Promise<TokenClaims> {
+    const known = this.verified.get(token);
+    const claims = known && known.iss === this.issuer() ? known : await this.checkSignature(token, now);
+    if (claims.exp * 1000 <= now - CLOCK_TOLERANCE_S * 1000) throw new TokenError('Token expired', 'expired');
+    if (use && claims.token_use !== use) throw new TokenError('Invalid token use', 'use');
+    if (this.revocationCheck && !this.revocationCheck(claims)) {
+      throw new TokenError('Token has been revoked', 'revoked');
+    }
+    return claims;
+  }
+
+  private async checkSignature(token: string, now: number): Promise<TokenClaims> {
     let claims: TokenClaims;
     try {
       const { payload } = await jwtVerify(
@@ -95,10 +115,8 @@ export class TokenService {
     } catch (error) {
       throw reasonOf(error);
     }
-    if (use && claims.token_use !== use) throw new TokenError('Invalid token use', 'use');
-    if (this.revocationCheck && !this.revocationCheck(claims)) {
-      throw new TokenError('Token has been revoked', 'revoked');
-    }
+    this.verified.set(token, claims);
+    if (this.verified.size > MAX_VERIFIED) this.verified.delete(this.verified.keys().next().value!);
     return claims;
   }
 
