@@ -1,5 +1,19 @@
 import type { ComponentType, ReactNode } from 'react';
 
+import { AtmosphereAdd } from '../features/entries/AtmosphereAdd';
+import { EmailAccountsAdd } from '../features/entries/EmailAccountsAdd';
+import { FilesAdd } from '../features/entries/FilesAdd';
+import { FinancialAdd } from '../features/entries/FinancialAdd';
+import { GuestsAdd } from '../features/entries/GuestsAdd';
+import { InsurancesAdd } from '../features/entries/InsurancesAdd';
+import { ListView } from '../features/entries/ListView';
+import { MusicAdd } from '../features/entries/MusicAdd';
+import { OtherWishesAdd } from '../features/entries/OtherWishesAdd';
+import { PracticalAdd } from '../features/entries/PracticalAdd';
+import { SocialNetworkAdd } from '../features/entries/SocialNetworkAdd';
+import { SubscriptionsAdd } from '../features/entries/SubscriptionsAdd';
+import { TimeCapsule } from '../features/entries/TimeCapsule';
+import { TimeCapsuleAdd } from '../features/entries/TimeCapsuleAdd';
 import { Navigation, type ScreenComponent } from './navigation';
 import { placeholderScreen } from './navigation/PlaceholderScreen';
 import type { StateStore } from './store';
@@ -39,7 +53,22 @@ export const SCREEN_NAMES = [
 export type ScreenName = (typeof SCREEN_NAMES)[number];
 
 /** The screens that are built; the others show a placeholder with their name. */
-const SCREENS: Partial<Record<ScreenName, ScreenComponent>> = {};
+const SCREENS: Partial<Record<ScreenName, ScreenComponent>> = {
+  ListView,
+  TimeCapsule,
+  TimeCapsuleAdd,
+  MusicAdd,
+  AtmosphereAdd,
+  GuestsAdd,
+  PracticalAdd,
+  OtherWishesAdd,
+  EmailAccountsAdd,
+  SocialNetworkAdd,
+  FinancialAdd,
+  InsurancesAdd,
+  SubscriptionsAdd,
+  FilesAdd,
+};
 
 export type ProviderWrapper = ComponentType<{ store: StateStore; children: ReactNode }>;
 

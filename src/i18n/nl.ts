@@ -173,6 +173,8 @@ const nl = {
     no: 'Nee',
     title: 'Titel',
     loginError: 'Fout bij het inloggen',
+    showPassword: 'Wachtwoord tonen',
+    hidePassword: 'Wachtwoord verbergen',
   },
   button: {
     next: 'Volgende',
@@ -184,6 +186,7 @@ const nl = {
     newCode: 'Nieuwe code',
     send: 'Versturen',
     file: 'Bestand toevoegen',
+    add: 'Toevoegen',
   },
   alert: {
     passwordMismatch: {
