@@ -155,10 +155,15 @@ describe('ListView', () => {
 });
 
 describe('account icon', () => {
-  const icon = (name: string) =>
-    require(
-      `../../../assets/img/${name === 'social' || name === 'letter' || name === 'vault' ? 'icons' : 'social'}/${name}.png`,
-    );
+  const icons: Record<string, unknown> = {
+    social: require('../../../assets/img/icons/social.png'),
+    letter: require('../../../assets/img/icons/letter.png'),
+    vault: require('../../../assets/img/icons/vault.png'),
+    facebook: require('../../../assets/img/social/facebook.png'),
+    pinterest: require('../../../assets/img/social/pinterest.png'),
+    instagram: require('../../../assets/img/social/instagram.png'),
+    twitter: require('../../../assets/img/social/twitter.png'),
+  };
   it.each`
     type               | accountType      | expected
     ${'socialnetwork'} | ${'FaceBook'}    | ${'facebook'}
@@ -174,6 +179,6 @@ describe('account icon', () => {
     ${'subscriptions'} | ${undefined}     | ${'letter'}
     ${'financial'}     | ${undefined}     | ${'social'}
   `('$type with account type $accountType shows the $expected icon', ({ type, accountType, expected }) => {
-    expect(accountIcon({ type, accountType })).toBe(icon(expected));
+    expect(accountIcon({ type, accountType })).toBe(icons[expected]);
   });
 });
