@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { LOCAL_CLIENT_ID, LOCAL_PATHS } from '../common/localCloud';
+
 /** Where the entry journeys leave their screenshots (git-ignored). */
 export const SHOTS = path.resolve(__dirname, '..', 'test-results', 'entries');
 
@@ -48,4 +50,50 @@ export async function fill(page: Page, label: string, text: string): Promise<voi
 /** Presses the Save button of the form on top. */
 export async function save(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Save', exact: true }).last().click();
+}
+
+/** Answers the alert on top with one of its buttons. */
+export async function answerAlert(page: Page, button: string): Promise<void> {
+  await page.getByRole('button', { name: button, exact: true }).last().click();
+}
+
+/** Picks a file in the browser's file chooser that a press on `label` opens. */
+export async function chooseFile(page: Page, label: string, name: string): Promise<void> {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: label, exact: true }).last().click(),
+  ]);
+  await chooser.setFiles({ name, mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 journey') });
+}
+
+/** The vault items the local cloud's data API holds for a user, signed in from here. */
+export async function cloudVaultItems(url: string, email: string, password: string) {
+  const auth = await fetch(`${url}${LOCAL_PATHS.directory}/`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/x-amz-json-1.1',
+      'x-amz-target': 'AWSCognitoIdentityProviderService.InitiateAuth',
+    },
+    body: JSON.stringify({
+      ClientId: LOCAL_CLIENT_ID,
+      AuthFlow: 'USER_PASSWORD_AUTH',
+      AuthParameters: { USERNAME: email, PASSWORD: password },
+    }),
+  });
+  const token = ((await auth.json()) as { AuthenticationResult: { IdToken: string } }).AuthenticationResult
+    .IdToken;
+  const reply = await fetch(`${url}${LOCAL_PATHS.graphql}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: token },
+    body: JSON.stringify({
+      query: 'query { listVaultItems(limit: 1000) { items { id data watcher { id firstName } } } }',
+    }),
+  });
+  const body = (await reply.json()) as {
+    data: { listVaultItems: { items: { id: string; data: string; watcher: { id: string } | null }[] } };
+  };
+  return body.data.listVaultItems.items.map((item) => ({
+    ...(JSON.parse(item.data) as Record<string, unknown>),
+    linkedWatcher: item.watcher?.id ?? null,
+  }));
 }
