@@ -93,7 +93,7 @@ export async function cloudVaultItems(url: string, email: string, password: stri
     data: { listVaultItems: { items: { id: string; data: string; watcher: { id: string } | null }[] } };
   };
   return body.data.listVaultItems.items.map((item) => ({
-    ...(JSON.parse(item.data) as Record<string, unknown>),
+    ...(JSON.parse(item.data) as { type: string; [field: string]: unknown }),
     linkedWatcher: item.watcher?.id ?? null,
   }));
 }
