@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 
 import { render, screen } from '@testing-library/react-native';
-import { createElement } from 'react';
+import { createElement, type ComponentProps } from 'react';
 import { Provider } from 'react-redux';
 
 import { ContentCatalog } from '../../src/app/catalog';
@@ -31,10 +31,12 @@ function firstDrawing(count: number): number {
   const store = storeWith(count);
   const started = performance.now();
   render(
-    createElement(Provider, {
-      store,
-      children: createElement(ListView, { item: music, componentId: 'bench' }),
-    }),
+    createElement(
+      Provider,
+      // The list is passed as the child argument.
+      { store } as ComponentProps<typeof Provider>,
+      createElement(ListView, { item: music, componentId: 'bench' }),
+    ),
   );
   const elapsed = performance.now() - started;
   screen.unmount();
