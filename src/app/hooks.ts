@@ -1,8 +1,10 @@
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import type { AppDispatch, RootState } from './store';
+import type { AppDispatch, RootState, StateStore } from './store';
 
-/** The store's dispatch, typed for its thunks. */
+/** `useDispatch` that knows the app's thunks. */
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
-/** A selected part of the store; the screen redraws when it changes. */
+/** `useSelector` over the app's whole state. */
 export const useAppSelector = useSelector.withTypes<RootState>();
+/** `useStore` of the app's store. */
+export const useAppStore = useStore.withTypes<StateStore>();

@@ -30,7 +30,7 @@ export function journeyHooks(store: StateStore) {
       Navigation.push(tabScreen, {
         name: name === 'TimeCapsule' ? 'TimeCapsule' : 'ListView',
         passProps: { item, background },
-        options: { topBar: { title: { text: strings(item.title ?? '') } } },
+        options: { topBar: { title: { text: item.title ? strings(item.title) : '' } } },
       });
     },
     register: (email: string, password: string) => store.dispatch(register(email, password)),

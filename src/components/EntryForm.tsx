@@ -151,7 +151,11 @@ export function EntryForm({
 
   return (
     <View style={styles.screen}>
-      <FormHeader title={strings(contentType.title ?? '')} background={background} onPress={close} />
+      <FormHeader
+        title={contentType.title ? strings(contentType.title) : ''}
+        background={background}
+        onPress={close}
+      />
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -163,7 +167,7 @@ export function EntryForm({
           keyboardShouldPersistTaps="handled"
         >
           <Text accessibilityRole="header" style={styles.heading}>
-            {strings(contentType.subtitle ?? '')}
+            {contentType.subtitle ? strings(contentType.subtitle) : ''}
           </Text>
           <View style={styles.fields}>{fields}</View>
         </ScrollView>

@@ -2,9 +2,10 @@ import { useCallback, useEffect, useMemo, type ComponentType } from 'react';
 import { FlatList, Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import type { CatalogEntry } from '../../app/catalog';
+import type { ScreenName } from '../../app/screenParams';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { debugLog } from '../../app/log';
-import { Navigation } from '../../app/navigation';
+import { Navigation, type ComponentLayout } from '../../app/navigation';
 import { BOTTOM_TAB_RESELECTED } from '../../app/navigation/events';
 import { AddButton } from '../../components/AddButton';
 import { showAlert } from '../../components/dialogs/dialogs';
@@ -14,7 +15,10 @@ import { strings } from '../../i18n';
 import { trackScreen } from '../../services/analytics';
 import { AccountRow, FileRow, MusicRow, TextRow, TimeCapsuleRow, type EntryRowProps } from './ListViewRows';
 import { vaultDelete } from './vaultActions';
+import type { VaultItem } from './vaultSlice';
 import { selectVaultKind } from './vaultSelectors';
+
+type EntryFormScreen = Extract<ScreenName, `${string}Add`>;
 
 /** An entry of any kind the list shows: a vault entry, or a host's own record. */
 export type ListEntry = { localID?: number; [field: string]: any };
@@ -70,17 +74,16 @@ export function ListView({ item: contentType, background, componentId, items, on
 
   const openAddModal = useCallback(
     (entry?: ListEntry) => {
-      const formName = `${name}Add`;
+      // Every content type's form is its name followed by "Add".
+      const formName = `${name}Add` as EntryFormScreen;
       trackScreen(formName);
-      Navigation.showModal({
-        stack: [
-          {
-            name: formName,
-            passProps: { item: entry, contentType, background },
-            options: { topBar: { visible: false } },
-          },
-        ],
-      });
+      // The list opens every kind's form alike; each form takes the entry of its own kind.
+      const form = {
+        name: formName,
+        passProps: { item: entry, contentType, background },
+        options: { topBar: { visible: false } },
+      } as ComponentLayout;
+      Navigation.showModal({ stack: [form] });
     },
     [name, contentType, background],
   );
@@ -96,7 +99,7 @@ export function ListView({ item: contentType, background, componentId, items, on
             text: strings('general.yes'),
             onPress: () => {
               if (onDelete) onDelete(entry);
-              else void dispatch(vaultDelete(entry as Parameters<typeof vaultDelete>[0]));
+              else void dispatch(vaultDelete(entry as VaultItem));
             },
           },
         ],
@@ -140,7 +143,7 @@ export function ListView({ item: contentType, background, componentId, items, on
           {contentType.placeholder ? (
             <Image source={contentType.placeholder} style={styles.placeholder} />
           ) : null}
-          <Text style={styles.emptyText}>{strings(contentType.subtitle ?? '')}</Text>
+          <Text style={styles.emptyText}>{contentType.subtitle ? strings(contentType.subtitle) : ''}</Text>
         </View>
       ) : null}
       {showList ? (
@@ -152,7 +155,7 @@ export function ListView({ item: contentType, background, componentId, items, on
           ListHeaderComponent={
             showHeading ? (
               <Text accessibilityRole="header" style={styles.heading}>
-                {`${strings(contentType.subtitle ?? '')} `}
+                {`${contentType.subtitle ? strings(contentType.subtitle) : ''} `}
               </Text>
             ) : null
           }
