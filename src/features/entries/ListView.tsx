@@ -131,10 +131,12 @@ export function ListView({ item: contentType, background, componentId, items, on
     [Row, openAddModal, onDeletePressed],
   );
 
-  // The empty state and the heading follow the store's count, never a host's.
-  const showEmpty = storeCount === 0 && !items;
+  // The empty state and the heading follow the store's count, never a host's;
+  // a host with an empty map has passed no entries.
+  const hostHasEntries = items !== undefined && Object.keys(items).length > 0;
+  const showEmpty = storeCount === 0 && !hostHasEntries;
   const showHeading = contentType.text !== undefined && storeCount > 0;
-  const showList = storeCount > 0 || items !== undefined;
+  const showList = storeCount > 0 || hostHasEntries;
 
   return (
     <View style={styles.screen} testID={`list-${name}`}>
