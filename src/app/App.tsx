@@ -1,5 +1,7 @@
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../components/dialogs/DialogHost';
@@ -29,11 +31,15 @@ export function App({ ready }: Props) {
   }, [fontsDone, ready]);
 
   return (
-    <SafeAreaProvider>
-      <AppFrame>
-        <NavigationRoot />
-        <DialogHost />
-      </AppFrame>
-    </SafeAreaProvider>
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <AppFrame>
+          <NavigationRoot />
+          <DialogHost />
+        </AppFrame>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
