@@ -1,21 +1,21 @@
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../components/dialogs/DialogHost';
 import { AppFrame } from './AppFrame';
+import { AppProviders } from './AppProviders';
 import { fontAssets } from './fonts';
 import { Navigation, NavigationRoot } from './navigation';
+import type { StateStore } from './store';
 
 interface Props {
+  store: StateStore;
   /** Settles when start-up is far enough for the root to be set. */
   ready: Promise<void>;
 }
 
 /** The root entry: reports the launch once fonts and language are in, then draws the navigation. */
-export function App({ ready }: Props) {
+export function App({ store, ready }: Props) {
   const [fontsLoaded, fontError] = useFonts(fontAssets);
   const fontsDone = fontsLoaded || fontError !== null;
 
@@ -31,15 +31,11 @@ export function App({ ready }: Props) {
   }, [fontsDone, ready]);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <AppFrame>
-          <NavigationRoot />
-          <DialogHost />
-        </AppFrame>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <AppProviders store={store}>
+      <AppFrame>
+        <NavigationRoot />
+        <DialogHost />
+      </AppFrame>
+    </AppProviders>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });
