@@ -1,3 +1,8 @@
+import { Dashboard } from '../features/dashboard/Dashboard';
+import { Information } from '../features/dashboard/Information';
+import { InformationIndex } from '../features/dashboard/InformationIndex';
+import { IntroScreen } from '../features/dashboard/Intro';
+import { Onboarding } from '../features/dashboard/Onboarding';
 import { navigationLayer } from './navigation/Navigation';
 import { placeholderScreen } from './navigation/PlaceholderScreen';
 import type { ScreenOf } from './navigation';
@@ -38,7 +43,13 @@ export const SCREEN_NAMES = [
 export type { ScreenName };
 
 /** The screens that are built; the others show a placeholder with their name. */
-const SCREENS: { [N in ScreenName]?: ScreenOf<N> } = {};
+const SCREENS: { [N in ScreenName]?: ScreenOf<N> } = {
+  Dashboard,
+  Intro: IntroScreen,
+  Onboarding,
+  InformationIndex,
+  Information,
+};
 
 /**
  * Registers every screen. Screens reach the store, gestures and keyboard through the one
