@@ -46,7 +46,9 @@ export function DragGuard({ children }: DragGuardProps) {
     ] as const;
     listeners.forEach(([name, listener]) => node.addEventListener(name, listener as EventListener, true));
     return () =>
-      listeners.forEach(([name, listener]) => node.removeEventListener(name, listener as EventListener, true));
+      listeners.forEach(([name, listener]) =>
+        node.removeEventListener(name, listener as EventListener, true),
+      );
   }, []);
 
   return (
