@@ -28,9 +28,15 @@ const back = (page: Page) => page.getByRole('link', { name: 'Go back' }).last();
 describe.each<[Language, { width: number; height: number }]>([
   ['en', { width: 390, height: 844 }],
   ['nl', { width: 320, height: 568 }],
+  ['en', { width: 320, height: 568 }],
+  ['nl', { width: 390, height: 844 }],
 ])('in %s at %o', (language, size) => {
   const t = tables[language] as typeof en;
-  const shot = (page: Page, name: string) => shoot(page, `${name}-${language}-${size.width}x${size.height}`);
+  const shot = async (page: Page, name: string) => {
+    // Past the fades and the cards' moves.
+    await page.waitForTimeout(450);
+    await shoot(page, `${name}-${language}-${size.width}x${size.height}`);
+  };
 
   it('first start: the Login modal fades in over the default split, which shows once it is closed', async () => {
     const { page } = app();
