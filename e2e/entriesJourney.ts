@@ -12,11 +12,20 @@ export const SHOTS = path.resolve(__dirname, '..', 'test-results', 'entries');
 const journeys = (call: string) =>
   `(() => { const app = globalThis.__tavrin; return app.persistence.restored.then(() => app.journeys.${call}); })()`;
 
-/** Waits until the app has started and restored what it kept. */
+/** Waits until the app has started and restored what it kept, and closes the Login modal of a signed-out start. */
 export async function appReady(page: Page): Promise<void> {
   await page.waitForFunction('!!globalThis.__tavrin');
   await page.evaluate(journeys('openList.length'));
   await page.getByTestId('tab-0').waitFor();
+  const login = page.getByTestId('screen-Login');
+  const signedIn = await storeState<boolean>(page, 'state.profile.isLoggedIn');
+  if (signedIn) return;
+  await login.waitFor();
+  await login
+    .getByRole('button', { name: /^(Close|Sluiten)$/ })
+    .first()
+    .click();
+  await login.waitFor({ state: 'detached' });
 }
 
 /** Runs a journey hook of the app with JSON arguments and returns its result. */

@@ -32,6 +32,6 @@ export function start() {
     Navigation.setRoot(rootLayout());
   });
 
-  exposeForJourneys({ store, persistence, journeys: journeyHooks(store) });
+  exposeForJourneys({ store, persistence, navigation: Navigation, journeys: journeyHooks(store) });
   return { store, persistence, ready };
 }
