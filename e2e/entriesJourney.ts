@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { LOCAL_CLIENT_ID, LOCAL_PATHS } from '../common/localCloud';
 
 /** Where the entry journeys leave their screenshots (git-ignored). */
-export const SHOTS = path.resolve(__dirname, '..', 'test-results', 'entries');
+export const SHOTS = path.resolve(__dirname, 'output', 'entries');
 
 // Page code is passed as text: Jest's transform would otherwise rewrite it with helpers the page lacks.
 const journeys = (call: string) =>
