@@ -14,6 +14,8 @@ const en = {
     title: 'Dashboard',
     recommended: 'Recommended for you',
     for_later: 'For later',
+    // Name of the header's picture button, for screen readers.
+    profile: 'Profile',
   },
   information: {
     title: 'Information',
@@ -171,6 +173,8 @@ const en = {
     no: 'No',
     title: 'Title',
     loginError: 'Error while trying to log in',
+    showPassword: 'Show password',
+    hidePassword: 'Hide password',
   },
   button: {
     next: 'Next',
@@ -182,6 +186,7 @@ const en = {
     newCode: 'New code',
     send: 'Send',
     file: 'Add a file',
+    add: 'Add',
   },
   alert: {
     passwordMismatch: {

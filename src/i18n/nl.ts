@@ -17,6 +17,8 @@ const nl = {
     title: 'Dashboard',
     recommended: 'Aanbevolen voor jou',
     for_later: 'Voor later',
+    // Name of the header's picture button, for screen readers.
+    profile: 'Profiel',
   },
   information: {
     title: 'Informatie',
@@ -174,6 +176,8 @@ const nl = {
     no: 'Nee',
     title: 'Titel',
     loginError: 'Fout bij het inloggen',
+    showPassword: 'Wachtwoord tonen',
+    hidePassword: 'Wachtwoord verbergen',
   },
   button: {
     next: 'Volgende',
@@ -185,6 +189,7 @@ const nl = {
     newCode: 'Nieuwe code',
     send: 'Versturen',
     file: 'Bestand toevoegen',
+    add: 'Toevoegen',
   },
   alert: {
     passwordMismatch: {

@@ -86,6 +86,7 @@ const englishTexts: [string, string][] = [
   ['dashboard.title', 'Dashboard'],
   ['dashboard.recommended', 'Recommended for you'],
   ['dashboard.for_later', 'For later'],
+  ['dashboard.profile', 'Profile'],
   ['information.title', 'Information'],
   ['information.disclaimer.title', 'Disclaimer'],
   ['information.privacy.title', 'Privacy'],
@@ -166,6 +167,8 @@ const englishTexts: [string, string][] = [
   ['general.no', 'No'],
   ['general.title', 'Title'],
   ['general.loginError', 'Error while trying to log in'],
+  ['general.showPassword', 'Show password'],
+  ['general.hidePassword', 'Hide password'],
   ['button.next', 'Next'],
   ['button.skip', 'Skip'],
   ['button.save', 'Save'],
@@ -175,6 +178,7 @@ const englishTexts: [string, string][] = [
   ['button.newCode', 'New code'],
   ['button.send', 'Send'],
   ['button.file', 'Add a file'],
+  ['button.add', 'Add'],
   ['alert.passwordMismatch.title', 'Passwords do not match'],
   ['alert.passwordMismatch.text', 'Please make sure the passwords are the same'],
   ['alert.noAnswer.title', 'No answer'],
@@ -248,6 +252,7 @@ const englishTexts: [string, string][] = [
 /** The Dutch texts that must read exactly so. */
 const dutchTexts: [string, string][] = [
   ['dashboard.recommended', 'Aanbevolen voor jou'],
+  ['dashboard.profile', 'Profiel'],
   ['watchers.title', 'Wachters'],
   ['vault.title', 'Kluis'],
   ['funeral.title', 'Uitvaart'],
