@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState } from 'react-native';
 
+import { currentDialogs, clearDialogs } from '../components/dialogs/dialogs';
 import { profileLoginSuccess } from '../features/account/profileSlice';
 import { onDebugLog } from './log';
-import { ROOT_KEY, UNREADABLE_PREFIX, startPersistence } from './persistence';
+import { ROOT_KEY, UNREADABLE_PREFIX, startPersistence, type KeyValueStorage } from './persistence';
 import { createSealer } from './secureBox';
 import { createStateStore } from './store';
 
@@ -23,6 +24,7 @@ async function start(options: { delayMs?: number } = {}) {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  clearDialogs();
 });
 
 describe('restore', () => {
@@ -141,5 +143,52 @@ describe('write-back', () => {
     await persistence.flush();
     expect(await AsyncStorage.getItem(ROOT_KEY)).toBe('kept');
     persistence.stop();
+  });
+});
+
+describe('a copy that cannot be read', () => {
+  /** The phone's storage, with reads of "root" or writes of an aside copy failing as asked. */
+  function failingStorage(fail: { read?: boolean; aside?: boolean }) {
+    const writes: string[] = [];
+    const storage: KeyValueStorage = {
+      async getItem(key) {
+        if (fail.read && key === ROOT_KEY) throw new Error('Row too big to fit into CursorWindow');
+        return AsyncStorage.getItem(key);
+      },
+      async setItem(key, value) {
+        if (fail.aside && key.startsWith(UNREADABLE_PREFIX)) throw new Error('disk full');
+        writes.push(key);
+        await AsyncStorage.setItem(key, value);
+      },
+    };
+    return { storage, writes };
+  }
+
+  it.each([
+    ['reading it fails after its retries', { read: true }, sealer.seal(JSON.stringify({ profile: {} }))],
+    ['it is unreadable and keeping it aside fails', { aside: true }, 'not sealed'],
+  ])('is never written over when %s; the person is told once', async (_case, fail, raw) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      await AsyncStorage.setItem(ROOT_KEY, raw);
+      const { storage, writes } = failingStorage(fail);
+      const store = createStateStore();
+      const persistence = startPersistence(store, { storage, sealer: Promise.resolve(sealer), delayMs: 0 });
+      await jest.runAllTimersAsync();
+      await persistence.restored;
+
+      // The app works on the start state ...
+      expect(store.getState()).toEqual(createStateStore().getState());
+      store.dispatch(profileLoginSuccess());
+      await jest.runAllTimersAsync();
+      await persistence.flush();
+      // ... and the stored copy stays as it was.
+      expect(writes).toEqual([]);
+      expect(await AsyncStorage.getItem(ROOT_KEY)).toBe(raw);
+      expect(currentDialogs()).toEqual([expect.objectContaining({ title: 'Your data could not be opened' })]);
+      persistence.stop();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

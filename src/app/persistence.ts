@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { showAlert } from '../components/dialogs/dialogs';
+import { strings } from '../i18n';
 import { onAppHidden } from './appHidden';
 import { debugLog } from './log';
 import { getSealer, type Sealer } from './secureBox';
@@ -104,6 +106,10 @@ export function startPersistence(store: StateStore, options: PersistenceOptions 
     timer = setTimeout(() => void writeNow(), delayMs);
   };
 
+  // Set when the stored copy could be neither read nor kept aside: it may be the only copy of
+  // the person's data, so nothing is written over it during this run; the next start tries again.
+  let untouchable = false;
+
   const restored = (async () => {
     sealer = await sealerPromise;
     const raw = await readWithRetry(storage);
@@ -118,11 +124,17 @@ export function startPersistence(store: StateStore, options: PersistenceOptions 
     }
   })()
     .catch((error: unknown) => {
-      debugLog('State restore failed', error);
+      if (!sealer) {
+        debugLog('State restore failed', error);
+        return;
+      }
+      untouchable = true;
+      debugLog('Stored state could not be read or kept aside; it is left as it is', error);
+      showAlert(strings('api.storage.unreadableTitle'), strings('api.storage.unreadable'));
     })
     .finally(() => {
       // Without the key nothing is written: the stored copy stays as it is.
-      if (stopped || !sealer) return;
+      if (stopped || !sealer || untouchable) return;
       ready = true;
       // The restored tree itself needs no write; later changes do.
       lastWritten = store.getState();
