@@ -119,12 +119,13 @@ describe('bucket list, signed in', () => {
     expect(doneTexts(reloaded)).toEqual(expect.arrayContaining(['walk the whole camino', 'third']));
   });
 
-  it('stores nothing and says "Error while adding" when the backend refuses a new goal', async () => {
+  it('keeps a new goal the backend refuses on the phone, without an id, and says "Error while adding"', async () => {
     const { store } = app;
-    const before = store.getState().bucketList;
     // Larger than the backend keeps in one record.
-    await store.dispatch(bucketListAdd({ todo: 'x'.repeat(500 * 1024) }));
-    expect(store.getState().bucketList).toBe(before);
+    const todo = 'x'.repeat(500 * 1024);
+    await store.dispatch(bucketListAdd({ todo }));
+    const kept = Object.values(store.getState().bucketList.todo).filter((goal) => goal.todo === todo);
+    expect(kept).toEqual([{ localID: expect.any(Number), todo }]);
     expect(currentDialogs()).toEqual([
       expect.objectContaining({
         kind: 'alert',

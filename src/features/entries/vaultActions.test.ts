@@ -271,7 +271,7 @@ describe('load', () => {
     expect(currentDialogs()).toEqual([]);
   });
 
-  it('takes only the first page of a large vault', async () => {
+  it('takes every page of a large vault, one store update per page', async () => {
     const { store } = app;
     const total = 105;
     for (let start = 0; start < total; start += 15) {
@@ -282,10 +282,17 @@ describe('load', () => {
       );
     }
     const requests = recordGraphQLRequests();
+    let updates = 0;
+    const unsubscribe = store.subscribe(() => (updates += 1));
     await store.dispatch(vaultLoad());
+    unsubscribe();
     requests.stop();
-    expect(requests.sent).toEqual([{ operation: 'ListVaultItems' }]);
-    expect(Object.keys(mapOf(store.getState(), 'media'))).toHaveLength(100);
+    expect(requests.sent).toEqual([
+      { operation: 'ListVaultItems' },
+      { operation: 'ListVaultItems', variables: { nextToken: expect.any(String) } },
+    ]);
+    expect(updates).toBe(2);
+    expect(Object.keys(mapOf(store.getState(), 'media'))).toHaveLength(total);
   });
 
   it('writes a failed load to the debug log only', async () => {
