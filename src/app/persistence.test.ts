@@ -3,6 +3,14 @@ import { AppState } from 'react-native';
 
 import { currentDialogs, clearDialogs } from '../components/dialogs/dialogs';
 import { profileLoginSuccess } from '../features/account/profileSlice';
+import { bucketListAdd } from '../features/bucketlist/bucketListActions';
+import { addOnboardingPoints, calculateDashboardOrder } from '../features/dashboard/dashboardActions';
+import { vaultItemAdded } from '../features/entries/vaultSlice';
+import { iceBreakerAnswered } from '../features/icebreakers/iceBreakersActions';
+import { QuestionCatalog } from '../features/icebreakers/questionCatalog';
+import { watcherSave } from '../features/watchers/watchersActions';
+import { watcherAdded } from '../features/watchers/watchersSlice';
+import { ContentCatalog } from './catalog';
 import { onDebugLog } from './log';
 import { ROOT_KEY, UNREADABLE_PREFIX, startPersistence, type KeyValueStorage } from './persistence';
 import { createSealer } from './secureBox';
@@ -190,5 +198,101 @@ describe('a copy that cannot be read', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('the shape of a stored copy', () => {
+  const initial = createStateStore().getState();
+
+  it('fills the missing fields of a slice with their start values, so later actions work', async () => {
+    const raw = sealer.seal(
+      JSON.stringify({
+        bucketList: {},
+        watchers: {},
+        dashboard: {},
+        iceBreakers: { answers: null, showIntro: false },
+      }),
+    );
+    await AsyncStorage.setItem(ROOT_KEY, raw);
+    const { store, persistence } = await start();
+    persistence.stop();
+
+    expect(store.getState().bucketList).toEqual(initial.bucketList);
+    expect(store.getState().watchers).toEqual(initial.watchers);
+    expect(store.getState().dashboard).toEqual(initial.dashboard);
+    expect(store.getState().iceBreakers).toEqual({ answers: {}, showIntro: false });
+    // Mended, not set aside.
+    expect(await storedKeys(UNREADABLE_PREFIX)).toEqual([]);
+    await store.dispatch(bucketListAdd({ todo: 'See the sea' }));
+    await store.dispatch(watcherSave({ firstName: 'Ann' }));
+    await store.dispatch(iceBreakerAnswered(QuestionCatalog.cards[0], 'Yes'));
+    store.dispatch(calculateDashboardOrder());
+    const { primary, secondary } = store.getState().dashboard;
+    expect([...Object.keys(primary), ...Object.keys(secondary)]).toHaveLength(4);
+  });
+
+  it.each([
+    ['bucketList', { todo: 'not a map', done: {} }],
+    ['watchers', { watchers: { 1: { firstName: 'no key' } } }],
+    ['iceBreakers', { answers: [], showIntro: 'yes' }],
+    ['dashboard', { score: { vault: 'many' } }],
+  ])('sets aside a %s slice that cannot be mended and restores the others', async (name, slice) => {
+    const vault = { ...initial.vault, music: { 1: { type: 'music', localID: 1 } } };
+    await AsyncStorage.setItem(ROOT_KEY, sealer.seal(JSON.stringify({ vault, [name]: slice })));
+    const { store, persistence } = await start();
+    persistence.stop();
+    expect(store.getState()[name as keyof typeof initial]).toEqual(initial[name as keyof typeof initial]);
+    expect(store.getState().vault).toEqual(vault);
+    expect(await storedKeys(UNREADABLE_PREFIX)).toHaveLength(1);
+  });
+});
+
+describe('what the stored copy holds', () => {
+  async function written(prepare: (store: ReturnType<typeof createStateStore>) => void) {
+    const first = await start({ delayMs: 0 });
+    prepare(first.store);
+    await first.persistence.flush();
+    first.persistence.stop();
+    const stored = JSON.parse(sealer.open((await AsyncStorage.getItem(ROOT_KEY)) ?? ''));
+    const second = await start();
+    second.persistence.stop();
+    return { stored, before: first.store.getState(), after: second.store.getState() };
+  }
+
+  it('keeps the dashboard groups as category keys and takes their entries from this build', async () => {
+    const { stored, before, after } = await written((store) => {
+      store.dispatch(addOnboardingPoints(['vault', 'vault', 'funeral']));
+      store.dispatch(calculateDashboardOrder());
+    });
+    expect(stored.dashboard.primary).toEqual(['vault']);
+    expect(stored.dashboard.secondary).toEqual(['timecapsule', 'bucketlist', 'funeral']);
+    expect(after.dashboard).toEqual(before.dashboard);
+    expect(after.dashboard.primary.vault).toBe(ContentCatalog.dashboard.vault);
+  });
+
+  it('reads an older copy that holds the entries, pictures of another build included', async () => {
+    const old = { ...ContentCatalog.dashboard.vault, icon: 999 };
+    const dashboard = { ...createStateStore().getState().dashboard, primary: { vault: old }, secondary: {} };
+    await AsyncStorage.setItem(ROOT_KEY, sealer.seal(JSON.stringify({ dashboard })));
+    const { store, persistence } = await start();
+    persistence.stop();
+    expect(store.getState().dashboard.primary).toEqual({ vault: ContentCatalog.dashboard.vault });
+  });
+
+  it("keeps a watcher's photo once, with the watcher, and puts it back into the entries", async () => {
+    const photo = 'QUJDREVGR0g=';
+    const { stored, before, after } = await written((store) => {
+      store.dispatch(watcherAdded({ localID: 5, firstName: 'Ann', imageData: photo }));
+      store.dispatch(
+        vaultItemAdded({
+          type: 'music',
+          localID: 6,
+          watcher: { localID: 5, firstName: 'Ann', imageData: photo },
+        }),
+      );
+    });
+    expect(JSON.stringify(stored).split(photo)).toHaveLength(2);
+    expect(after.vault).toEqual(before.vault);
+    expect(after.watchers).toEqual(before.watchers);
   });
 });

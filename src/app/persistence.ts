@@ -5,6 +5,7 @@ import { strings } from '../i18n';
 import { onAppHidden } from './appHidden';
 import { debugLog } from './log';
 import { getSealer, type Sealer } from './secureBox';
+import { checkedSlice, storedForm, withWatcherPhotos } from './storedState';
 import { SLICE_NAMES, storeRestored, type RootState, type StateStore } from './store';
 
 export const ROOT_KEY = 'root';
@@ -49,12 +50,17 @@ export function readCopy(raw: string, sealer: Sealer): { slices: Partial<RootSta
   const skipped: string[] = [];
   for (const name of SLICE_NAMES) {
     if (!(name in tree)) continue;
-    if (isRecord(tree[name])) slices[name] = tree[name];
-    else skipped.push(name);
+    const slice = checkedSlice(name, tree[name]);
+    if (slice === undefined) skipped.push(name);
+    else slices[name] = slice;
+  }
+  if (slices.vault) {
+    const watchers = (slices.watchers as RootState['watchers'] | undefined) ?? undefined;
+    slices.vault = withWatcherPhotos(slices.vault as RootState['vault'], watchers);
   }
   return {
     slices: slices as Partial<RootState>,
-    problem: skipped.length ? `slices of the wrong shape skipped: ${skipped.join(', ')}` : undefined,
+    problem: skipped.length ? `slices of the wrong shape set aside: ${skipped.join(', ')}` : undefined,
   };
 }
 
@@ -95,10 +101,12 @@ export function startPersistence(store: StateStore, options: PersistenceOptions 
     writes += 1;
     // Sealing is synchronous and AsyncStorage's web storage writes inside the
     // call, so a page that is closing still gets its last change.
-    return storage.setItem(ROOT_KEY, sealer.seal(JSON.stringify(state))).catch((error: unknown) => {
-      lastWritten = undefined;
-      debugLog('State write-back failed', error);
-    });
+    return storage
+      .setItem(ROOT_KEY, sealer.seal(JSON.stringify(storedForm(state))))
+      .catch((error: unknown) => {
+        lastWritten = undefined;
+        debugLog('State write-back failed', error);
+      });
   };
 
   const schedule = () => {
