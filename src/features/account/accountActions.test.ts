@@ -24,6 +24,7 @@ import { currentLanguage, setLanguage, strings, translationsItem } from '../../i
 import { observeEachTest } from '../../testing/observe';
 import { onAnalyticsEvent } from '../../services/analytics';
 import { Files } from '../../services/files';
+import { pictureCacheKey } from '../../services/pictureCache';
 import * as graphqlClient from '../../services/graphql/client';
 import {
   directoryClient,
@@ -398,7 +399,7 @@ describe('signed in', () => {
     expect(currentLanguage()).toBe('nl');
     expect(await AsyncStorage.getItem('app:language')).toBe('nl');
     // Uploaded, not only cached: with the cache emptied it comes back from storage.
-    await AsyncStorage.removeItem(app.user.sub);
+    await AsyncStorage.removeItem(pictureCacheKey(app.user.sub));
     expect(await Files.getB64Image(app.user.sub)).toBe(picture);
     expect(await directoryAttributes()).toMatchObject({
       given_name: 'Ada',
