@@ -1,10 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { showAlert } from '../components/dialogs/dialogs';
 import { strings } from '../i18n';
 import { onAppHidden } from './appHidden';
 import { debugLog } from './log';
 import { getSealer, type Sealer } from './secureBox';
+import { stateStorage } from './stateStorage';
 import { checkedSlice, storedForm, withWatcherPhotos } from './storedState';
 import { SLICE_NAMES, storeRestored, type RootState, type StateStore } from './store';
 
@@ -81,7 +80,7 @@ async function readWithRetry(storage: KeyValueStorage, attempts = 3): Promise<st
  * written at once when the app is hidden or closed.
  */
 export function startPersistence(store: StateStore, options: PersistenceOptions = {}): Persistence {
-  const storage = options.storage ?? AsyncStorage;
+  const storage = options.storage ?? stateStorage();
   const delayMs = options.delayMs ?? 250;
   const sealerPromise = options.sealer ?? getSealer();
 
