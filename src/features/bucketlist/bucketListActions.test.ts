@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { createStateStore, type StateStore } from '../../app/store';
 import { currentDialogs, pressDialogButton } from '../../components/dialogs/dialogs';
+import { recordGraphQLRequests } from '../../testing/graphqlRequests';
 import { observeEachTest } from '../../testing/observe';
 import { graphqlRequest } from '../../services/graphql/client';
 import { createBucketListItem } from '../../services/graphql/documents';
@@ -190,5 +191,19 @@ describe('bucket list, signed in', () => {
     await expect(refused).resolves.toBe(false);
     expect(store.getState().bucketList.todo[again.localID]).toEqual(again);
     expect(currentDialogs()).toEqual([expect.objectContaining({ title: 'Error while removing' })]);
+  });
+
+  it('removes a goal the backend never stored without a request (no delete with a null id)', async () => {
+    const { store } = app;
+    const goal = { localID: Date.now() - 7000, todo: 'made offline' };
+    store.dispatch({ type: 'BUCKET_LIST_ADD', bucketItem: goal });
+    const requests = recordGraphQLRequests();
+    const removing = store.dispatch(bucketListRemove(goal));
+    pressDialogButton('Yes');
+    await expect(removing).resolves.toBe(true);
+    requests.stop();
+    expect(requests.sent).toEqual([]);
+    expect(store.getState().bucketList.todo[goal.localID]).toBeUndefined();
+    expect(currentDialogs()).toEqual([]);
   });
 });
