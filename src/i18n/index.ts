@@ -3,10 +3,13 @@ import { getLocales } from 'expo-localization';
 import { I18n, type TranslateOptions } from 'i18n-js';
 import { I18nManager } from 'react-native';
 
+import { setDocumentLanguage } from './documentLanguage';
 import en from './en';
+import type { TextKey } from './keys';
+import type { LanguageCode } from './languageCode';
 import nl from './nl';
 
-export type LanguageCode = 'en' | 'nl';
+export type { LanguageCode, TextKey };
 
 /** A selectable language, as the profile offers and stores it. */
 export interface LanguageItem {
@@ -33,7 +36,7 @@ i18n.missingTranslation.register('returnKey', (_i18n, scope) =>
 i18n.missingBehavior = 'returnKey';
 
 /** Text of a dotted key in the current language, falling back to English. */
-export function strings(key: string, options?: TranslateOptions): string {
+export function strings(key: TextKey, options?: TranslateOptions): string {
   return i18n.t(key, options);
 }
 
@@ -55,6 +58,7 @@ export let isRTL = false;
 
 function applyLanguage(code: LanguageCode): void {
   i18n.locale = code;
+  setDocumentLanguage(code);
 }
 
 /**
