@@ -98,8 +98,8 @@ export function startPersistence(store: StateStore, options: PersistenceOptions 
     if (!ready || !sealer || state === lastWritten) return Promise.resolve();
     lastWritten = state;
     writes += 1;
-    // Sealing is synchronous and AsyncStorage's web storage writes inside the
-    // call, so a page that is closing still gets its last change.
+    // Sealing is synchronous and the storage starts its write inside the call,
+    // so a page or app that is closing still gets its last change.
     return storage
       .setItem(ROOT_KEY, sealer.seal(JSON.stringify(storedForm(state))))
       .catch((error: unknown) => {
