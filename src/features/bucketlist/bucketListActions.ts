@@ -101,7 +101,12 @@ export const bucketListAdd =
         debugLog(`Bucket list goal ${saved.localID} could not be saved`, error);
         trackEvent(BUCKET_LIST_ERROR, failureProperties(error));
         showAlert(strings('api.error.add'), failureMessage(error));
-        if (stillCurrent() && watch.since() === 'unchanged') dispatch(bucketListAdded({ ...saved, id }));
+        if (!stillCurrent()) return;
+        const since = watch.since();
+        const now = storedGoal(getState(), saved.localID);
+        // What was typed stays on this phone, with a tick made meanwhile.
+        if (since === 'unchanged') dispatch(bucketListAdded({ ...saved, id }));
+        else if (since === 'changed' && now) dispatch(bucketListAdded({ ...now, todo: saved.todo }));
         return;
       }
       trackEvent(BUCKET_LIST_ADD);
