@@ -24,6 +24,21 @@ import { heavyPersonStore } from '../../src/testing/heavyPerson';
 import { vaultItemAdded } from '../../src/features/entries/vaultSlice';
 import { startSignedInApp, type SignedInApp } from '../../src/testing/signedIn';
 
+// Measured as a phone runs the app: a production build has none of the store's development
+// checks, which walk the whole tree on every dispatch.
+jest.mock('@reduxjs/toolkit', () => {
+  const actual = jest.requireActual<typeof import('@reduxjs/toolkit')>('@reduxjs/toolkit');
+  return {
+    ...actual,
+    configureStore: (options: Parameters<typeof actual.configureStore>[0]) =>
+      actual.configureStore({
+        ...options,
+        middleware: (getDefault) =>
+          getDefault({ immutableCheck: false, serializableCheck: false, actionCreatorCheck: false }),
+      }),
+  };
+});
+
 const SIZES = [500, 5000];
 const RUNS = 5;
 const results: Record<string, number> = {};
