@@ -24,21 +24,7 @@ import { heavyPersonStore } from '../../src/testing/heavyPerson';
 import { vaultItemAdded } from '../../src/features/entries/vaultSlice';
 import { startSignedInApp, type SignedInApp } from '../../src/testing/signedIn';
 
-// Measured as a phone runs the app: a production build has none of the store's development
-// checks, which walk the whole tree on every dispatch.
-jest.mock('@reduxjs/toolkit', () => {
-  const actual = jest.requireActual<typeof import('@reduxjs/toolkit')>('@reduxjs/toolkit');
-  return {
-    ...actual,
-    configureStore: (options: Parameters<typeof actual.configureStore>[0]) =>
-      actual.configureStore({
-        ...options,
-        middleware: (getDefault) =>
-          getDefault({ immutableCheck: false, serializableCheck: false, actionCreatorCheck: false }),
-      }),
-  };
-});
-
+// Stores without the development checks, as phones run them.
 const SIZES = [500, 5000];
 const RUNS = 5;
 const results: Record<string, number> = {};
@@ -123,7 +109,7 @@ async function medianOfRuns(measure: (run: number) => Promise<number>): Promise<
 
 /** A store signed in as the app's user, restored (from nothing) and written back to memory. */
 async function signedInStore(app: SignedInApp) {
-  const store = createStateStore({ profile: app.store.getState().profile });
+  const store = createStateStore({ profile: app.store.getState().profile }, { checks: false });
   const persistence = startPersistence(store, { storage: memoryStorage(), sealer, delayMs: 10_000 });
   await persistence.restored;
   return { store, persistence };
@@ -157,7 +143,7 @@ async function measureLoad(app: SignedInApp, size: number) {
     persistence.stop();
     if (run === -1 && size === SIZES[0]) {
       // The paged load gives the state of one "VAULT_ADDED" per record.
-      const oneByOne = createStateStore();
+      const oneByOne = createStateStore(undefined, { checks: false });
       for (const item of itemsOfRecords(vaultRecords)) oneByOne.dispatch(vaultItemAdded(item));
       expect(store.getState().vault).toEqual(oneByOne.getState().vault);
     }
@@ -197,7 +183,7 @@ async function measureSmallerLoads(app: SignedInApp, size: number) {
 
 /** The sealed copy of a person of `entries` entries: its size, and the time to write and to read it back. */
 async function measureCopy(name: string, entries: number) {
-  const person = heavyPersonStore(entries, 20);
+  const person = heavyPersonStore(entries, 20, createStateStore(undefined, { checks: false }));
   let size = 0;
   const write = await medianOfRuns(async () => {
     await AsyncStorage.clear();
@@ -213,7 +199,7 @@ async function measureCopy(name: string, entries: number) {
     return elapsed;
   });
   const read = await medianOfRuns(async () => {
-    const store = createStateStore();
+    const store = createStateStore(undefined, { checks: false });
     const t = performance.now();
     const persistence = startPersistence(store, { storage: stateStorage(), sealer });
     await persistence.restored;
@@ -247,7 +233,7 @@ describe('bench', () => {
     await measureCopy('light', 50);
   });
   it('writes a burst of 5,000 signed-out saves to storage a few times only', async () => {
-    const store = createStateStore();
+    const store = createStateStore(undefined, { checks: false });
     const storage = memoryStorage();
     const persistence = startPersistence(store, { storage, sealer });
     await persistence.restored;
