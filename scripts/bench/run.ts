@@ -8,7 +8,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { bench as benchBucketAndIceBreakers } from './bucketAndIceBreakers';
 import { bench as benchCloud } from './cloud';
 
 const root = path.resolve(__dirname, '../..');
@@ -40,7 +39,7 @@ const results = JSON.parse(fs.readFileSync(out, 'utf8')) as Record<string, numbe
 // The entry list's drawings, written beside the record stores' results.
 if (fs.existsSync(`${out}.list`)) Object.assign(results, JSON.parse(fs.readFileSync(`${out}.list`, 'utf8')));
 
-console.log('\nMeasurements (store and storage: medians of 5 runs):');
+console.log("\nMeasurements (medians of 5 runs after a warm-up; loads on the app's own paged path):");
 for (const [name, value] of Object.entries(results)) {
   console.log(`  ${name.padEnd(42)} ${Number.isInteger(value) ? value : value.toFixed(1)}`);
 }
@@ -75,14 +74,22 @@ console.log(
   `\nThe local cloud's own reply took ${cloudRatio.toFixed(1)} times as long for 5000 as for 500 (not the app's).`,
 );
 
-async function finish(): Promise<void> {
-  // The bucket list and ice breaker loads, measured in this process.
-  for (const { name, small, large } of await benchBucketAndIceBreakers()) {
-    console.log(`  ${`${name} 500 (ms)`.padEnd(42)} ${small.toFixed(1)}`);
-    console.log(`  ${`${name} 5000 (ms)`.padEnd(42)} ${large.toFixed(1)}`);
-    targets.push({ name: `${name}: 5000 / 500`, value: large / small, limit: 15 });
-  }
+for (const name of ['bucket list load', 'ice breaker answers load']) {
+  targets.push({
+    name: `${name}: 5000 / 500`,
+    value: ratio(`${name} 5000 (ms)`, `${name} 500 (ms)`),
+    limit: 15,
+  });
+}
 
+// A heavy person's copy beside a light one's: reported, and the journeys check it round-trips.
+console.log('\nA heavy person (5,000 entries, 20 watchers with photos) beside a light one (50 entries):');
+for (const what of ['sealed copy (characters)', 'write (ms)', 'read back (ms)']) {
+  const heavy = `heavy person: ${what}`;
+  console.log(`  ${what.padEnd(28)} ${ratio(heavy, `light person: ${what}`).toFixed(1)} times`);
+}
+
+async function finish(): Promise<void> {
   // The local cloud under load and under attack, each against a yardstick of the same run.
   const cloud = await benchCloud();
   console.log('\nThe local cloud (medians; throughputs over 2 to 3 s):');
@@ -109,4 +116,4 @@ async function finish(): Promise<void> {
   process.exit(missed ? 1 : 0);
 }
 
-void finish();
+finish();
