@@ -116,4 +116,4 @@ async function finish(): Promise<void> {
   process.exit(missed ? 1 : 0);
 }
 
-finish();
+void finish();
