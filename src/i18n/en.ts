@@ -171,6 +171,8 @@ const en = {
     no: 'No',
     title: 'Title',
     loginError: 'Error while trying to log in',
+    writeAnswer: 'Write your answer',
+    openCard: 'Open this card',
   },
   button: {
     next: 'Next',
@@ -264,6 +266,8 @@ const en = {
     all: 'All topics',
     shuffle: 'Your cards are being shuffled..',
     answerAbbr: 'A:',
+    otherTopic: 'Choose another topic',
+    removeAnswer: 'Delete this answer',
     life_1: 'What is the happiest memory from your childhood?',
     life_2: 'Who has had the greatest influence on the person you are today?',
     life_3: 'What are you most proud of in your life so far?',

@@ -173,6 +173,8 @@ const nl = {
     no: 'Nee',
     title: 'Titel',
     loginError: 'Fout bij het inloggen',
+    writeAnswer: 'Schrijf je antwoord',
+    openCard: 'Open deze kaart',
   },
   button: {
     next: 'Volgende',
@@ -259,6 +261,8 @@ const nl = {
     all: 'Alle onderwerpen',
     shuffle: 'Je kaarten worden geschud..',
     answerAbbr: 'A:',
+    otherTopic: 'Kies een ander onderwerp',
+    removeAnswer: 'Verwijder dit antwoord',
     life_1: 'Wat is de gelukkigste herinnering aan je jeugd?',
     life_2: 'Wie heeft de meeste invloed gehad op de persoon die je nu bent?',
     life_3: 'Waar ben je tot nu toe het meest trots op in je leven?',

@@ -166,6 +166,8 @@ const englishTexts: [string, string][] = [
   ['general.no', 'No'],
   ['general.title', 'Title'],
   ['general.loginError', 'Error while trying to log in'],
+  ['general.openCard', 'Open this card'],
+  ['general.writeAnswer', 'Write your answer'],
   ['button.next', 'Next'],
   ['button.skip', 'Skip'],
   ['button.save', 'Save'],
@@ -243,6 +245,8 @@ const englishTexts: [string, string][] = [
   ['icebreaker.all', 'All topics'],
   ['icebreaker.shuffle', 'Your cards are being shuffled..'],
   ['icebreaker.answerAbbr', 'A:'],
+  ['icebreaker.otherTopic', 'Choose another topic'],
+  ['icebreaker.removeAnswer', 'Delete this answer'],
 ];
 
 /** The Dutch texts that must read exactly so. */
