@@ -1,3 +1,5 @@
+import 'react-native-gesture-handler/jestSetup';
+import { setUpTests } from 'react-native-reanimated';
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
@@ -17,3 +19,6 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+
+// Animations run on the JS timers, gestures through the handler's test helpers.
+setUpTests();
