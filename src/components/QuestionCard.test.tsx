@@ -112,7 +112,7 @@ describe('QuestionCard with an intro card', () => {
         accessibilityLabel="Save entry"
         onPress={() => {
           saves.push(`${contentType.name} ${String(introCard)} ${componentId}`);
-          onAnswered();
+          onAnswered?.();
         }}
       >
         <Text>form of {contentType.name}</Text>

@@ -13,7 +13,7 @@ import {
 import { useDispatch } from 'react-redux';
 
 import type { CatalogEntry } from '../app/catalog';
-import { Navigation } from '../app/navigation';
+import { Navigation, type ScreenPropsOf } from '../app/navigation';
 import type { AppDispatch } from '../app/store';
 import { iceBreakerAnswered } from '../features/icebreakers/iceBreakersActions';
 import type { IceBreakerQuestion } from '../features/icebreakers/questionCatalog';
@@ -31,15 +31,22 @@ import { getDeviceHeightScale, getDeviceScale } from './scale';
 import { TextField } from './TextField';
 import { ThemeBadge, type BadgeType } from './ThemeBadge';
 
+/** The entry form screens an intro card can carry, named after their sub-item. */
+type IntroFormName =
+  | 'MusicAdd'
+  | 'AtmosphereAdd'
+  | 'GuestsAdd'
+  | 'PracticalAdd'
+  | 'OtherWishesAdd'
+  | 'SocialNetworkAdd'
+  | 'EmailAccountsAdd'
+  | 'FinancialAdd'
+  | 'InsurancesAdd'
+  | 'SubscriptionsAdd'
+  | 'FilesAdd';
+
 /** Props the entry form screen of a sub-item receives when it is drawn on an intro card. */
-export interface IntroCardFormProps {
-  introCard: true;
-  /** The sub-item whose first entry the form makes. */
-  contentType: CatalogEntry;
-  /** Called after the form saved its entry. */
-  onAnswered: () => void;
-  componentId: string;
-}
+export type IntroCardFormProps = ScreenPropsOf<IntroFormName>;
 
 interface CommonProps {
   /** Called when the card has been answered and has finished closing. */
@@ -216,7 +223,7 @@ export function QuestionCard(props: QuestionCardProps) {
 
   const _renderIntroCardForm = () => {
     if (!scrollEnabled || !props.introCard) return null;
-    const Form = Navigation.getComponent(`${props.card.name}Add`);
+    const Form = Navigation.getComponent(`${props.card.name}Add` as IntroFormName);
     if (!Form) return null;
     const formProps: IntroCardFormProps = {
       introCard: true,
