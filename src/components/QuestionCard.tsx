@@ -10,11 +10,10 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import type { CatalogEntry } from '../app/catalog';
 import { Navigation, type ScreenPropsOf } from '../app/navigation';
-import type { AppDispatch } from '../app/store';
+import { useAppDispatch } from '../app/hooks';
 import { iceBreakerAnswered } from '../features/icebreakers/iceBreakersActions';
 import type { IceBreakerQuestion } from '../features/icebreakers/questionCatalog';
 import { questionPicture } from '../features/icebreakers/questionPictures';
@@ -103,7 +102,7 @@ function pictureOf(image: CatalogEntry['image'] | string | undefined): ImageSour
  */
 export function QuestionCard(props: QuestionCardProps) {
   const { card, introCard, showCategories, onAnswered, cardOpened, cardClosed, animationTopOffset } = props;
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const [{ rest, restImageHeight }] = useState(geometry);
   const openImageHeight = introCard ? 0.75 * restImageHeight : restImageHeight;
 
