@@ -1,3 +1,4 @@
+import { IceBreakers } from '../features/icebreakers/IceBreakers';
 import { navigationLayer } from './navigation/Navigation';
 import { placeholderScreen } from './navigation/PlaceholderScreen';
 import type { ScreenOf } from './navigation';
@@ -38,7 +39,9 @@ export const SCREEN_NAMES = [
 export type { ScreenName };
 
 /** The screens that are built; the others show a placeholder with their name. */
-const SCREENS: { [N in ScreenName]?: ScreenOf<N> } = {};
+const SCREENS: { [N in ScreenName]?: ScreenOf<N> } = {
+  IceBreakers,
+};
 
 /**
  * Registers every screen. Screens reach the store, gestures and keyboard through the one
