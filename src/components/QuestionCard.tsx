@@ -18,6 +18,7 @@ import { iceBreakerAnswered } from '../features/icebreakers/iceBreakersActions';
 import type { IceBreakerQuestion } from '../features/icebreakers/questionCatalog';
 import { questionPicture } from '../features/icebreakers/questionPictures';
 import { strings } from '../i18n';
+import type { TextKey } from '../i18n/keys';
 import { ActionButton } from './ActionButton';
 import { appWindow } from './appWindow';
 import { CardFrame, cardRestSize } from './CardFrame';
@@ -237,7 +238,8 @@ export function QuestionCard(props: QuestionCardProps) {
     );
   };
 
-  const question = card.text ? strings(card.text) : '';
+  // A question's key is built from its theme and number, so the tables' key type cannot see it.
+  const question = card.text ? strings(card.text as TextKey) : '';
   // While the card is open, presses give no feedback.
   const pressFeedback = displayForm ? 1 : 0.8;
 

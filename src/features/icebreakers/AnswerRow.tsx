@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { AppDispatch } from '../../app/store';
 import { strings } from '../../i18n';
+import type { TextKey } from '../../i18n/keys';
 import { iceBreakerDelete } from './iceBreakersActions';
 import type { IceBreakerAnswer } from './iceBreakersSlice';
 
@@ -18,7 +19,8 @@ const deleteIcon = require('../../assets/img/icons/delete.png');
 /** One stored answer: its question, which opens onto the answer, and a delete button. */
 export function AnswerRow({ answer, dispatch }: AnswerRowProps) {
   const [expanded, setExpanded] = useState(false);
-  const question = answer.text ? strings(answer.text) : '';
+  // A stored answer's key may come from the backend; an unknown one shows as itself.
+  const question = answer.text ? strings(answer.text as TextKey) : '';
   return (
     <View style={styles.row}>
       <View style={styles.topLine}>

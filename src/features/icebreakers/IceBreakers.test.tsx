@@ -8,6 +8,7 @@ import { channels } from '../../app/navigation/events';
 import { createStateStore } from '../../app/store';
 import { pressDialogButton } from '../../components/dialogs/dialogs';
 import { strings } from '../../i18n';
+import type { TextKey } from '../../i18n/keys';
 import { observeEachTest } from '../../testing/observe';
 import { IceBreakers } from './IceBreakers';
 import { QuestionCatalog } from './questionCatalog';
@@ -79,7 +80,7 @@ function waitOutShuffle() {
   expect(screen.queryByText('Your cards are being shuffled..')).toBeNull();
 }
 
-const question = (key: string) => strings(key);
+const question = (key: string) => strings(key as TextKey);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
