@@ -1,3 +1,4 @@
+import { DashboardSub } from '../features/dashboard/DashboardSub';
 import { IceBreakers } from '../features/icebreakers/IceBreakers';
 import { navigationLayer } from './navigation/Navigation';
 import { placeholderScreen } from './navigation/PlaceholderScreen';
@@ -41,6 +42,7 @@ export type { ScreenName };
 /** The screens that are built; the others show a placeholder with their name. */
 const SCREENS: { [N in ScreenName]?: ScreenOf<N> } = {
   IceBreakers,
+  DashboardSub,
 };
 
 /**
