@@ -22,3 +22,8 @@ jest.mock('expo-secure-store', () => {
 
 // Animations run on the JS timers, gestures through the handler's test helpers.
 setUpTests();
+
+// Native parts of the keyboard library, as its own test set-up stands them in.
+jest.mock('react-native-keyboard-controller', () =>
+  jest.requireActual('react-native-keyboard-controller/jest'),
+);
