@@ -1,3 +1,8 @@
+import { Dashboard } from '../features/dashboard/Dashboard';
+import { Information } from '../features/dashboard/Information';
+import { InformationIndex } from '../features/dashboard/InformationIndex';
+import { IntroScreen } from '../features/dashboard/Intro';
+import { Onboarding } from '../features/dashboard/Onboarding';
 import { DashboardSub } from '../features/dashboard/DashboardSub';
 import { IceBreakers } from '../features/icebreakers/IceBreakers';
 import { navigationLayer } from './navigation/Navigation';
@@ -41,6 +46,11 @@ export type { ScreenName };
 
 /** The screens that are built; the others show a placeholder with their name. */
 const SCREENS: { [N in ScreenName]?: ScreenOf<N> } = {
+  Dashboard,
+  Intro: IntroScreen,
+  Onboarding,
+  InformationIndex,
+  Information,
   IceBreakers,
   DashboardSub,
 };

@@ -180,6 +180,7 @@ describe('navigation layer', () => {
       act(() =>
         Navigation.showModal({
           name: 'Modal',
+          passProps: { step: 1 },
           options: {
             animations: { showModal: { alpha: alpha(0, 1) }, dismissModal: { alpha: alpha(1, 0) } },
           },
