@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 
 import { channels } from '../../app/navigation/events';
 import { createStateStore } from '../../app/store';
+import { initialDashboardState } from '../dashboard/dashboardSlice';
 import { pressDialogButton } from '../../components/dialogs/dialogs';
 import { strings } from '../../i18n';
 import type { TextKey } from '../../i18n/keys';
@@ -20,8 +21,9 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-function renderScreen() {
-  const store = createStateStore();
+const seen = { ...initialDashboardState, introDismissed: { icebreakers: true as const } };
+
+function renderScreen(store = createStateStore({ dashboard: seen })) {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <Provider store={store}>
@@ -86,6 +88,22 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('IceBreakers', () => {
+  it.each([
+    ['Next', 'Next'],
+    ['the close button', 'Close'],
+  ])('shows its intro on the first visit until %s dismisses it for good', (_case, button) => {
+    const store = renderScreen(createStateStore());
+    expect(screen.getByText('Icebreakers')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    expect(store.getState().dashboard.introDismissed).toEqual({ icebreakers: true });
+    expect(screen.queryByText('Icebreakers')).toBeNull();
+  });
+
+  it('shows no intro once answers were given', () => {
+    renderScreen(createStateStore({ iceBreakers: { answers: {}, showIntro: true, hasContent: true } }));
+    expect(screen.queryByText('Icebreakers')).toBeNull();
+  });
+
   it('deals a topic in the shuffled order after the shuffle, and the chooser returns after the last card', async () => {
     renderScreen();
     expect(chooserOnTop()).toBe(true);

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { CatalogEntry } from '../../app/catalog';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { BOTTOM_TAB_RESELECTED, Navigation, type ScreenPropsOf } from '../../app/navigation';
 import { iceBreakersCardOffset } from '../../components/cardOffsets';
@@ -10,12 +11,20 @@ import { Palette } from '../../components/Palette';
 import { QuestionCard } from '../../components/QuestionCard';
 import { strings } from '../../i18n';
 import { trackScreen } from '../../services/analytics';
+import { dismissIntro } from '../dashboard/dashboardActions';
+import { Intro } from '../dashboard/Intro';
 import { AnswerRow } from './AnswerRow';
+import { getIceBreakersContent } from './iceBreakersContent';
 import { IceBreakersHeader } from './IceBreakersHeader';
 import type { IceBreakerQuestion } from './questionCatalog';
 import { ShuffleAnimation } from './ShuffleAnimation';
 import { shuffleIceBreakerDeck } from './shuffleIceBreakerDeck';
 import { TopicChooser, type TopicChoice } from './TopicChooser';
+
+/** The content type under which the dismissed intro is remembered. */
+const INTRO_NAME = 'icebreakers';
+/** The ice breakers' intro, titled with the tab's own name. */
+const introItem: CatalogEntry = { ...getIceBreakersContent(), title: 'icebreaker.title' };
 
 /** How long the shuffle shows after a topic is chosen. */
 const SHUFFLE_MS = 2000;
@@ -35,6 +44,10 @@ interface ShownDeck {
 export function IceBreakers({ componentId }: ScreenPropsOf<'IceBreakers'>) {
   const dispatch = useAppDispatch();
   const answers = useAppSelector((state) => state.iceBreakers.answers);
+  const hasContent = useAppSelector((state) => state.iceBreakers.hasContent === true);
+  const introWasDismissed = useAppSelector((state) => state.dashboard.introDismissed[INTRO_NAME] === true);
+  // On at creation unless answers were given; the intro shows on this first visit only.
+  const [introFlag, setIntroFlag] = useState(!hasContent);
   const insets = useSafeAreaInsets();
   const stack = useRef<CardStackHandle>(null);
   // The cards of the last shuffle still in the stack, in deck order.
@@ -71,6 +84,11 @@ export function IceBreakers({ componentId }: ScreenPropsOf<'IceBreakers'>) {
       clearTimeout(shuffleTimer.current);
     };
   }, [componentId, showDeck]);
+
+  const _introDismissed = () => {
+    setIntroFlag(false);
+    dispatch(dismissIntro(INTRO_NAME));
+  };
 
   const _openQuestions = () => {
     setIsDisplayingAnswers(false);
@@ -165,6 +183,9 @@ export function IceBreakers({ componentId }: ScreenPropsOf<'IceBreakers'>) {
       ) : (
         <View style={styles.view}>{showLoadingAnimation ? _renderLoadingAnimation() : _renderCards()}</View>
       )}
+      {introFlag && !hasContent && !introWasDismissed ? (
+        <Intro item={introItem} onDismissIntro={_introDismissed} />
+      ) : null}
     </View>
   );
 }
