@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Animated, Modal, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { appWindow } from './appWindow';
 import { Palette } from './Palette';
 import { getDeviceHeightScale } from './scale';
 
@@ -26,10 +27,15 @@ export interface CardFrameProps {
 const REST_WIDTH = 320;
 const REST_HEIGHT = 470;
 const ANDROID_FACTOR = 0.95;
+/** Room left beside a card of the widest size. */
+const WINDOW_MARGIN = 30;
 
 /** The card size, fixed for the life of the frame. */
 export function cardRestSize(): { width: number; height: number } {
-  const factor = getDeviceHeightScale() * (Platform.OS === 'android' ? ANDROID_FACTOR : 1);
+  // Scaled by the height, but never wider than the window: tall, narrow windows would cut it off.
+  const fitsWidth = (appWindow().width - WINDOW_MARGIN) / REST_WIDTH;
+  const factor =
+    Math.min(getDeviceHeightScale(), fitsWidth) * (Platform.OS === 'android' ? ANDROID_FACTOR : 1);
   return { width: REST_WIDTH * factor, height: REST_HEIGHT * factor };
 }
 

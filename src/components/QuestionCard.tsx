@@ -292,6 +292,7 @@ export function QuestionCard(props: QuestionCardProps) {
           <TouchableOpacity
             accessibilityRole="button"
             accessibilityLabel={question}
+            testID="card-question"
             activeOpacity={pressFeedback}
             onPress={_onAnswerPressed}
             style={[styles.questionBox, { height: 135 * getDeviceHeightScale() }]}
