@@ -11,6 +11,10 @@ it('starts on three tabs with the Dashboard selected, and each tab shows its scr
   }
   await expect(page.getByTestId('tab-0').getAttribute('aria-selected')).resolves.toBe('true');
   await page.getByTestId('screen-Dashboard').waitFor();
+  // Nobody is signed in: the Login modal covers the tabs until it is closed.
+  await page.getByTestId('screen-Login').waitFor();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByTestId('screen-Login').waitFor({ state: 'detached' });
 
   await page.getByTestId('tab-1').click();
   await page.getByTestId('screen-IceBreakers').waitFor();

@@ -22,6 +22,8 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 
+import { DragGuard } from './DragGuard';
+
 export type SwipeDirection = 'left' | 'right';
 
 export interface CardStackHandle {
@@ -214,7 +216,7 @@ function StackCard({
         importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
         testID={isTop ? 'card-stack-top' : undefined}
       >
-        {children}
+        <DragGuard>{children}</DragGuard>
       </Animated.View>
     </GestureDetector>
   );
