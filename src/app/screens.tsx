@@ -5,6 +5,20 @@ import { IntroScreen } from '../features/dashboard/Intro';
 import { Onboarding } from '../features/dashboard/Onboarding';
 import { DashboardSub } from '../features/dashboard/DashboardSub';
 import { IceBreakers } from '../features/icebreakers/IceBreakers';
+import { AtmosphereAdd } from '../features/entries/AtmosphereAdd';
+import { EmailAccountsAdd } from '../features/entries/EmailAccountsAdd';
+import { FilesAdd } from '../features/entries/FilesAdd';
+import { FinancialAdd } from '../features/entries/FinancialAdd';
+import { GuestsAdd } from '../features/entries/GuestsAdd';
+import { InsurancesAdd } from '../features/entries/InsurancesAdd';
+import { ListView } from '../features/entries/ListView';
+import { MusicAdd } from '../features/entries/MusicAdd';
+import { OtherWishesAdd } from '../features/entries/OtherWishesAdd';
+import { PracticalAdd } from '../features/entries/PracticalAdd';
+import { SocialNetworkAdd } from '../features/entries/SocialNetworkAdd';
+import { SubscriptionsAdd } from '../features/entries/SubscriptionsAdd';
+import { TimeCapsule } from '../features/entries/TimeCapsule';
+import { TimeCapsuleAdd } from '../features/entries/TimeCapsuleAdd';
 import { navigationLayer } from './navigation/Navigation';
 import { placeholderScreen } from './navigation/PlaceholderScreen';
 import type { ScreenOf } from './navigation';
@@ -22,6 +36,20 @@ const SCREENS: { [N in ScreenName]?: ScreenOf<N> } = {
   Information,
   IceBreakers,
   DashboardSub,
+  ListView,
+  TimeCapsule,
+  TimeCapsuleAdd,
+  MusicAdd,
+  AtmosphereAdd,
+  GuestsAdd,
+  PracticalAdd,
+  OtherWishesAdd,
+  EmailAccountsAdd,
+  SocialNetworkAdd,
+  FinancialAdd,
+  InsurancesAdd,
+  SubscriptionsAdd,
+  FilesAdd,
 };
 
 /**

@@ -175,6 +175,8 @@ const en = {
     loginError: 'Error while trying to log in',
     writeAnswer: 'Write your answer',
     openCard: 'Open this card',
+    showPassword: 'Show password',
+    hidePassword: 'Hide password',
   },
   button: {
     next: 'Next',
@@ -186,6 +188,7 @@ const en = {
     newCode: 'New code',
     send: 'Send',
     file: 'Add a file',
+    add: 'Add',
   },
   alert: {
     passwordMismatch: {

@@ -178,6 +178,8 @@ const nl = {
     loginError: 'Fout bij het inloggen',
     writeAnswer: 'Schrijf je antwoord',
     openCard: 'Open deze kaart',
+    showPassword: 'Wachtwoord tonen',
+    hidePassword: 'Wachtwoord verbergen',
   },
   button: {
     next: 'Volgende',
@@ -189,6 +191,7 @@ const nl = {
     newCode: 'Nieuwe code',
     send: 'Versturen',
     file: 'Bestand toevoegen',
+    add: 'Toevoegen',
   },
   alert: {
     passwordMismatch: {
