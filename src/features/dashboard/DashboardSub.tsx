@@ -142,17 +142,20 @@ export function DashboardSub({ componentId, item, background }: ScreenPropsOf<'D
     </CardStack>
   );
 
-  if (showsGrid) {
-    return (
-      <Animated.View style={[styles.page, { opacity }]} testID="sub-item-grid">
-        <Text accessibilityRole="header" style={styles.heading}>
-          {item.subtitle ? strings(item.subtitle) : ''}
-        </Text>
-        <ScrollView contentContainerStyle={styles.grid}>{_renderSubItems()}</ScrollView>
-      </Animated.View>
-    );
-  }
-  return <View style={styles.page}>{_renderCards()}</View>;
+  return (
+    <View style={styles.page} testID="screen-DashboardSub">
+      {showsGrid ? (
+        <Animated.View style={[styles.page, { opacity }]} testID="sub-item-grid">
+          <Text accessibilityRole="header" style={styles.heading}>
+            {item.subtitle ? strings(item.subtitle) : ''}
+          </Text>
+          <ScrollView contentContainerStyle={styles.grid}>{_renderSubItems()}</ScrollView>
+        </Animated.View>
+      ) : (
+        _renderCards()
+      )}
+    </View>
+  );
 }
 
 DashboardSub.options = (): NavOptions => ({
