@@ -83,6 +83,8 @@ const CLOSE_MS = 850;
 const FADE_MS = 300;
 const REST_RADIUS = 15;
 const OPEN_RADIUS = 0.1;
+const QUESTION_SIZE = 18;
+const INTRO_TEXT_SIZE = 14;
 
 // Read once: the open size and the picture's width.
 const windowSize = appWindow();
@@ -240,6 +242,9 @@ export function QuestionCard(props: QuestionCardProps) {
 
   // A question's key is built from its theme and number, so the tables' key type cannot see it.
   const question = card.text ? strings(card.text as TextKey) : '';
+  // An intro card's text is a sentence or two: smaller, so that it fits its box like a question.
+  const fontSize = (introCard ? INTRO_TEXT_SIZE : QUESTION_SIZE) * getDeviceHeightScale();
+  const questionSize = { fontSize, lineHeight: 1.3 * fontSize };
   // While the card is open, presses give no feedback.
   const pressFeedback = displayForm ? 1 : 0.8;
 
@@ -297,7 +302,7 @@ export function QuestionCard(props: QuestionCardProps) {
             onPress={_onAnswerPressed}
             style={[styles.questionBox, { height: 135 * getDeviceHeightScale() }]}
           >
-            <Text style={styles.question}>{question}</Text>
+            <Text style={[styles.question, questionSize]}>{question}</Text>
           </TouchableOpacity>
         </View>
         {introCard ? _renderIntroCardForm() : _renderIceBreakerForm()}
@@ -364,8 +369,6 @@ const styles = StyleSheet.create({
   },
   question: {
     fontFamily: 'WorkSans-SemiBold',
-    fontSize: 18,
-    lineHeight: 24,
     color: Palette.black,
   },
   answerArea: {

@@ -18,12 +18,23 @@ export interface SubItemTileProps {
 }
 
 const PATTERN_SIZE = 300;
+const TITLE_PADDING = 4;
+const TITLE_SIZE = 14;
+/** About how wide a letter of the title's face is, as a share of its size. */
+const LETTER_WIDTH = 0.62;
+
+/** The title's size: 14 points, smaller where its longest word would not fit on one line. */
+function titleFontSize(title: string, width: number): number {
+  const longest = Math.max(1, ...title.split(/\s+/).map((word) => word.length));
+  return Math.min(TITLE_SIZE, width / (longest * LETTER_WIDTH));
+}
 const PATTERN_STEP = 100;
 
 /** A tile of one sub-item over a part of the category's pattern; it opens the sub-item's list. */
 export function SubItemTile({ item, patternIndex, componentId, background }: SubItemTileProps) {
   const scale = getDeviceScale();
   const title = item.title ? strings(item.title) : '';
+  const fontSize = titleFontSize(title, (95 - 2 * TITLE_PADDING) * scale);
   const open = () =>
     Navigation.push(componentId, {
       name: 'ListView',
@@ -55,7 +66,7 @@ export function SubItemTile({ item, patternIndex, componentId, background }: Sub
         />
       ) : null}
       <View style={styles.titleArea}>
-        <Text style={styles.title}>{title}</Text>
+        <Text style={[styles.title, { fontSize }]}>{title}</Text>
       </View>
     </TouchableOpacity>
   );
@@ -76,11 +87,10 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 6,
+    padding: TITLE_PADDING,
   },
   title: {
     fontFamily: 'WorkSans-SemiBold',
-    fontSize: 14,
     color: Palette.black,
     textAlign: 'center',
   },
