@@ -1,6 +1,17 @@
 import type { Page } from 'playwright-core';
 
-import { dragTopCard, passLogin, restart, settle, shot, storeState, topCard } from './conversationsJourney';
+import { latestCode } from '../cloud/testing';
+import {
+  cloudAnswers,
+  dragTopCard,
+  passLogin,
+  restart,
+  settle,
+  shot,
+  storeState,
+  topCard,
+} from './conversationsJourney';
+import { appReady, callApp } from './entriesJourney';
 import { openAppForFile } from './harness';
 
 const app = openAppForFile();
@@ -59,17 +70,7 @@ describe.each(['en', 'nl'] as const)('the Icebreakers tab in %s', (language) => 
     await dragTopCard(page, 'left');
     const second = await topQuestion(page);
     expect(second).not.toBe(first);
-    await dragTopCard(page, 'left');
-    console.log(
-      await page.evaluate(
-        `[...document.querySelectorAll('[data-testid="card-stack-top"]')].map(n => n.innerText.slice(0, 60) + ' @ ' + JSON.stringify(n.getBoundingClientRect()))`,
-      ),
-    );
-    console.log(
-      await page.evaluate(
-        `[...document.querySelectorAll('[data-testid="card-question"]')].map(n => n.getAttribute('aria-label').slice(0, 40) + ' @ ' + JSON.stringify(n.getBoundingClientRect()))`,
-      ),
-    );
+    await dragTopCard(page, 'right');
     const third = await topQuestion(page);
     expect([first, second]).not.toContain(third);
 
@@ -117,4 +118,50 @@ it('closes an open card with Escape and keeps what was typed', async () => {
   await expect(
     page.getByTestId('card-frame-open').getByRole('textbox', { name: 'Share..', exact: true }).inputValue(),
   ).resolves.toBe('half a thought');
+});
+
+it('signed in: an answer reaches the data API and comes back in another browser', async () => {
+  const { browser, cloud } = app();
+  const email = `answers.${Date.now().toString(36)}@example.com`;
+  const password = 'Correct-horse-7';
+
+  const first = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await first.newPage();
+  await page.goto(`${cloud.url}/`);
+  await appReady(page);
+  await passLogin(page);
+  await callApp(page, 'register', email, password);
+  await callApp(page, 'registerConfirm', email, password, await latestCode(cloud.url, email));
+  expect(await storeState(page, 'state.profile.isLoggedIn')).toBe(true);
+
+  await page.getByTestId('tab-1').click();
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await page.getByRole('button', { name: 'Afterlife', exact: true }).click();
+  await page.getByTestId('card-stack').waitFor();
+  const question = (await topCard(page).getByTestId('card-question').getAttribute('aria-label')) ?? '';
+  await topCard(page).getByRole('button', { name: 'Write your answer', exact: true }).click();
+  await page
+    .getByTestId('card-frame-open')
+    .getByRole('textbox', { name: 'Share..' })
+    .fill('A tree by the river');
+  await page.getByTestId('card-frame-open').getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForFunction(
+    `Object.values(globalThis.__tavrin.store.getState().iceBreakers.answers).some((answer) => answer.id)`,
+  );
+  const stored = await cloudAnswers(cloud.url, email, password);
+  expect(stored).toEqual([expect.objectContaining({ answer: 'A tree by the river' })]);
+  await first.close();
+
+  const second = await browser.newContext({ viewport: { width: 320, height: 568 } });
+  const other = await second.newPage();
+  await other.goto(`${cloud.url}/`);
+  await appReady(other);
+  await passLogin(other);
+  await callApp(other, 'login', email, password);
+  await other.getByTestId('tab-1').click();
+  await other.getByRole('tab', { name: 'Answers', exact: true }).click();
+  await other.getByRole('button', { name: question, exact: true }).click();
+  await other.getByText('A tree by the river').waitFor();
+  await shot(other, 'en-320-answers-second-browser');
+  await second.close();
 });
