@@ -62,6 +62,13 @@ describe.each(['en', 'nl'] as const)('the Vault in %s', (language) => {
     await settle(page);
     await shot(page, `${language}-vault-grid`);
 
+    // The info button's intro closes back onto the grid and remembers nothing.
+    const dismissed = await storeState(page, 'state.dashboard.introDismissed');
+    await page.getByTestId('topbar-intro').click();
+    await page.getByRole('button', { name: t.button.next, exact: true }).click();
+    await grid.waitFor();
+    await expect(storeState(page, 'state.dashboard.introDismissed')).resolves.toEqual(dismissed);
+
     await grid.getByRole('button', { name: t.vault.email.title, exact: true }).click();
     await page.getByTestId('list-EmailAccounts').getByText('Gmail').first().waitFor();
     await shot(page, `${language}-vault-list`);

@@ -4,6 +4,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { Navigation } from '../../app/navigation';
 import { channels } from '../../app/navigation/events';
 import { createStateStore } from '../../app/store';
 import { initialDashboardState } from '../dashboard/dashboardSlice';
@@ -154,6 +155,15 @@ describe('IceBreakers', () => {
     act(() => jest.advanceTimersByTime(1000));
     await swipe(0);
     expect(topQuestion(question(deck[1]))).toBeTruthy();
+  });
+
+  it('goes back to its root when its tab is pressed again', () => {
+    const popToRoot = jest.spyOn(Navigation, 'popToRoot').mockImplementation(() => {});
+    renderScreen();
+    act(() => channels.buttonPressed.emit({ componentId: 'ice', buttonId: 'bottomTabReselected' }));
+    act(() => channels.buttonPressed.emit({ componentId: 'other', buttonId: 'bottomTabReselected' }));
+    expect(popToRoot.mock.calls).toEqual([['ice']]);
+    popToRoot.mockRestore();
   });
 
   it('goes back to the chooser from a card badge, leaving nothing for "Questions"', () => {
