@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text, TouchableOpacity } from 'react-native';
+import { DeviceEventEmitter, Text, TouchableOpacity } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { ContentCatalog } from '../app/catalog';
@@ -88,6 +88,27 @@ describe('QuestionCard with an ice breaker', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     expect(Object.values(store.getState().iceBreakers.answers)).toEqual([
       expect.objectContaining({ answer: 'half a thought' }),
+    ]);
+  });
+
+  it('keeps what is being typed while the keyboard comes and goes', () => {
+    const { store } = renderIceBreaker();
+    openCard();
+    fireEvent.changeText(screen.getByLabelText('Share..'), 'When the');
+    const keyboard = { endCoordinates: { screenX: 0, screenY: 400, width: 375, height: 267 }, duration: 250 };
+    act(() => {
+      DeviceEventEmitter.emit('keyboardWillShow', keyboard);
+      DeviceEventEmitter.emit('keyboardDidShow', keyboard);
+    });
+    fireEvent.changeText(screen.getByLabelText('Share..'), 'When the sea was calm');
+    act(() => {
+      DeviceEventEmitter.emit('keyboardWillHide', keyboard);
+      DeviceEventEmitter.emit('keyboardDidHide', keyboard);
+    });
+    expect(screen.getByLabelText('Share..').props.value).toBe('When the sea was calm');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(Object.values(store.getState().iceBreakers.answers)).toEqual([
+      expect.objectContaining({ answer: 'When the sea was calm' }),
     ]);
   });
 
