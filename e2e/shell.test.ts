@@ -45,7 +45,12 @@ it('keeps a change across a page reload, sealed in the browser', async () => {
 
 it('names the page "Tavrin" on every tab and gives it the language of the app', async () => {
   const { page } = app();
-  await page.getByTestId('screen-Dashboard').waitFor();
+  // Signed out again: the flag the test before left has no session, whose loads would fail.
+  await page.evaluate('localStorage.clear()');
+  await page.reload();
+  await page.getByTestId('screen-Login').waitFor();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByTestId('screen-Login').waitFor({ state: 'detached' });
   await page.getByTestId('tab-2').click();
   await page.getByTestId('screen-Watchers').waitFor();
   await expect(page.title()).resolves.toBe('Tavrin');

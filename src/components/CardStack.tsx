@@ -11,9 +11,9 @@ import {
 } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { scheduleOnRN } from 'react-native-worklets';
 import Animated, {
   Easing,
-  runOnJS,
   useAnimatedStyle,
   useDerivedValue,
   useSharedValue,
@@ -166,7 +166,7 @@ function StackCard({
         sign * width.get() * 1.5,
         { duration: LEAVE_MS, easing: Easing.out(Easing.quad) },
         (finished) => {
-          if (finished) runOnJS(onGone)(index);
+          if (finished) scheduleOnRN(onGone, index);
         },
       ),
     );
@@ -185,7 +185,7 @@ function StackCard({
       const fast = Math.abs(event.velocityX) > FLING_SPEED;
       if (far || fast) {
         const right = (far ? event.translationX : event.velocityX) > 0;
-        runOnJS(onRelease)(index, right ? 'right' : 'left', true);
+        scheduleOnRN(onRelease, index, right ? 'right' : 'left', true);
       } else {
         offsetX.set(withSpring(0));
       }
