@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { LOCAL_CLIENT_ID, LOCAL_PATHS } from '../common/localCloud';
 
 /** Where the card journeys leave their screenshots (git-ignored). */
-export const SHOTS = path.resolve(__dirname, '..', 'test-results', 'conversations');
+export const SHOTS = path.resolve(__dirname, 'output', 'conversations');
 
 export async function shot(page: Page, name: string): Promise<void> {
   fs.mkdirSync(SHOTS, { recursive: true });
