@@ -46,6 +46,8 @@ describe('QuestionCard with an ice breaker', () => {
 
     fireEvent.changeText(screen.getByLabelText('Share..'), '   ');
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    // A second press while the card closes changes nothing.
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     expect(Object.values(store.getState().iceBreakers.answers)).toEqual([
       expect.objectContaining({ text: question.text, answer: '   ' }),
     ]);

@@ -124,6 +124,8 @@ export function QuestionCard(props: QuestionCardProps) {
   // Both copies of the face scroll; each goes back to the top on closing.
   const scrollViews = useRef(new Set<ScrollView>());
   const answeredOnClose = useRef(false);
+  // Set at once, unlike state: a second Save pressed while closing must not store the answer twice.
+  const isOpen = useRef(false);
 
   // onAnswered waits until the open copy is gone.
   useEffect(() => {
@@ -154,6 +156,7 @@ export function QuestionCard(props: QuestionCardProps) {
   };
 
   const _onAnswerPressed = () => {
+    isOpen.current = true;
     cardOpened();
     setDisplayForm(true);
     setScrollEnabled(true);
@@ -187,6 +190,7 @@ export function QuestionCard(props: QuestionCardProps) {
   };
 
   const _close = (answered = false) => {
+    isOpen.current = false;
     setScrollEnabled(false);
     scrollViews.current.forEach((view) => view.scrollTo({ y: 0, animated: true }));
     _animateClose(answered);
@@ -194,6 +198,7 @@ export function QuestionCard(props: QuestionCardProps) {
   };
 
   const _saveAndClose = () => {
+    if (!isOpen.current) return;
     if (introCard) {
       _close(true);
       return;
