@@ -19,7 +19,7 @@ describe.each(['en', 'nl'] as const)('the Vault in %s', (language) => {
   it('deals six intro cards, takes an entry on the first, and opens on the grid next time', async () => {
     const { page } = app();
     await restart(page, language, sizes[language]);
-    await passLogin(page, language);
+    await passLogin(page);
     await page.getByRole('button', { name: t.vault.title, exact: true }).click();
     await page.getByRole('button', { name: t.button.next, exact: true }).click();
     await page.getByTestId('screen-DashboardSub').waitFor();

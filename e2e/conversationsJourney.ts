@@ -27,11 +27,14 @@ export async function restart(
 }
 
 /** Goes on without an account when the app asks for a sign-in at start. */
-export async function passLogin(page: Page, language: 'en' | 'nl' = 'en'): Promise<void> {
-  const close = page.getByText(language === 'nl' ? 'Sluiten' : 'Close', { exact: true });
-  await close.waitFor({ timeout: 10_000 });
-  await close.click();
-  await close.waitFor({ state: 'detached' });
+export async function passLogin(page: Page): Promise<void> {
+  const login = page.getByTestId('screen-Login');
+  await login.waitFor();
+  await login
+    .getByRole('button', { name: /^(Close|Sluiten)$/ })
+    .first()
+    .click();
+  await login.waitFor({ state: 'detached' });
 }
 
 /** The part of the store's state that `select` picks, as JSON. */

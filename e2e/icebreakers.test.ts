@@ -54,7 +54,7 @@ describe.each(['en', 'nl'] as const)('the Icebreakers tab in %s', (language) => 
   it('deals a topic, answers the third question, lists the answer and removes it', async () => {
     const { page } = app();
     await restart(page, language);
-    await passLogin(page, language);
+    await passLogin(page);
     await page.getByTestId('tab-1').click();
     await page.getByRole('button', { name: t.next, exact: true }).click();
     await page.getByTestId('topic-chooser').waitFor();
@@ -129,7 +129,6 @@ it('signed in: an answer reaches the data API and comes back in another browser'
   const page = await first.newPage();
   await page.goto(`${cloud.url}/`);
   await appReady(page);
-  await passLogin(page);
   await callApp(page, 'register', email, password);
   await callApp(page, 'registerConfirm', email, password, await latestCode(cloud.url, email));
   expect(await storeState(page, 'state.profile.isLoggedIn')).toBe(true);
@@ -156,7 +155,6 @@ it('signed in: an answer reaches the data API and comes back in another browser'
   const other = await second.newPage();
   await other.goto(`${cloud.url}/`);
   await appReady(other);
-  await passLogin(other);
   await callApp(other, 'login', email, password);
   await other.getByTestId('tab-1').click();
   await other.getByRole('tab', { name: 'Answers', exact: true }).click();
