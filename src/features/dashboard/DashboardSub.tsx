@@ -64,12 +64,11 @@ export function DashboardSub({ componentId, item, background }: ScreenPropsOf<'D
     animateSubItems(opacity);
   };
 
-  // Once, when the screen is first shown.
-  const [startsOnGrid] = useState(introCardsHidden);
+  // Once, when the screen is first shown: both values never change.
   useEffect(() => {
     trackScreen('DashboardSub');
-    if (startsOnGrid) animateSubItems(opacity);
-  }, [opacity, startsOnGrid]);
+    if (introCardsHidden) animateSubItems(opacity);
+  }, [opacity, introCardsHidden]);
 
   useEffect(() => {
     Navigation.mergeOptions(componentId, { topBar: { rightButtons: [showsGrid ? ButtonInfo : ButtonSkip] } });
