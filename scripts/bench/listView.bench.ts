@@ -24,7 +24,8 @@ function storeWith(count: number) {
     const localID = 1_700_000_000_000 + i;
     entries[localID] = { type: 'music', localID, artist: `Artist ${i}`, songTitle: `Song ${i}` };
   }
-  return createStateStore({ vault: { loading: false, music: entries } } as never);
+  // Without the development checks, as phones run it.
+  return createStateStore({ vault: { loading: false, music: entries } } as never, { checks: false });
 }
 
 function firstDrawing(count: number): number {
