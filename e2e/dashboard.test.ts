@@ -2,7 +2,14 @@ import type { Page } from 'playwright-core';
 
 import en from '../src/i18n/en';
 import nl from '../src/i18n/nl';
-import { dragTopCard, freshStart, sampleModalFades, shoot, type Language } from './dashboardJourney';
+import {
+  dragTopCard,
+  freshStart,
+  sampleModalFades,
+  shoot,
+  touchDragTopCard,
+  type Language,
+} from './dashboardJourney';
 import { openAppForFile } from './harness';
 
 const app = openAppForFile();
@@ -122,4 +129,37 @@ describe.each<[Language, { width: number; height: number }]>([
     await expectRows(page, t, [t.bucketlist.title, t.funeral.title], [t.timecapsule.title, t.vault.title]);
     await shot(page, 'dashboard-ordered');
   });
+});
+
+it('swipes the onboarding cards by touch in a phone-sized browser with a touch screen, taps still choosing', async () => {
+  const { browser, cloud } = app();
+  const page = await browser.newPage({
+    viewport: { width: 375, height: 667 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  try {
+    await page.goto(`${cloud.url}/`);
+    await freshStart(page, 'en', { width: 375, height: 667 });
+    await page.evaluate(
+      `globalThis.__tavrin.navigation.showModal({ stack: [{ name: 'Login' }, { name: 'Onboarding' }] })`,
+    );
+    await page.getByRole('button', { name: en.button.next }).tap();
+    const score = () =>
+      page.evaluate<Record<string, number>>('globalThis.__tavrin.store.getState().dashboard.score');
+    const before = await score();
+    await page.getByRole('button', { name: en.onboarding.cards[0][0] }).waitFor();
+    await touchDragTopCard(page, 'left');
+    await page.getByRole('button', { name: en.onboarding.cards[1][1] }).tap();
+    await page.getByRole('button', { name: en.onboarding.cards[2][0] }).waitFor();
+    // The swiped card added nothing; the tapped "Planner" one point to each of its three.
+    expect(await score()).toEqual({
+      ...before,
+      vault: before.vault + 1,
+      funeral: before.funeral + 1,
+      timecapsule: before.timecapsule + 1,
+    });
+  } finally {
+    await page.close();
+  }
 });

@@ -50,3 +50,22 @@ export async function dragTopCard(page: Page, direction: 'left' | 'right'): Prom
   for (let step = 1; step <= 12; step += 1) await page.mouse.move(x + (distance * step) / 12, y);
   await page.mouse.up();
 }
+
+/** Drags the deck's top card sideways by touch, as on a phone's browser (the page must have touch). */
+export async function touchDragTopCard(page: Page, direction: 'left' | 'right'): Promise<void> {
+  const box = await page.getByTestId('card-stack-top').boundingBox();
+  if (!box) throw new Error('No top card to drag');
+  const y = box.y + box.height * 0.3;
+  const x = box.x + box.width / 2;
+  const distance = (direction === 'right' ? 1 : -1) * box.width * 0.6;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dx: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: x + dx, y }],
+    });
+  await touch('touchStart', 0);
+  for (let step = 1; step <= 12; step += 1) await touch('touchMove', (distance * step) / 12);
+  await touch('touchEnd', distance);
+  await cdp.detach();
+}

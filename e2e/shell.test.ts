@@ -19,6 +19,8 @@ it('starts on three tabs with the Dashboard selected, and each tab shows its scr
 
   await page.getByTestId('tab-1').click();
   await page.getByTestId('screen-IceBreakers').waitFor();
+  // The first visit of the Icebreakers tab shows its intro over the tabs.
+  await page.getByRole('button', { name: 'Next' }).click();
   await page.getByTestId('tab-2').click();
   await page.getByTestId('screen-Watchers').waitFor();
   await expect(page.getByTestId('tab-2').getAttribute('aria-selected')).resolves.toBe('true');

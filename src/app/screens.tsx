@@ -3,6 +3,8 @@ import { Information } from '../features/dashboard/Information';
 import { InformationIndex } from '../features/dashboard/InformationIndex';
 import { IntroScreen } from '../features/dashboard/Intro';
 import { Onboarding } from '../features/dashboard/Onboarding';
+import { DashboardSub } from '../features/dashboard/DashboardSub';
+import { IceBreakers } from '../features/icebreakers/IceBreakers';
 import { AtmosphereAdd } from '../features/entries/AtmosphereAdd';
 import { EmailAccountsAdd } from '../features/entries/EmailAccountsAdd';
 import { FilesAdd } from '../features/entries/FilesAdd';
@@ -32,6 +34,8 @@ const SCREENS: { [N in ScreenName]?: ScreenOf<N> } = {
   Onboarding,
   InformationIndex,
   Information,
+  IceBreakers,
+  DashboardSub,
   ListView,
   TimeCapsule,
   TimeCapsuleAdd,

@@ -172,6 +172,8 @@ const englishTexts: [string, string][] = [
   ['general.no', 'No'],
   ['general.title', 'Title'],
   ['general.loginError', 'Error while trying to log in'],
+  ['general.openCard', 'Open this card'],
+  ['general.writeAnswer', 'Write your answer'],
   ['general.showPassword', 'Show password'],
   ['general.hidePassword', 'Hide password'],
   ['button.next', 'Next'],
@@ -252,6 +254,8 @@ const englishTexts: [string, string][] = [
   ['icebreaker.all', 'All topics'],
   ['icebreaker.shuffle', 'Your cards are being shuffled..'],
   ['icebreaker.answerAbbr', 'A:'],
+  ['icebreaker.otherTopic', 'Choose another topic'],
+  ['icebreaker.removeAnswer', 'Delete this answer'],
 ];
 
 /** The Dutch texts that must read exactly so. */
