@@ -163,3 +163,18 @@ it('swipes the onboarding cards by touch in a phone-sized browser with a touch s
     await page.close();
   }
 });
+
+it("keeps the intro overlay to the app's column in a wide browser window", async () => {
+  const { page } = app();
+  await freshStart(page, 'en', { width: 1280, height: 800 });
+  await page.getByRole('button', { name: en.button.close }).click();
+  await page.getByRole('button', { name: en.funeral.title }).click();
+  const next = page.getByRole('button', { name: en.button.next });
+  await next.waitFor();
+  await page.waitForTimeout(450);
+  await shoot(page, 'intro-funeral-en-1280x800');
+  const box = await next.boundingBox();
+  // Centred in a column at most 430 wide.
+  expect(box && box.x).toBeGreaterThan((1280 - 430) / 2);
+  expect(box && box.x + box.width).toBeLessThan((1280 + 430) / 2);
+});
