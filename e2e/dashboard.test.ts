@@ -45,7 +45,7 @@ describe.each<[Language, { width: number; height: number }]>([
     await shoot(page, `${name}-${language}-${size.width}x${size.height}`);
   };
 
-  it('first start: the Login modal fades in over the default split, which shows once it is closed', async () => {
+  it('first start: the Login modal fades in over the default split and fades out when closed', async () => {
     const { page } = app();
     await sampleModalFades(page);
     await freshStart(page, language, size);
@@ -59,8 +59,13 @@ describe.each<[Language, { width: number; height: number }]>([
     expect(rising[Math.floor(rising.length / 2)]).toBeLessThan(0.5);
     await shot(page, 'login-modal');
 
+    const shown = fades.length;
     await page.getByRole('button', { name: t.button.close }).click();
     await page.getByTestId('screen-Login').waitFor({ state: 'detached' });
+    // It faded out before it closed.
+    const out = (await page.evaluate<number[]>('window.__modalFades')).slice(shown).filter((a) => a < 1);
+    expect(out.some((alpha) => alpha > 0.05 && alpha < 0.95)).toBe(true);
+    expect([...out].sort((a, b) => b - a)).toEqual(out);
     await expectRows(page, t, [t.vault.title, t.funeral.title], [t.timecapsule.title, t.bucketlist.title]);
     await shot(page, 'dashboard');
   });
@@ -162,4 +167,19 @@ it('swipes the onboarding cards by touch in a phone-sized browser with a touch s
   } finally {
     await page.close();
   }
+});
+
+it("keeps the intro overlay to the app's column in a wide browser window", async () => {
+  const { page } = app();
+  await freshStart(page, 'en', { width: 1280, height: 800 });
+  await page.getByRole('button', { name: en.button.close }).click();
+  await page.getByRole('button', { name: en.funeral.title }).click();
+  const next = page.getByRole('button', { name: en.button.next });
+  await next.waitFor();
+  await page.waitForTimeout(450);
+  await shoot(page, 'intro-funeral-en-1280x800');
+  const box = await next.boundingBox();
+  // Centred in a column at most 430 wide.
+  expect(box && box.x).toBeGreaterThan((1280 - 430) / 2);
+  expect(box && box.x + box.width).toBeLessThan((1280 + 430) / 2);
 });
