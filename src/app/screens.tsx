@@ -1,3 +1,17 @@
+import { AtmosphereAdd } from '../features/entries/AtmosphereAdd';
+import { EmailAccountsAdd } from '../features/entries/EmailAccountsAdd';
+import { FilesAdd } from '../features/entries/FilesAdd';
+import { FinancialAdd } from '../features/entries/FinancialAdd';
+import { GuestsAdd } from '../features/entries/GuestsAdd';
+import { InsurancesAdd } from '../features/entries/InsurancesAdd';
+import { ListView } from '../features/entries/ListView';
+import { MusicAdd } from '../features/entries/MusicAdd';
+import { OtherWishesAdd } from '../features/entries/OtherWishesAdd';
+import { PracticalAdd } from '../features/entries/PracticalAdd';
+import { SocialNetworkAdd } from '../features/entries/SocialNetworkAdd';
+import { SubscriptionsAdd } from '../features/entries/SubscriptionsAdd';
+import { TimeCapsule } from '../features/entries/TimeCapsule';
+import { TimeCapsuleAdd } from '../features/entries/TimeCapsuleAdd';
 import { navigationLayer } from './navigation/Navigation';
 import { placeholderScreen } from './navigation/PlaceholderScreen';
 import type { ScreenOf } from './navigation';
@@ -38,7 +52,22 @@ export const SCREEN_NAMES = [
 export type { ScreenName };
 
 /** The screens that are built; the others show a placeholder with their name. */
-const SCREENS: { [N in ScreenName]?: ScreenOf<N> } = {};
+const SCREENS: { [N in ScreenName]?: ScreenOf<N> } = {
+  ListView,
+  TimeCapsule,
+  TimeCapsuleAdd,
+  MusicAdd,
+  AtmosphereAdd,
+  GuestsAdd,
+  PracticalAdd,
+  OtherWishesAdd,
+  EmailAccountsAdd,
+  SocialNetworkAdd,
+  FinancialAdd,
+  InsurancesAdd,
+  SubscriptionsAdd,
+  FilesAdd,
+};
 
 /**
  * Registers every screen. Screens reach the store, gestures and keyboard through the one

@@ -1,6 +1,7 @@
 import { initLanguage } from '../i18n';
 import { initAnalytics } from '../services/analytics';
 import { exposeForJourneys } from './exposeForJourneys';
+import { journeyHooks } from './journeyHooks';
 import { Navigation } from './navigation';
 import { startPersistence } from './persistence';
 import { defaultOptions, rootLayout } from './rootLayout';
@@ -31,6 +32,6 @@ export function start() {
     Navigation.setRoot(rootLayout());
   });
 
-  exposeForJourneys({ store, persistence });
+  exposeForJourneys({ store, persistence, journeys: journeyHooks(store) });
   return { store, persistence, ready };
 }
