@@ -8,10 +8,7 @@ export const PHOTO_MAX_SIDE = 200;
 
 /** How a pick ended: a photo as base64 JPEG, the user's cancel, no access to the photos, or a failure. */
 export type PhotoPick =
-  | { kind: 'picture'; base64: string }
-  | { kind: 'cancelled' }
-  | { kind: 'denied' }
-  | { kind: 'failed' };
+  { kind: 'picture'; base64: string } | { kind: 'cancelled' } | { kind: 'denied' } | { kind: 'failed' };
 
 /** The size that fits `width` × `height` into the largest side, never enlarging. */
 export function fittedSize(width: number, height: number): { width?: number; height?: number } {
