@@ -11,7 +11,7 @@ import { BucketListRow } from './BucketListRow';
 import type { BucketItem } from './bucketListSlice';
 import { selectBucketListSections } from './bucketListSelectors';
 
-const bucketIcon = require('../../assets/img/icons/bucket_list.png');
+const bucketIcon = require('../../assets/img/icons/placeholder_bucket_list.png');
 
 interface Section {
   key: 'todo' | 'done';

@@ -28,7 +28,8 @@ export function BucketListRow({ goal, onPress }: BucketListRowProps) {
       <TouchableOpacity
         accessibilityRole="checkbox"
         accessibilityLabel={name}
-        accessibilityState={{ checked: finished }}
+        // The web drops `accessibilityState`; `aria-checked` reaches both.
+        aria-checked={finished}
         onPress={checkboxClicked}
         hitSlop={12}
         style={[styles.checkbox, finished && styles.checkboxFinished]}

@@ -34,7 +34,7 @@ function drawn(): string[] {
     .getAllByRole(/header|checkbox/)
     .map((element) =>
       element.props.accessibilityRole === 'checkbox'
-        ? `${element.props.accessibilityState.checked ? '[x]' : '[ ]'} ${element.props.accessibilityLabel}`
+        ? `${(element.props.accessibilityState?.checked ?? element.props['aria-checked']) ? '[x]' : '[ ]'} ${element.props.accessibilityLabel}`
         : String(within(element).queryByText(/./)?.props.children ?? element.props.children),
     );
 }
@@ -56,7 +56,7 @@ describe('BucketList', () => {
     expect(await screen.findByText('What is it that you really want to do once?')).toBeTruthy();
     expect(screen.queryByRole('header')).toBeNull();
     const pictures = screen.UNSAFE_getAllByType(Image).map((image) => image.props.source);
-    expect(pictures).toContain(require('../../../assets/img/icons/bucket_list.png'));
+    expect(pictures).toContain(require('../../../assets/img/icons/placeholder_bucket_list.png'));
     expect(observed.eventNames()).toContain('screen_bucketlist');
 
     press('Add');
