@@ -19,7 +19,7 @@ const app = openAppForFile();
 
 const WATCHER = { firstName: 'Jan', lastName: 'Smit', emailAddress: 'jan@example.com' };
 
-const addButton = (page: Page) => page.getByRole('button', { name: 'Add', exact: true }).last();
+const addButton = (page: Page) => page.getByTestId('add-button').last();
 const row = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
 
 /** Records one entry of five kinds through the lists and forms; screenshots under `prefix`. */
@@ -57,6 +57,8 @@ async function addEntries(page: Page, prefix: string): Promise<void> {
   await fill(page, 'E-mail address', 'anna.devries@gmail');
   await fill(page, 'Password', 'correct horse');
   await page.getByRole('button', { name: 'Choose a watcher', exact: true }).click();
+  await page.getByText('Close', { exact: true }).last().waitFor();
+  await page.waitForTimeout(400); // the dialog's fade
   await shot(page, `${prefix}-watcher-picker`);
   await page.getByRole('button', { name: 'Jan Smit', exact: true }).click();
   await save(page);
@@ -180,4 +182,49 @@ it('signed in: the same entries reach the data API and come back in another brow
   await findEntries(other);
   await shot(other, 'cloud-second-browser-timecapsule');
   await second.close();
+});
+
+const LISTS = [
+  'EmailAccounts',
+  'SocialNetwork',
+  'Financial',
+  'Insurances',
+  'Subscriptions',
+  'Files',
+  'Music',
+  'Atmosphere',
+  'Guests',
+  'Practical',
+  'OtherWishes',
+  'TimeCapsule',
+];
+
+it.each`
+  language | locale     | width  | height
+  ${'nl'}  | ${'nl-NL'} | ${320} | ${568}
+  ${'en'}  | ${'en-GB'} | ${375} | ${667}
+`('every list and form fits $width x $height in $language', async ({ language, locale, width, height }) => {
+  const { browser, cloud } = app();
+  const context = await browser.newContext({ viewport: { width, height }, locale });
+  const page = await context.newPage();
+  await page.goto(`${cloud.url}/`);
+  await appReady(page);
+  const save = language === 'nl' ? 'Opslaan' : 'Save';
+  for (const name of LISTS) {
+    await openList(page, name);
+    await shot(page, `${language}-${width}-${name}-list`);
+    await addButton(page).click();
+    const button = page.getByRole('button', { name: save, exact: true }).last();
+    await button.waitFor();
+    await shot(page, `${language}-${width}-${name}-form`);
+    const box = await button.boundingBox();
+    expect(box && box.y + box.height <= height && box.x >= 0 && box.x + box.width <= width).toBe(true);
+    expect(await page.evaluate('document.documentElement.scrollWidth')).toBeLessThanOrEqual(width);
+    await page
+      .getByRole('button', { name: language === 'nl' ? 'Sluiten' : 'Close', exact: true })
+      .last()
+      .click();
+    await button.waitFor({ state: 'detached' });
+  }
+  await context.close();
 });

@@ -92,8 +92,8 @@ export async function cloudVaultItems(url: string, email: string, password: stri
   const body = (await reply.json()) as {
     data: { listVaultItems: { items: { id: string; data: string; watcher: { id: string } | null }[] } };
   };
-  return body.data.listVaultItems.items.map((item): Record<string, unknown> => ({
-    ...(JSON.parse(item.data) as Record<string, unknown>),
+  return body.data.listVaultItems.items.map((item) => ({
+    ...(JSON.parse(item.data) as { type: string; [field: string]: unknown }),
     linkedWatcher: item.watcher?.id ?? null,
   }));
 }

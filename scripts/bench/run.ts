@@ -36,6 +36,8 @@ if (!fs.existsSync(out)) {
   process.exit(jest.status || 1);
 }
 const results = JSON.parse(fs.readFileSync(out, 'utf8')) as Record<string, number>;
+// The entry list's drawings, written beside the record stores' results.
+if (fs.existsSync(`${out}.list`)) Object.assign(results, JSON.parse(fs.readFileSync(`${out}.list`, 'utf8')));
 
 console.log('\nMeasurements (store and storage: medians of 5 runs):');
 for (const [name, value] of Object.entries(results)) {
@@ -55,6 +57,11 @@ const targets: Target[] = [
     limit: 15,
   },
   { name: 'burst of 5000 saves: storage writes', value: results['burst 5000: storage writes'], limit: 3 },
+  {
+    name: 'first drawing of a list, 5000 / 50 entries',
+    value: ratio('list 5000: first drawing (ms)', 'list 50: first drawing (ms)'),
+    limit: 3,
+  },
 ];
 // The local cloud's paging is reported beside the targets: it stands in for the hosted service.
 const cloudRatio = ratio(

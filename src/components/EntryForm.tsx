@@ -1,14 +1,5 @@
 import { Children, cloneElement, isValidElement, useState, type ReactElement, type ReactNode } from 'react';
-import {
-  Animated,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Animated, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import type { CatalogEntry } from '../app/catalog';
 import { Navigation } from '../app/navigation';
@@ -19,6 +10,7 @@ import { ActionButton } from './ActionButton';
 import { showAlert } from './dialogs/dialogs';
 import { validateEntry, type ValidationKind } from './entryValidation';
 import { FormHeader } from './FormHeader';
+import { KeyboardAwareScroll } from './KeyboardAwareScroll';
 import { Palette } from './Palette';
 import { getDeviceHeightScale } from './scale';
 import { useSaveButtonFade } from './useSaveButtonFade';
@@ -156,22 +148,12 @@ export function EntryForm({
         background={background}
         onPress={close}
       />
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        enabled={Platform.OS === 'ios'}
-      >
-        <ScrollView
-          style={styles.fill}
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-        >
-          <Text accessibilityRole="header" style={styles.heading}>
-            {contentType.subtitle ? strings(contentType.subtitle) : ''}
-          </Text>
-          <View style={styles.fields}>{fields}</View>
-        </ScrollView>
-      </KeyboardAvoidingView>
+      <KeyboardAwareScroll contentContainerStyle={styles.content}>
+        <Text accessibilityRole="header" style={styles.heading}>
+          {contentType.subtitle ? strings(contentType.subtitle) : ''}
+        </Text>
+        <View style={styles.fields}>{fields}</View>
+      </KeyboardAwareScroll>
       {fade.hidden ? null : (
         <Animated.View style={[styles.floatingSave, { opacity: fade.opacity }]}>{saveButton}</Animated.View>
       )}
@@ -183,9 +165,6 @@ const styles = StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: Palette.white,
-  },
-  fill: {
-    flex: 1,
   },
   content: {
     padding: 30,

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, type ComponentType } from 'react';
 import { FlatList, Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import type { CatalogEntry } from '../../app/catalog';
+import type { ScreenName } from '../../app/screenParams';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { debugLog } from '../../app/log';
 import { Navigation, type ComponentLayout } from '../../app/navigation';
@@ -14,7 +15,10 @@ import { strings } from '../../i18n';
 import { trackScreen } from '../../services/analytics';
 import { AccountRow, FileRow, MusicRow, TextRow, TimeCapsuleRow, type EntryRowProps } from './ListViewRows';
 import { vaultDelete } from './vaultActions';
+import type { VaultItem } from './vaultSlice';
 import { selectVaultKind } from './vaultSelectors';
+
+type EntryFormScreen = Extract<ScreenName, `${string}Add`>;
 
 /** An entry of any kind the list shows: a vault entry, or a host's own record. */
 export type ListEntry = { localID?: number; [field: string]: any };
@@ -70,17 +74,16 @@ export function ListView({ item: contentType, background, componentId, items, on
 
   const openAddModal = useCallback(
     (entry?: ListEntry) => {
-      const formName = `${name}Add`;
+      // Every content type's form is its name followed by "Add".
+      const formName = `${name}Add` as EntryFormScreen;
       trackScreen(formName);
-      Navigation.showModal({
-        stack: [
-          {
-            name: formName,
-            passProps: { item: entry, contentType, background },
-            options: { topBar: { visible: false } },
-          } as unknown as ComponentLayout,
-        ],
-      });
+      // The list opens every kind's form alike; each form takes the entry of its own kind.
+      const form = {
+        name: formName,
+        passProps: { item: entry, contentType, background },
+        options: { topBar: { visible: false } },
+      } as ComponentLayout;
+      Navigation.showModal({ stack: [form] });
     },
     [name, contentType, background],
   );
@@ -96,7 +99,7 @@ export function ListView({ item: contentType, background, componentId, items, on
             text: strings('general.yes'),
             onPress: () => {
               if (onDelete) onDelete(entry);
-              else void dispatch(vaultDelete(entry as Parameters<typeof vaultDelete>[0]));
+              else void dispatch(vaultDelete(entry as VaultItem));
             },
           },
         ],
@@ -128,10 +131,12 @@ export function ListView({ item: contentType, background, componentId, items, on
     [Row, openAddModal, onDeletePressed],
   );
 
-  // The empty state and the heading follow the store's count, never a host's.
-  const showEmpty = storeCount === 0 && !items;
+  // The empty state and the heading follow the store's count, never a host's;
+  // a host with an empty map has passed no entries.
+  const hostHasEntries = items !== undefined && Object.keys(items).length > 0;
+  const showEmpty = storeCount === 0 && !hostHasEntries;
   const showHeading = contentType.text !== undefined && storeCount > 0;
-  const showList = storeCount > 0 || items !== undefined;
+  const showList = storeCount > 0 || hostHasEntries;
 
   return (
     <View style={styles.screen} testID={`list-${name}`}>

@@ -1,6 +1,7 @@
 import { ButtonInfo } from '../../app/topBarButtons';
 import type { CatalogEntry } from '../../app/catalog';
 import type { NavOptions } from '../../app/navigation';
+import { strings } from '../../i18n';
 import { useScreenView } from './formScreen';
 import { ListView } from './ListView';
 
@@ -17,7 +18,7 @@ export function TimeCapsule({ item, background, componentId }: TimeCapsuleProps)
   return <ListView item={item} background={background} componentId={componentId} />;
 }
 
-TimeCapsule.options = {
+TimeCapsule.options = ({ item }: { item?: CatalogEntry }): NavOptions => ({
   bottomTabs: { visible: true },
-  topBar: { rightButtons: [ButtonInfo] },
-} satisfies NavOptions;
+  topBar: { title: { text: item?.title ? strings(item.title) : '' }, rightButtons: [ButtonInfo] },
+});

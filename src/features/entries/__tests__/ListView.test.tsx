@@ -125,8 +125,8 @@ describe('ListView', () => {
     expect(dispatch).not.toHaveBeenCalled();
   });
 
-  it('shows the empty state inside a host that passes no entries', () => {
-    renderList(ContentCatalog.watchers);
+  it.each([undefined, {}])('shows the empty state inside a host that passes %p', (items) => {
+    renderList(ContentCatalog.watchers, [], { items });
     expect(screen.getByText('Add your watchers here')).toBeTruthy();
   });
 
