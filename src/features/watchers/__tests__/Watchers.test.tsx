@@ -7,6 +7,7 @@ import { Navigation } from '../../../app/navigation';
 import { channels } from '../../../app/navigation/events';
 import type { RootState } from '../../../app/store';
 import { currentDialogs, pressDialogButton } from '../../../components/dialogs/dialogs';
+import { Files } from '../../../services/files';
 import { observeEachTest } from '../../../testing/observe';
 import { renderScreen } from '../../../testing/renderWithProviders';
 import { fittedSize } from '../pickWatcherPhoto';
@@ -159,6 +160,15 @@ describe('Watchers', () => {
     // Opened again, the form shows the photo kept on this phone.
     await openForm('Anna de Vries');
     expect(shownPhoto()).toEqual({ uri: `data:image/jpeg;base64,${PICKED}` });
+  });
+
+  it('draws a photo kept on this phone before the uploaded one, which may be older', async () => {
+    jest.spyOn(Files, 'getB64Image').mockResolvedValue('T0xERVI=');
+    renderWatchers([{ ...anna, id: 'w-1', image: 'w-1_1766000000000', imageData: PICKED }]);
+    const row = await screen.findByRole('button', { name: 'Anna de Vries' });
+    expect(within(row).UNSAFE_getByType(Image).props.source).toEqual({
+      uri: `data:image/jpeg;base64,${PICKED}`,
+    });
   });
 
   it.each`
