@@ -45,7 +45,7 @@ export function BucketList({ item: contentType }: ScreenPropsOf<'BucketList'>) {
   ].filter((section) => section.data.length > 0);
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="screen-BucketList">
       {sections.length === 0 ? (
         <View style={styles.empty}>
           <Image source={bucketIcon} style={styles.emptyIcon} />

@@ -28,7 +28,7 @@ export function BucketListAdd({ item, componentId }: ScreenPropsOf<'BucketListAd
   };
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="screen-BucketListAdd">
       <FormHeader title={strings('bucketlist.title')} onPress={close} />
       <KeyboardAwareScroll contentContainerStyle={styles.content}>
         <Text accessibilityRole="header" style={styles.heading}>

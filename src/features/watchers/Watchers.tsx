@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { ContentCatalog } from '../../app/catalog';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
@@ -41,16 +42,24 @@ export function Watchers({ componentId }: ScreenPropsOf<'Watchers'>) {
   );
 
   return (
-    <ListView
-      componentId={LIST_COMPONENT_ID}
-      item={contentType}
-      items={hasWatchers ? watchers : undefined}
-      onDelete={onDelete}
-    />
+    <View style={styles.screen} testID="screen-Watchers">
+      <ListView
+        componentId={LIST_COMPONENT_ID}
+        item={contentType}
+        items={hasWatchers ? watchers : undefined}
+        onDelete={onDelete}
+      />
+    </View>
   );
 }
 
 Watchers.options = (): NavOptions => ({
   bottomTabs: { visible: true },
   topBar: { title: { text: strings('watchers.title') }, rightButtons: [ButtonInfo] },
+});
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+  },
 });
