@@ -210,9 +210,34 @@ it.each`
   await page.goto(`${cloud.url}/`);
   await appReady(page);
   const save = language === 'nl' ? 'Opslaan' : 'Save';
+  // One entry of every kind with long texts in every field a row shows.
+  const long = 'Een heel lange tekst die niet op één regel past, zoals mensen die echt schrijven';
+  const entries = LISTS.map((name, index) => ({
+    type: name.toLowerCase(),
+    localID: 1_800_000_000_000 + index,
+    ...Object.fromEntries(
+      [
+        'artist',
+        'songTitle',
+        'title',
+        'text',
+        'name',
+        'username',
+        'accountType',
+        'firstName',
+        'lastName',
+        'email',
+      ].map((field) => [field, long]),
+    ),
+    date: new Date(2031, 5, 3).toISOString(),
+  }));
+  await page.evaluate(
+    `globalThis.__tavrin.store.dispatch({ type: 'VAULT_LOADED', vaultItems: ${JSON.stringify(entries)} })`,
+  );
   for (const name of LISTS) {
     await openList(page, name);
     await shot(page, `${language}-${width}-${name}-list`);
+    expect(await page.evaluate('document.documentElement.scrollWidth')).toBeLessThanOrEqual(width);
     await addButton(page).click();
     const button = page.getByRole('button', { name: save, exact: true }).last();
     await button.waitFor();

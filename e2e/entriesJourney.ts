@@ -6,17 +6,26 @@ import type { Page } from 'playwright-core';
 import { LOCAL_CLIENT_ID, LOCAL_PATHS } from '../common/localCloud';
 
 /** Where the entry journeys leave their screenshots (git-ignored). */
-export const SHOTS = path.resolve(__dirname, '..', 'test-results', 'entries');
+export const SHOTS = path.resolve(__dirname, 'output', 'entries');
 
 // Page code is passed as text: Jest's transform would otherwise rewrite it with helpers the page lacks.
 const journeys = (call: string) =>
   `(() => { const app = globalThis.__tavrin; return app.persistence.restored.then(() => app.journeys.${call}); })()`;
 
-/** Waits until the app has started and restored what it kept. */
+/** Waits until the app has started and restored what it kept, and closes the Login modal of a signed-out start. */
 export async function appReady(page: Page): Promise<void> {
   await page.waitForFunction('!!globalThis.__tavrin');
   await page.evaluate(journeys('openList.length'));
   await page.getByTestId('tab-0').waitFor();
+  const login = page.getByTestId('screen-Login');
+  const signedIn = await storeState<boolean>(page, 'state.profile.isLoggedIn');
+  if (signedIn) return;
+  await login.waitFor();
+  await login
+    .getByRole('button', { name: /^(Close|Sluiten)$/ })
+    .first()
+    .click();
+  await login.waitFor({ state: 'detached' });
 }
 
 /** Runs a journey hook of the app with JSON arguments and returns its result. */

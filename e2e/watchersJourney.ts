@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
 /** Where the watcher and bucket list journeys leave their screenshots (git-ignored). */
-export const WATCHER_SHOTS = path.resolve(__dirname, '..', 'test-results', 'watchers');
+export const WATCHER_SHOTS = path.resolve(__dirname, 'output', 'watchers');
 
 export const PHOTO_FIXTURE = path.join(__dirname, 'fixtures', 'watcher-photo.png');
 

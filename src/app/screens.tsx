@@ -1,5 +1,10 @@
 import { BucketList } from '../features/bucketlist/BucketList';
 import { BucketListAdd } from '../features/bucketlist/BucketListAdd';
+import { Dashboard } from '../features/dashboard/Dashboard';
+import { Information } from '../features/dashboard/Information';
+import { InformationIndex } from '../features/dashboard/InformationIndex';
+import { IntroScreen } from '../features/dashboard/Intro';
+import { Onboarding } from '../features/dashboard/Onboarding';
 import { AtmosphereAdd } from '../features/entries/AtmosphereAdd';
 import { EmailAccountsAdd } from '../features/entries/EmailAccountsAdd';
 import { FilesAdd } from '../features/entries/FilesAdd';
@@ -26,6 +31,11 @@ export type { ScreenName };
 
 /** The screens that are built; the others show a placeholder with their name. */
 const SCREENS: { [N in ScreenName]?: ScreenOf<N> } = {
+  Dashboard,
+  Intro: IntroScreen,
+  Onboarding,
+  InformationIndex,
+  Information,
   ListView,
   TimeCapsule,
   TimeCapsuleAdd,

@@ -1,7 +1,6 @@
 import { initLanguage } from '../i18n';
 import { initAnalytics } from '../services/analytics';
 import { exposeForJourneys } from './exposeForJourneys';
-import { journeyHooks } from './journeyHooks';
 import { Navigation } from './navigation';
 import { startPersistence } from './persistence';
 import { defaultOptions, rootLayout } from './rootLayout';
@@ -32,6 +31,6 @@ export function start() {
     Navigation.setRoot(rootLayout());
   });
 
-  exposeForJourneys({ store, persistence, journeys: journeyHooks(store) });
+  exposeForJourneys({ store, persistence, navigation: Navigation });
   return { store, persistence, ready };
 }

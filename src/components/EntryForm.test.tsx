@@ -2,7 +2,7 @@ import { act, fireEvent, renderHook, screen } from '@testing-library/react-nativ
 import { Keyboard } from 'react-native';
 
 import { ContentCatalog } from '../app/catalog';
-import { renderWithStore } from '../features/entries/__tests__/renderEntry';
+import { renderWithStore } from '../testing/renderWithStore';
 import { EntryForm } from './EntryForm';
 import { EntryTextField } from './EntryTextField';
 import { useSaveButtonFade } from './useSaveButtonFade.android';

@@ -142,7 +142,8 @@ export function EntryForm({
   }
 
   return (
-    <View style={styles.screen}>
+    // Its screen is always the content type's name followed by "Add".
+    <View style={styles.screen} testID={`screen-${contentType.name ?? ''}Add`}>
       <FormHeader
         title={contentType.title ? strings(contentType.title) : ''}
         background={background}

@@ -39,7 +39,6 @@ export function PasswordField(props: EntryTextFieldProps) {
       <TouchableOpacity
         accessibilityRole="button"
         accessibilityLabel={toggle}
-        accessibilityState={{ checked: !hidden }}
         onPress={() => setHidden(!hidden)}
         style={styles.toggle}
       >

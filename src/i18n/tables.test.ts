@@ -86,6 +86,7 @@ const englishTexts: [string, string][] = [
   ['dashboard.title', 'Dashboard'],
   ['dashboard.recommended', 'Recommended for you'],
   ['dashboard.for_later', 'For later'],
+  ['dashboard.profile', 'Profile'],
   ['information.title', 'Information'],
   ['information.disclaimer.title', 'Disclaimer'],
   ['information.privacy.title', 'Privacy'],
@@ -251,6 +252,7 @@ const englishTexts: [string, string][] = [
 /** The Dutch texts that must read exactly so. */
 const dutchTexts: [string, string][] = [
   ['dashboard.recommended', 'Aanbevolen voor jou'],
+  ['dashboard.profile', 'Profiel'],
   ['watchers.title', 'Wachters'],
   ['vault.title', 'Kluis'],
   ['funeral.title', 'Uitvaart'],

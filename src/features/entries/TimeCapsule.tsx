@@ -1,3 +1,5 @@
+import { StyleSheet, View } from 'react-native';
+
 import { ButtonInfo } from '../../app/topBarButtons';
 import type { CatalogEntry } from '../../app/catalog';
 import type { NavOptions } from '../../app/navigation';
@@ -15,10 +17,20 @@ export interface TimeCapsuleProps {
 /** The user's time capsules: the list of their kind, with the intro behind the info button. */
 export function TimeCapsule({ item, background, componentId }: TimeCapsuleProps) {
   useScreenView('TimeCapsule');
-  return <ListView item={item} background={background} componentId={componentId} />;
+  return (
+    <View style={styles.screen} testID="screen-TimeCapsule">
+      <ListView item={item} background={background} componentId={componentId} />
+    </View>
+  );
 }
 
 TimeCapsule.options = ({ item }: { item?: CatalogEntry }): NavOptions => ({
   bottomTabs: { visible: true },
   topBar: { title: { text: item?.title ? strings(item.title) : '' }, rightButtons: [ButtonInfo] },
+});
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+  },
 });

@@ -8,7 +8,7 @@ import { ListView } from '../ListView';
 import { accountIcon } from '../ListViewRows';
 import type { VaultItem } from '../vaultSlice';
 import { strings } from '../../../i18n';
-import { renderWithStore } from './renderEntry';
+import { renderWithStore } from '../../../testing/renderWithStore';
 
 const observed = observeEachTest();
 afterEach(() => jest.restoreAllMocks());

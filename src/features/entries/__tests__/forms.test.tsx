@@ -20,7 +20,7 @@ import { PracticalAdd } from '../PracticalAdd';
 import { SocialNetworkAdd } from '../SocialNetworkAdd';
 import { SubscriptionsAdd } from '../SubscriptionsAdd';
 import { TimeCapsuleAdd } from '../TimeCapsuleAdd';
-import { renderWithStore } from './renderEntry';
+import { renderWithStore } from '../../../testing/renderWithStore';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 const picker = jest.mocked(getDocumentAsync);

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { ContentCatalog } from '../../../app/catalog';
 import { ListView } from '../ListView';
 import { TimeCapsuleAdd } from '../TimeCapsuleAdd';
-import { renderWithStore } from './renderEntry';
+import { renderWithStore } from '../../../testing/renderWithStore';
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -2,8 +2,8 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
-import { createStateStore, type RootState } from '../../../app/store';
-import { Navigation } from '../../../app/navigation';
+import { createStateStore, type RootState } from '../app/store';
+import { Navigation } from '../app/navigation';
 
 /** Renders inside a fresh store; the navigation calls are recorded, not made. */
 export function renderWithStore(ui: ReactElement, preloaded?: Partial<RootState>) {
