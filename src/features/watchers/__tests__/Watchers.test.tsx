@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ImageManipulator } from 'expo-image-manipulator';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 import { Image } from 'react-native';
@@ -7,6 +7,7 @@ import { Navigation } from '../../../app/navigation';
 import { channels } from '../../../app/navigation/events';
 import type { RootState } from '../../../app/store';
 import { currentDialogs, pressDialogButton } from '../../../components/dialogs/dialogs';
+import { strings } from '../../../i18n';
 import { Files } from '../../../services/files';
 import { observeEachTest } from '../../../testing/observe';
 import { renderScreen } from '../../../testing/renderWithProviders';
@@ -235,12 +236,19 @@ describe('Watchers', () => {
     expect(observed.eventNames()).toContain('watcher_removed');
   });
 
-  it('opens the watchers intro from the info button; a second press on the tab changes nothing', async () => {
+  it('shows the watchers intro from the info button, which both its buttons close; a second press on the tab changes nothing', async () => {
     const showModal = jest.spyOn(Navigation, 'showModal');
     const popToRoot = jest.spyOn(Navigation, 'popToRoot');
     renderWatchers([anna]);
-    fireEvent.press(await screen.findByTestId('topbar-intro'));
-    expect(showModal).toHaveBeenCalledTimes(1);
+    const introText = strings('watchers.introText');
+    for (const button of ['Next', 'Close']) {
+      fireEvent.press(await screen.findByTestId('topbar-intro'));
+      expect(await screen.findByText(introText)).toBeTruthy();
+      expect(screen.getByRole('header', { name: 'Watchers' })).toBeTruthy();
+      fireEvent.press(screen.getAllByRole('button', { name: button }).at(-1)!);
+      await waitFor(() => expect(screen.queryByText(introText)).toBeNull());
+    }
+    expect(showModal).toHaveBeenCalledTimes(2);
     expect(showModal.mock.calls[0][0]).toEqual({
       stack: [
         {
@@ -250,12 +258,12 @@ describe('Watchers', () => {
         },
       ],
     });
-    expect(await screen.findByTestId('screen-Intro')).toBeTruthy();
 
     const [tab] = Navigation.screensOfTab(0);
     act(() => channels.buttonPressed.emit({ componentId: tab!, buttonId: 'bottomTabReselected' }));
-    expect(showModal).toHaveBeenCalledTimes(1);
+    expect(showModal).toHaveBeenCalledTimes(2);
     expect(popToRoot).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Anna de Vries' })).toBeTruthy();
   });
 });
 
