@@ -132,12 +132,17 @@ it('signed out: adds two watchers, one with a photo, edits one, removes one, and
   ]);
 });
 
-it('in Dutch on a small phone: the empty tab, the form and the list', async () => {
+it('in Dutch on a small phone: the empty tab, its intro, the form and the list', async () => {
   const { browser, cloud } = app();
   const page = await newPage(browser, cloud.url, { width: 320, height: 568 }, 'nl-NL');
   await openWatchersTab(page);
   await page.getByText('Voeg hier je wachters toe').last().waitFor();
   await shot(page, 'nl-320-watchers-empty');
+  await page.getByTestId('topbar-intro').last().click();
+  await page.getByText(/^Wachters zijn de mensen/).last().waitFor();
+  await shot(page, 'nl-320-watchers-intro');
+  await page.getByRole('button', { name: 'Volgende', exact: true }).last().click();
+  await page.getByText(/^Wachters zijn de mensen/).waitFor({ state: 'detached' });
   await addWatcher(page, JAN, 'nl-320-jan', true, 'nl');
   await shot(page, 'nl-320-watchers-list');
   await page.context().close();
