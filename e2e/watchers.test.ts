@@ -139,7 +139,10 @@ it('in Dutch on a small phone: the empty tab, its intro, the form and the list',
   await page.getByText('Voeg hier je wachters toe').last().waitFor();
   await shot(page, 'nl-320-watchers-empty');
   await page.getByTestId('topbar-intro').last().click();
-  await page.getByText(/^Wachters zijn de mensen/).last().waitFor();
+  await page
+    .getByText(/^Wachters zijn de mensen/)
+    .last()
+    .waitFor();
   await shot(page, 'nl-320-watchers-intro');
   await page.getByRole('button', { name: 'Volgende', exact: true }).last().click();
   await page.getByText(/^Wachters zijn de mensen/).waitFor({ state: 'detached' });
