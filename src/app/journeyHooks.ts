@@ -33,6 +33,16 @@ export function journeyHooks(store: StateStore) {
         options: { topBar: { title: { text: item.title ? strings(item.title) : '' } } },
       });
     },
+    /** Pushes the bucket list on the first tab, as its dashboard card would. */
+    openBucketList(): void {
+      const [tabScreen] = Navigation.screensOfTab(0);
+      if (!tabScreen) throw new Error('The first tab shows no screen');
+      const { bucketlist } = ContentCatalog.dashboard;
+      Navigation.push(tabScreen, {
+        name: 'BucketList',
+        passProps: { item: bucketlist, background: bucketlist.background },
+      });
+    },
     register: (email: string, password: string) => store.dispatch(register(email, password)),
     registerConfirm: (email: string, password: string, code: string) =>
       store.dispatch(registerConfirm(email, password, code)),

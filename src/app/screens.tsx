@@ -1,3 +1,5 @@
+import { BucketList } from '../features/bucketlist/BucketList';
+import { BucketListAdd } from '../features/bucketlist/BucketListAdd';
 import { Dashboard } from '../features/dashboard/Dashboard';
 import { Information } from '../features/dashboard/Information';
 import { InformationIndex } from '../features/dashboard/InformationIndex';
@@ -19,6 +21,8 @@ import { SocialNetworkAdd } from '../features/entries/SocialNetworkAdd';
 import { SubscriptionsAdd } from '../features/entries/SubscriptionsAdd';
 import { TimeCapsule } from '../features/entries/TimeCapsule';
 import { TimeCapsuleAdd } from '../features/entries/TimeCapsuleAdd';
+import { Watchers } from '../features/watchers/Watchers';
+import { WatchersAdd } from '../features/watchers/WatchersAdd';
 import { navigationLayer } from './navigation/Navigation';
 import { placeholderScreen } from './navigation/PlaceholderScreen';
 import type { ScreenOf } from './navigation';
@@ -50,6 +54,10 @@ const SCREENS: { [N in ScreenName]?: ScreenOf<N> } = {
   InsurancesAdd,
   SubscriptionsAdd,
   FilesAdd,
+  Watchers,
+  WatchersAdd,
+  BucketList,
+  BucketListAdd,
 };
 
 /**

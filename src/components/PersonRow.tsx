@@ -13,6 +13,8 @@ export interface PersonRecord {
   email?: string;
   /** Storage key of the person's picture. */
   image?: string | null;
+  /** A picture picked on this phone, base64; shown first, as its upload may not have completed. */
+  imageData?: string;
   [field: string]: unknown;
 }
 
@@ -49,7 +51,9 @@ export function PersonRow<T extends PersonRecord>({
         style={styles.body}
       >
         <View style={styles.circle}>
-          {item.image ? (
+          {item.imageData ? (
+            <Image source={{ uri: `data:image/jpeg;base64,${item.imageData}` }} style={styles.picture} />
+          ) : item.image ? (
             <StoredImage identifier={item.image} style={styles.picture} />
           ) : (
             <Image source={personIcon} style={styles.placeholder} />
