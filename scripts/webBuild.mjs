@@ -55,7 +55,7 @@ export function ensureWebBuild({ outDir, env = {}, quiet = false }) {
 const COMPRESSIBLE = /\.(js|css|html|json|svg|ico|ttf|otf|map|txt)$/;
 
 /** Writes a brotli and a gzip copy beside every file that shrinks, for the cloud to serve as they are. */
-function precompress(dir) {
+export function precompress(dir) {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
     const file = path.join(dir, entry.name);
     if (entry.isDirectory()) {

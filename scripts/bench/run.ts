@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { bench as benchBucketAndIceBreakers } from './bucketAndIceBreakers';
+import { bench as benchWebApp } from './webApp';
 
 const root = path.resolve(__dirname, '../..');
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the shared jest settings are CommonJS
@@ -72,6 +73,13 @@ async function finish(): Promise<void> {
     console.log(`  ${`${name} 5000 (ms)`.padEnd(42)} ${large.toFixed(1)}`);
     targets.push({ name: `${name}: 5000 / 500`, value: large / small, limit: 15 });
   }
+
+  // The web app against a bare Expo app, in headless Chromium.
+  const web = await benchWebApp();
+  for (const [name, value] of Object.entries(web.measurements)) {
+    console.log(`  ${name.padEnd(42)} ${value.toFixed(1)}`);
+  }
+  targets.push(...web.targets);
 
   console.log('\nTargets:');
   let missed = 0;
