@@ -1,0 +1,7 @@
+// Expo's defaults, and the web's WOFF2 typefaces as assets.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+config.resolver.assetExts.push('woff2');
+
+module.exports = config;
