@@ -2,13 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getLocales } from 'expo-localization';
 import { I18nManager } from 'react-native';
 
+import { setDocumentLanguage } from './documentLanguage';
 import en from './en';
 import type { TextKey } from './keys';
+import type { LanguageCode } from './languageCode';
 import nl from './nl';
 
-export type { TextKey };
-
-export type LanguageCode = 'en' | 'nl';
+export type { LanguageCode, TextKey };
 
 /** A selectable language, as the profile offers and stores it. */
 export interface LanguageItem {
@@ -68,6 +68,7 @@ export let isRTL = false;
 
 function applyLanguage(code: LanguageCode): void {
   locale = code;
+  setDocumentLanguage(code);
 }
 
 /**

@@ -140,12 +140,15 @@ function modalOptions(defaults: NavOptions) {
   };
 }
 
+// The browser tab reads the app's name, not the name of a stack's route.
+const documentTitle = { formatter: () => 'Tavrin' };
+
 /** The whole navigation tree, drawn once a root has been set; a new root starts fresh stacks. */
 export function NavigationRoot() {
   const root = useSyncExternalStore(navigationLayer.onRootChange, navigationLayer.getRoot);
   if (!root) return null;
   return (
-    <NavigationContainer ref={navigationRef} key={root.generation}>
+    <NavigationContainer ref={navigationRef} key={root.generation} documentTitle={documentTitle}>
       <RootStack.Navigator screenOptions={{ headerShown: false }}>
         <RootStack.Screen name={TABS_ROUTE} component={BottomTabs} />
         <RootStack.Screen

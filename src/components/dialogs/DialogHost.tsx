@@ -52,6 +52,7 @@ function DialogCard({ dialog, onDismiss }: DialogCardProps) {
             key={input.name}
             style={styles.input}
             placeholder={input.placeholder}
+            accessibilityLabel={input.placeholder}
             placeholderTextColor={Palette.darkGrey}
             secureTextEntry={input.secure}
             autoCapitalize="none"
