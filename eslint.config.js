@@ -67,5 +67,5 @@ module.exports = defineConfig([
     files: ['scripts/**', 'cloud/**', 'e2e/**', '*.config.js', '*.config.ts'],
     languageOptions: { globals: globals.node },
   },
-  { ignores: ['dist/*', 'dist-e2e/*', '.expo/*', '.tavrin/*', 'node_modules/*', 'coverage/*'] },
+  { ignores: ['dist/*', 'dist-e2e/*', '.expo/*', '.tavrin/*', '.tools/*', 'node_modules/*', 'coverage/*'] },
 ]);

@@ -20,10 +20,12 @@ const esModules = [
   '@aws-sdk/.*',
   '@smithy/.*',
   '@aws-crypto/.*',
+  // The local cloud's tokens, for tests that start one.
+  'jose',
 ].join('|');
 
 // Server-side packages that ship only ES modules.
-const nodeEsModules = '/node_modules/(?!(content-disposition|cookie)/)';
+const nodeEsModules = '/node_modules/(?!(content-disposition|cookie|jose)/)';
 
 /** Unit, component and store tests of the app, on React Native's test preset. */
 const app = {
@@ -32,6 +34,8 @@ const app = {
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
   transformIgnorePatterns: [`node_modules/(?!(${esModules}))`],
   setupFiles: ['<rootDir>/src/testing/setup.ts'],
+  // Worklets take their plain-JS build under Jest.
+  resolver: 'react-native-worklets/jest/resolver',
 };
 
 /** The local cloud, in Node. */

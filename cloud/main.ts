@@ -1,9 +1,12 @@
+// First: it sets up the runtime before the rest loads.
+import { GIVEN_NODE_ENV } from './runtime';
+
 import { localEventsUrl, localServiceConfiguration } from '../common/localCloud';
 import { configFromEnv } from './config';
 import { buildCloud } from './server';
 
 async function main(): Promise<void> {
-  const config = configFromEnv();
+  const config = configFromEnv({ ...process.env, NODE_ENV: GIVEN_NODE_ENV });
   const cloud = await buildCloud(config);
   const url = await cloud.listen();
   console.log(`Tavrin local cloud listening on ${url}`);

@@ -2,6 +2,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { StartError } from './dataFolder';
+
 /**
  * Keys made at the first start and kept in the data folder, readable by
  * the owner only. Nothing here is built in: a fresh folder gets fresh keys.
@@ -20,11 +22,29 @@ function writePrivate(file: string, data: string): void {
   fs.writeFileSync(file, data, { mode: 0o600, flag: 'wx' });
 }
 
-export function loadOrCreateSecrets(dataDir: string): CloudSecrets {
+const damaged = (file: string, what: string) =>
+  new StartError(
+    `${file} ${what}. The cloud cannot start without it. Restore the keys folder from a backup; ` +
+      'or, to start over with new keys (every session ends, and stored codes and page tokens stop ' +
+      'working), move the keys folder out of the data folder.',
+  );
+
+/**
+ * Loads the keys of a data folder, or makes them in a folder that has none.
+ * `existingData` is told, in plain words, when keys had to be made beside
+ * records that were signed with keys now gone.
+ */
+export function loadOrCreateSecrets(dataDir: string, existingData?: (message: string) => void): CloudSecrets {
   const dir = path.join(dataDir, 'keys');
-  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
   const keyFile = path.join(dir, 'signing-key.pem');
   const masterFile = path.join(dir, 'master.key');
+  if (!fs.existsSync(dir) && existingData) {
+    existingData(
+      `No key folder at ${dir}, beside an existing database: new keys were made. ` +
+        'Every session has ended, so everyone must sign in again, and codes sent before no longer work.',
+    );
+  }
+  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
 
   if (!fs.existsSync(keyFile)) {
     const { privateKey } = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 });
@@ -34,9 +54,19 @@ export function loadOrCreateSecrets(dataDir: string): CloudSecrets {
     writePrivate(masterFile, crypto.randomBytes(32).toString('base64'));
   }
 
-  const signingKey = crypto.createPrivateKey(fs.readFileSync(keyFile, 'utf8'));
+  let signingKey: crypto.KeyObject;
+  try {
+    signingKey = crypto.createPrivateKey(fs.readFileSync(keyFile, 'utf8'));
+  } catch {
+    throw damaged(keyFile, 'is empty or not a private key in PEM form');
+  }
+  if (signingKey.asymmetricKeyType !== 'rsa') throw damaged(keyFile, 'is not an RSA key');
+  const masterText = fs.readFileSync(masterFile, 'utf8').trim();
+  const master = Buffer.from(masterText, 'base64');
+  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(masterText) || master.length !== 32) {
+    throw damaged(masterFile, 'is empty or damaged: it must hold 32 bytes in base64');
+  }
   const publicKey = crypto.createPublicKey(signingKey);
-  const master = Buffer.from(fs.readFileSync(masterFile, 'utf8').trim(), 'base64');
   const kid = crypto
     .createHash('sha256')
     .update(publicKey.export({ type: 'spki', format: 'der' }))

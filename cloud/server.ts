@@ -3,7 +3,6 @@ import path from 'node:path';
 
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { LOCAL_PATHS, LOCAL_USER_POOL_ID } from '../common/localCloud';
@@ -13,8 +12,10 @@ import { registerData } from './data';
 import { registerDirectory } from './directory';
 import { registerEvents } from './events';
 import { registerIdentity } from './identity';
+import { checkDatabase, databaseFiles, hasDatabase, secureDataFolder } from './dataFolder';
 import { isLoopbackOrigin } from './loopback';
 import { loadOrCreateSecrets } from './secrets';
+import { openDatabase } from './sqlite';
 import { registerStorage } from './storage';
 import { TokenService } from './tokens';
 
@@ -40,15 +41,17 @@ export async function buildCloud(
   config: CloudConfig,
   logLine: (line: string) => void = console.log,
 ): Promise<Cloud> {
-  fs.mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
+  // Before anything is written: loose modes tightened, a damaged database or key refused.
+  secureDataFolder(config.dataDir);
+  checkDatabase(config.dataDir);
+  const secrets = loadOrCreateSecrets(config.dataDir, hasDatabase(config.dataDir) ? logLine : undefined);
   // Users' records: readable by the owner only, and the journal files SQLite makes follow the file's mode.
-  const dbFile = path.join(config.dataDir, 'cloud.sqlite');
+  const [dbFile] = databaseFiles(config.dataDir);
   fs.closeSync(fs.openSync(dbFile, 'a', 0o600));
   fs.chmodSync(dbFile, 0o600);
-  const db = new Database(dbFile);
+  const db = openDatabase(dbFile);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  const secrets = loadOrCreateSecrets(config.dataDir);
 
   let baseUrl = `http://${config.host}:${config.port}`;
   const tokens = new TokenService(secrets, () => `${baseUrl}${LOCAL_PATHS.directory}/${LOCAL_USER_POOL_ID}`);

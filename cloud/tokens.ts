@@ -1,4 +1,4 @@
-import crypto from 'node:crypto';
+import { errors as joseErrors, exportJWK, jwtVerify, SignJWT } from 'jose';
 
 import type { CloudSecrets } from './secrets';
 
@@ -25,9 +25,31 @@ export class TokenError extends Error {
   }
 }
 
-const b64url = (data: Buffer | string) => Buffer.from(data).toString('base64url');
+/** Tokens are checked by the machine that made them, on its own clock: no leeway. */
+const CLOCK_TOLERANCE_S = 0;
+/** Verified tokens remembered at most. */
+const MAX_VERIFIED = 5000;
 
-/** Signs and checks RS256 JWTs with the cloud's signing key. */
+/** Why jose refused a token, in the cloud's terms. */
+function reasonOf(error: unknown): TokenError {
+  if (error instanceof TokenError) return error;
+  if (error instanceof joseErrors.JWTExpired) return new TokenError('Token expired', 'expired');
+  if (error instanceof joseErrors.JWTClaimValidationFailed) {
+    if (error.claim === 'exp') return new TokenError('Token expired', 'expired');
+    if (error.claim === 'iss') return new TokenError('Invalid issuer', 'issuer');
+    return new TokenError('Invalid token', 'malformed');
+  }
+  if (
+    error instanceof joseErrors.JWSSignatureVerificationFailed ||
+    error instanceof joseErrors.JOSEAlgNotAllowed ||
+    error instanceof joseErrors.JOSENotSupported
+  ) {
+    return new TokenError('Invalid token', 'signature');
+  }
+  return new TokenError('Invalid token', 'malformed');
+}
+
+/** Signs and checks RS256 JWTs with the cloud's signing key (jose). */
 export class TokenService {
   /** Extra check (e.g. a global sign-out) consulted after the signature and expiry. */
   private revocationCheck: ((claims: TokenClaims) => boolean) | undefined;
@@ -47,40 +69,24 @@ export class TokenService {
     this.revocationCheck = check;
   }
 
-  sign(claims: Omit<TokenClaims, 'iss'> & { iss?: string }): string {
-    const header = { kid: this.secrets.kid, alg: 'RS256' };
-    const body = { ...claims, iss: claims.iss ?? this.issuer() };
-    const input = `${b64url(JSON.stringify(header))}.${b64url(JSON.stringify(body))}`;
-    const signature = crypto.sign('sha256', Buffer.from(input), this.secrets.signingKey);
-    return `${input}.${b64url(signature)}`;
+  sign(claims: Omit<TokenClaims, 'iss'> & { iss?: string }): Promise<string> {
+    return new SignJWT({ ...claims, iss: claims.iss ?? this.issuer() })
+      .setProtectedHeader({ kid: this.secrets.kid, alg: 'RS256' })
+      .sign(this.secrets.signingKey);
   }
 
-  /** Returns the claims of a valid, unexpired token of this cloud, or throws TokenError. */
-  verify(token: string, use?: TokenUse, now: number = Date.now()): TokenClaims {
-    const parts = token.split('.');
-    if (parts.length !== 3) throw new TokenError('Invalid token', 'malformed');
-    let header: { alg?: string; kid?: string };
-    let claims: TokenClaims;
-    try {
-      header = JSON.parse(Buffer.from(parts[0], 'base64url').toString('utf8'));
-      claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8'));
-    } catch {
-      throw new TokenError('Invalid token', 'malformed');
-    }
-    if (header.alg !== 'RS256' || header.kid !== this.secrets.kid) {
-      throw new TokenError('Invalid token', 'signature');
-    }
-    const ok = crypto.verify(
-      'sha256',
-      Buffer.from(`${parts[0]}.${parts[1]}`),
-      this.secrets.publicKey,
-      Buffer.from(parts[2], 'base64url'),
-    );
-    if (!ok) throw new TokenError('Invalid token', 'signature');
-    if (typeof claims.exp !== 'number' || claims.exp * 1000 <= now) {
-      throw new TokenError('Token expired', 'expired');
-    }
-    if (claims.iss !== this.issuer()) throw new TokenError('Invalid issuer', 'issuer');
+  /**
+   * Tokens whose signature checked out, with their claims: a client sends the
+   * same token with every request for an hour, and the signature of a given
+   * text never changes. Expiry, use and revocation are checked on every use.
+   */
+  private readonly verified = new Map<string, TokenClaims>();
+
+  /** The claims of a valid, unexpired token of this cloud; rejects with TokenError otherwise. */
+  async verify(token: string, use?: TokenUse, now: number = Date.now()): Promise<TokenClaims> {
+    const known = this.verified.get(token);
+    const claims = known && known.iss === this.issuer() ? known : await this.checkSignature(token, now);
+    if (claims.exp * 1000 <= now - CLOCK_TOLERANCE_S * 1000) throw new TokenError('Token expired', 'expired');
     if (use && claims.token_use !== use) throw new TokenError('Invalid token use', 'use');
     if (this.revocationCheck && !this.revocationCheck(claims)) {
       throw new TokenError('Token has been revoked', 'revoked');
@@ -88,9 +94,35 @@ export class TokenService {
     return claims;
   }
 
+  private async checkSignature(token: string, now: number): Promise<TokenClaims> {
+    let claims: TokenClaims;
+    try {
+      const { payload } = await jwtVerify(
+        token,
+        (header) => {
+          if (header.kid !== this.secrets.kid) throw new TokenError('Invalid token', 'signature');
+          return this.secrets.publicKey;
+        },
+        {
+          algorithms: ['RS256'],
+          issuer: this.issuer(),
+          requiredClaims: ['exp'],
+          currentDate: new Date(now),
+          clockTolerance: CLOCK_TOLERANCE_S,
+        },
+      );
+      claims = payload as TokenClaims;
+    } catch (error) {
+      throw reasonOf(error);
+    }
+    this.verified.set(token, claims);
+    if (this.verified.size > MAX_VERIFIED) this.verified.delete(this.verified.keys().next().value!);
+    return claims;
+  }
+
   /** The public key set, as published at `<issuer>/.well-known/jwks.json`. */
-  jwks(): { keys: Record<string, unknown>[] } {
-    const jwk = this.secrets.publicKey.export({ format: 'jwk' });
+  async jwks(): Promise<{ keys: Record<string, unknown>[] }> {
+    const jwk = await exportJWK(this.secrets.publicKey);
     return { keys: [{ ...jwk, kid: this.secrets.kid, alg: 'RS256', use: 'sig' }] };
   }
 }

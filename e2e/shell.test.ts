@@ -1,4 +1,5 @@
 import { openAppForFile } from './harness';
+import { storedText, whenRestored } from './storedCopy';
 
 const app = openAppForFile();
 
@@ -11,17 +12,21 @@ it('starts on three tabs with the Dashboard selected, and each tab shows its scr
   }
   await expect(page.getByTestId('tab-0').getAttribute('aria-selected')).resolves.toBe('true');
   await page.getByTestId('screen-Dashboard').waitFor();
+  // Nobody is signed in: the Login modal covers the tabs until it is closed.
+  await page.getByTestId('screen-Login').waitFor();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByTestId('screen-Login').waitFor({ state: 'detached' });
 
   await page.getByTestId('tab-1').click();
   await page.getByTestId('screen-IceBreakers').waitFor();
+  // The first visit of the Icebreakers tab shows its intro over the tabs.
+  await page.getByRole('button', { name: 'Next' }).click();
   await page.getByTestId('tab-2').click();
   await page.getByTestId('screen-Watchers').waitFor();
   await expect(page.getByTestId('tab-2').getAttribute('aria-selected')).resolves.toBe('true');
 });
 
 // Page code is passed as text: Jest's transform would otherwise rewrite it with helpers the page lacks.
-const whenRestored = (body: string) =>
-  `(() => { const app = globalThis.__tavrin; return app.persistence.restored.then(() => { ${body} }); })()`;
 
 it('keeps a change across a page reload, sealed in the browser', async () => {
   const { page } = app();
@@ -33,7 +38,7 @@ it('keeps a change across a page reload, sealed in the browser', async () => {
   const isLoggedIn = await page.evaluate(whenRestored('return app.store.getState().profile.isLoggedIn;'));
   expect(isLoggedIn).toBe(true);
 
-  const stored = await page.evaluate<string | null>('localStorage.getItem("root")');
+  const stored = await page.evaluate<string | null>(storedText('root'));
   expect(stored).toBeTruthy();
   expect(() => JSON.parse(stored as string)).toThrow();
   expect(stored).not.toContain('isLoggedIn');
@@ -41,7 +46,12 @@ it('keeps a change across a page reload, sealed in the browser', async () => {
 
 it('names the page "Tavrin" on every tab and gives it the language of the app', async () => {
   const { page } = app();
-  await page.getByTestId('screen-Dashboard').waitFor();
+  // Signed out again: the flag the test before left has no session, whose loads would fail.
+  await page.evaluate('localStorage.clear()');
+  await page.reload();
+  await page.getByTestId('screen-Login').waitFor();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByTestId('screen-Login').waitFor({ state: 'detached' });
   await page.getByTestId('tab-2').click();
   await page.getByTestId('screen-Watchers').waitFor();
   await expect(page.title()).resolves.toBe('Tavrin');

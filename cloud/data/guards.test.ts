@@ -1,9 +1,11 @@
-import { getIntrospectionQuery } from 'graphql';
+import { getIntrospectionQuery, Kind, parse } from 'graphql';
 
 import { LOCAL_PATHS } from '../../common/localCloud';
 import { documents } from '../../src/services/graphql/documents';
 import { startTestCloud, type TestCloud } from '../testing';
 import { MAX_BODY_BYTES } from './index';
+import { checkLimits } from './limits';
+import { dataSchema } from './schema';
 import { gql, ok, testUser, type TestUser } from './testing';
 
 let cloud: TestCloud;
@@ -47,7 +49,7 @@ describe('authorisation', () => {
       'You are not authorized to make this call.',
     ],
   ])('refuses %s with HTTP 401 and UnauthorizedException', async (_name, token, message) => {
-    const reply = await gql(cloud, token(), documents.listWatchers);
+    const reply = await gql(cloud, await token(), documents.listWatchers);
     expect(reply.status).toBe(401);
     expect(reply.errors).toEqual([{ errorType: 'UnauthorizedException', message }]);
   });
@@ -106,6 +108,75 @@ describe('query limits', () => {
     const refused = await gql(cloud, user.idToken, query, { n: 1000 });
     expect(refused.errors?.[0].message).toMatch(/^Query cost of \d+ exceeds the maximum cost of 25000\.$/);
     expect((await gql(cloud, user.idToken, query, { n: 10 })).errors).toBeUndefined();
+  });
+});
+
+describe('the cost of fragments and lists', () => {
+  const schema = dataSchema();
+  const limitsOf = (query: string, variables: Record<string, unknown> = {}) => {
+    const document = parse(query);
+    const operation = document.definitions.find((d) => d.kind === Kind.OPERATION_DEFINITION)!;
+    const fragments = document.definitions.filter((d) => d.kind === Kind.FRAGMENT_DEFINITION);
+    return checkLimits(schema, operation as never, fragments as never, variables);
+  };
+
+  it('measures each fragment once, however often it is spread', () => {
+    // Each level spreads the one below twice: 2^12 copies of the innermost field.
+    const levels = 12;
+    let query = `query { listWatchers { items { ...F${levels} } } }\n`;
+    for (let i = levels; i > 0; i--) query += `fragment F${i} on Watcher { id ...F${i - 1} ...F${i - 1} }\n`;
+    query += 'fragment F0 on Watcher { id }';
+    const document = parse(query);
+    const reads = new Map<string, number>();
+    const fragments = document.definitions.filter((d) => d.kind === Kind.FRAGMENT_DEFINITION);
+    for (const fragment of fragments) {
+      const { selectionSet } = fragment;
+      Object.defineProperty(fragment, 'selectionSet', {
+        get: () => {
+          reads.set(fragment.name.value, (reads.get(fragment.name.value) ?? 0) + 1);
+          return selectionSet;
+        },
+      });
+    }
+    const operation = document.definitions.find((d) => d.kind === Kind.OPERATION_DEFINITION)!;
+    expect(checkLimits(schema, operation as never, fragments, {})).toMatch(
+      /^Query cost of \d+ exceeds the maximum cost of 25000\.$/,
+    );
+    expect(Math.max(...reads.values())).toBe(1);
+  });
+
+  it('counts the records a list reads, not only the fields it returns', () => {
+    const aliases = (count: number, limit: number) =>
+      `query { ${Array.from(
+        { length: count },
+        (_, i) => `l${i}: listVaultItems(filter: { data: { eq: "none" } }, limit: ${limit}) { nextToken }`,
+      ).join('\n')} }`;
+    expect(limitsOf(aliases(200, 100))).toMatch(/exceeds the maximum cost/);
+    expect(limitsOf(aliases(200, 10))).toBeNull();
+  });
+
+  it('reads at most a page of records per call, and says where to go on', async () => {
+    const reader = await testUser(cloud, 'reader@example.com');
+    for (let i = 0; i < 5; i++) {
+      await ok(cloud, reader.idToken, documents.createBucketListItem, {
+        input: { localID: i, todo: `goal ${i}`, finished: false },
+      });
+    }
+    const none = { todo: { eq: 'nothing matches' } };
+    const first = await ok(cloud, reader.idToken, documents.listBucketListItems, { filter: none, limit: 2 });
+    expect(first.listBucketListItems).toEqual({ items: [], nextToken: expect.any(String) });
+    const last = await ok(cloud, reader.idToken, documents.listBucketListItems, {
+      filter: none,
+      limit: 2,
+      nextToken: (
+        await ok(cloud, reader.idToken, documents.listBucketListItems, {
+          filter: none,
+          limit: 2,
+          nextToken: first.listBucketListItems.nextToken,
+        })
+      ).listBucketListItems.nextToken,
+    });
+    expect(last.listBucketListItems).toEqual({ items: [], nextToken: null });
   });
 });
 

@@ -50,11 +50,11 @@ function unauthorized(reply: FastifyReply, message: string) {
 }
 
 /** The caller named by the request's user-pool token (raw, as AppSync takes it, or after "Bearer "). */
-function callerOf(ctx: CloudContext, header: string | undefined): Caller | string {
+async function callerOf(ctx: CloudContext, header: string | undefined): Promise<Caller | string> {
   const token = header?.replace(/^Bearer\s+/i, '').trim();
   if (!token) return 'Valid authorization header not provided.';
   try {
-    const claims = ctx.tokens.verify(token);
+    const claims = await ctx.tokens.verify(token);
     const username = claims['cognito:username'] ?? claims.username ?? claims.sub;
     return { sub: claims.sub, owner: `${claims.sub}::${String(username)}` };
   } catch (error) {
@@ -63,6 +63,44 @@ function callerOf(ctx: CloudContext, header: string | undefined): Caller | strin
     return 'You are not authorized to make this call.';
   }
 }
+
+type Checked = { document: DocumentNode } | { errors: AppSyncError[] };
+
+/**
+ * Parsed and validated documents by their text: the app sends the same few
+ * documents again and again, and parsing and validating one costs more than
+ * running it. Bounded in entries and in text, oldest use dropped first.
+ */
+class DocumentCache {
+  private readonly entries = new Map<string, Checked>();
+  private chars = 0;
+
+  constructor(private readonly checkText: (text: string) => Checked) {}
+
+  check(text: string): Checked {
+    const known = this.entries.get(text);
+    if (known) {
+      // Map order is the order of use.
+      this.entries.delete(text);
+      this.entries.set(text, known);
+      return known;
+    }
+    const checked = this.checkText(text);
+    if (text.length > MAX_CACHED_TEXT) return checked;
+    this.entries.set(text, checked);
+    this.chars += text.length;
+    while (this.entries.size > MAX_CACHED_DOCUMENTS || this.chars > MAX_CACHED_CHARS) {
+      const [oldest] = this.entries.keys();
+      this.entries.delete(oldest);
+      this.chars -= oldest.length;
+    }
+    return checked;
+  }
+}
+
+const MAX_CACHED_DOCUMENTS = 500;
+const MAX_CACHED_TEXT = 20_000;
+const MAX_CACHED_CHARS = 2_000_000;
 
 /** Production hides what the schema holds, also in "Did you mean …?" hints. */
 function withoutSuggestions(message: string): string {
@@ -75,6 +113,20 @@ export async function registerData(app: FastifyInstance, ctx: CloudContext): Pro
   const pages = new PageTokens(ctx.secrets.derive('graphql-next-token'));
   const rules = ctx.config.dev ? specifiedRules : [...specifiedRules, NoSchemaIntrospectionCustomRule];
   const clean = ctx.config.dev ? (m: string) => m : withoutSuggestions;
+  const documents = new DocumentCache((text) => {
+    let document: DocumentNode;
+    try {
+      document = parse(text, { maxTokens: MAX_DOCUMENT_TOKENS, noLocation: false });
+    } catch (error) {
+      const e = error as GraphQLError;
+      return { errors: [requestError(e.message, toAppSyncError(e, ctx.log).locations)] };
+    }
+    const invalid = validate(schema, document, rules);
+    if (invalid.length) {
+      return { errors: invalid.map((e) => ({ ...toAppSyncError(e, ctx.log), message: clean(e.message) })) };
+    }
+    return { document };
+  });
 
   // Refusals of the body itself (too large, not JSON) in AppSync's error shape.
   app.setErrorHandler((error: { statusCode?: number; code?: string }, _req, reply) => {
@@ -105,7 +157,7 @@ export async function registerData(app: FastifyInstance, ctx: CloudContext): Pro
       // Checked before the body is read, so that strangers cannot make the cloud parse large bodies.
       onRequest: async (req: FastifyRequest, reply: FastifyReply) => {
         reply.header('x-amzn-requestid', crypto.randomUUID());
-        const caller = callerOf(ctx, req.headers.authorization);
+        const caller = await callerOf(ctx, req.headers.authorization);
         if (typeof caller === 'string') return unauthorized(reply, caller);
         req.dataCaller = caller;
       },
@@ -124,21 +176,9 @@ export async function registerData(app: FastifyInstance, ctx: CloudContext): Pro
       }
       const operationName = typeof body.operationName === 'string' ? body.operationName : undefined;
 
-      let document: DocumentNode;
-      try {
-        document = parse(body.query, { maxTokens: MAX_DOCUMENT_TOKENS, noLocation: false });
-      } catch (error) {
-        const e = error as GraphQLError;
-        return respond(reply, [requestError(e.message, toAppSyncError(e, ctx.log).locations)]);
-      }
-
-      const invalid = validate(schema, document, rules);
-      if (invalid.length) {
-        return respond(
-          reply,
-          invalid.map((e) => ({ ...toAppSyncError(e, ctx.log), message: clean(e.message) })),
-        );
-      }
+      const checked = documents.check(body.query);
+      if ('errors' in checked) return respond(reply, checked.errors);
+      const { document } = checked;
 
       const operations = document.definitions.filter(
         (d): d is OperationDefinitionNode => d.kind === Kind.OPERATION_DEFINITION,

@@ -174,3 +174,56 @@ describe('links across users', () => {
     ]);
   });
 });
+
+describe('the owner field', () => {
+  const create = (type: string) =>
+    `mutation C($input: Create${type}Input!) { create${type}(input: $input) { id owner } }`;
+  const bobOwner = () => `${bob.sub}::bob@example.com`;
+  const annOwner = () => `${ann.sub}::ann@example.com`;
+
+  it.each(types.map((t) => t.type))('of a %s can be neither set nor changed by its owner', async (type) => {
+    const cases: [string, () => Promise<unknown>, string, string][] = [
+      [
+        'a create naming another owner',
+        () => gql(cloud, ann.idToken, create(type), { input: { owner: bobOwner() } }),
+        'Unauthorized',
+        `Not Authorized to access create${type} on type Mutation`,
+      ],
+      [
+        'a create naming the caller',
+        () => gql(cloud, ann.idToken, create(type), { input: { owner: annOwner() } }),
+        'Unauthorized',
+        'Unauthorized on [owner]',
+      ],
+      [
+        'an update handing the record to another person',
+        () =>
+          gql(cloud, ann.idToken, types.find((t) => t.type === type)!.update, {
+            input: { id: annRecords[type], owner: bobOwner() },
+          }),
+        'Unauthorized',
+        'Unauthorized on [owner]',
+      ],
+    ];
+    const list = types.find((t) => t.type === type)!.list;
+    const count = async () =>
+      (Object.values(await ok(cloud, ann.idToken, list))[0] as { items: unknown[] }).items.length;
+    const before = await count();
+    for (const [label, request, errorType, message] of cases) {
+      const reply = (await request()) as {
+        data: Record<string, unknown> | null;
+        errors?: { errorType: string; message: string }[];
+      };
+      expect({ label, error: reply.errors?.map((e) => [e.errorType, e.message]) }).toEqual({
+        label,
+        error: [[errorType, message]],
+      });
+    }
+    // Still Ann's, and Bob has nothing of hers.
+    const own = await ok(cloud, ann.idToken, getQuery(type), { id: annRecords[type] });
+    expect(own[`get${type}`].owner).toBe(annOwner());
+    expect(await count()).toBe(before);
+    const bobs = Object.values(await ok(cloud, bob.idToken, list))[0] as { items: { id: string }[] };
+    expect(bobs.items.map((i) => i.id)).not.toContain(annRecords[type]);
+  });
+});

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 
 import { defaultFieldResolver, type GraphQLFieldResolver } from 'graphql';
 
-import { conditionalCheckFailed, dynamoValidation, notAuthorized } from './errors';
+import { conditionalCheckFailed, DataError, dynamoValidation, notAuthorized } from './errors';
 import { matches, type Filter } from './filter';
 import { MODELS, type ModelDef, type RelationField } from './models';
 import { pageSize, type PageTokens } from './paging';
@@ -31,6 +31,20 @@ function checkSize(record: DataRecord): void {
   if (Buffer.byteLength(JSON.stringify(record), 'utf8') > MAX_ITEM_BYTES) {
     throw dynamoValidation('Item size has exceeded the maximum allowed size');
   }
+}
+
+/**
+ * The owner field's rule lets the owner read it, never write it: the
+ * generated resolvers refuse an input naming `owner` with these answers.
+ */
+function refuseOwnerField(input: Args, ctx: DataContext, field: string): void {
+  if (!('owner' in input)) return;
+  const mine = [ctx.caller.owner, ctx.caller.sub, ctx.caller.owner.split('::')[1]];
+  // A create that names someone else (or nobody) as owner is not the caller's to make at all.
+  if (field.startsWith('create') && !mine.includes(input.owner as string)) {
+    throw notAuthorized(field, 'Mutation');
+  }
+  throw new DataError('Unauthorized', 'Unauthorized on [owner]');
 }
 
 function modelResolvers(model: ModelDef): {
@@ -70,6 +84,7 @@ function modelResolvers(model: ModelDef): {
     },
     mutation: {
       [`create${name}`]: (_s, { input, condition }, ctx) => {
+        refuseOwnerField(input as Args, ctx, `create${name}`);
         const fields = { ...(input as Args) };
         // An empty link is left out rather than stored as null, as the deployment's
         // slot resolver does (a null index key is refused by DynamoDB).
@@ -90,6 +105,7 @@ function modelResolvers(model: ModelDef): {
       [`update${name}`]: (_s, { input, condition }, ctx) => {
         const changes = input as Args & { id: string };
         const current = ownRecord(ctx, changes.id, `update${name}`, condition);
+        refuseOwnerField(changes, ctx, `update${name}`);
         const record: DataRecord = {
           ...current,
           ...changes,

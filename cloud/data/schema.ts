@@ -138,8 +138,16 @@ function modelTypes(model: ModelDef): string[] {
       line('owner', 'String'),
     ]),
     block(`type Model${name}Connection`, [line('items', `[${name}]!`), line('nextToken', 'String')]),
-    block(`input Create${name}Input`, [line('id', 'ID'), ...scalars, ...embeddedInput]),
+    // `owner` is in the inputs, as the transformer generates them for a declared owner
+    // field; the resolvers refuse it, as its field-level rule does.
+    block(`input Create${name}Input`, [
+      line('owner', 'String'),
+      line('id', 'ID'),
+      ...scalars,
+      ...embeddedInput,
+    ]),
     block(`input Update${name}Input`, [
+      line('owner', 'String'),
       line('id', 'ID!'),
       ...model.scalars.map((f) => line(f.name, f.type)),
       ...embeddedInput,

@@ -22,8 +22,8 @@ const definitions = parse(fs.readFileSync(amplifyFile, 'utf8')).definitions.filt
 const byName = new Map(definitions.map((d) => [d.name.value, d]));
 const directive = (node: { directives?: readonly ConstDirectiveNode[] }, name: string) =>
   node.directives?.find((d) => d.name.value === name);
-/** Fields that the transformer adds to every owner-authorised @model. */
-const GENERATED = ['createdAt', 'updatedAt', 'owner'];
+/** Fields that the transformer adds to every @model. */
+const GENERATED = ['createdAt', 'updatedAt'];
 
 const fieldsOf = (definition: ObjectTypeDefinitionNode) =>
   Object.fromEntries((definition.fields ?? []).map((f) => [f.name.value, print(f.type)]));
@@ -34,6 +34,11 @@ describe('cloud/schema.graphql', () => {
     expect(models.map((d) => d.name.value).sort()).toEqual(MODELS.map((m) => m.name).sort());
     for (const model of models) {
       expect(print(directive(model, 'auth')!)).toBe('@auth(rules: [{allow: owner}])');
+      // The owner may read the owner field and delete the record, never set or change the field.
+      const owner = model.fields?.find((f) => f.name.value === 'owner');
+      expect(owner && print(directive(owner, 'auth')!)).toBe(
+        '@auth(rules: [{allow: owner, operations: [read, delete]}])',
+      );
     }
   });
 

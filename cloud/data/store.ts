@@ -50,8 +50,8 @@ export class RecordStore {
       ),
       replace: db.prepare('UPDATE data_records SET body = ? WHERE model = ? AND id = ?'),
       remove: db.prepare('DELETE FROM data_records WHERE model = ? AND id = ?'),
-      scan: db.prepare<[string, string, number], Row>(
-        'SELECT seq, owner_sub, body FROM data_records WHERE model = ? AND owner_sub = ? AND seq > ? ORDER BY seq',
+      scan: db.prepare<[string, string, number, number], Row>(
+        'SELECT seq, owner_sub, body FROM data_records WHERE model = ? AND owner_sub = ? AND seq > ? ORDER BY seq LIMIT ?',
       ),
     };
   }
@@ -74,7 +74,12 @@ export class RecordStore {
     this.statements.remove.run(model, id);
   }
 
-  /** Up to `limit` of the owner's records after position `after` that pass `keep`, in creation order. */
+  /**
+   * The owner's records among the next `limit` after position `after` that
+   * pass `keep`, in creation order. Like a DynamoDB scan with a limit, a page
+   * reads at most `limit` records, so a filter that keeps few of them gives a
+   * short page, and its `nextAfter` says where the next read starts.
+   */
   page(
     model: ModelName,
     ownerSub: string,
@@ -82,17 +87,11 @@ export class RecordStore {
     limit: number,
     keep: (r: DataRecord) => boolean,
   ): Page {
-    const items: DataRecord[] = [];
-    let lastSeq = after;
-    for (const row of this.statements.scan.iterate(model, ownerSub, after)) {
-      const record = JSON.parse(row.body) as DataRecord;
-      if (!keep(record)) continue;
-      // One more match than asked for means there is a next page.
-      if (items.length === limit) return { items, nextAfter: lastSeq };
-      items.push(record);
-      lastSeq = row.seq;
-    }
-    return { items, nextAfter: null };
+    // One row more than read tells whether another page follows.
+    const rows = this.statements.scan.all(model, ownerSub, after, limit + 1);
+    const read = rows.slice(0, limit);
+    const items = read.map((row) => JSON.parse(row.body) as DataRecord).filter(keep);
+    return { items, nextAfter: rows.length > limit ? read[read.length - 1].seq : null };
   }
 
   private readonly byKey = new Map<string, Database.Statement<[string, string, string], Row>>();

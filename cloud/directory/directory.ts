@@ -1,11 +1,11 @@
 import { LOCAL_CLIENT_ID } from '../../common/localCloud';
 import type { CloudContext } from '../context';
 import { TokenError, type TokenService } from '../tokens';
-import { CodeStore, type CodePurpose } from './codeStore';
+import { attemptLimitExceeded, CodeStore, type CodePurpose } from './codeStore';
 import { Outbox } from './outbox';
 import { DirectoryError, requireString, type Input } from './protocol';
 import { SessionStore } from './sessions';
-import { SignInThrottle } from './signInThrottle';
+import { AttemptThrottle } from './throttle';
 import { UserStore, type DirectoryUser } from './userStore';
 
 /** Everything the operations work with: the pool's stores, its outbox and its clock. */
@@ -14,7 +14,7 @@ export interface Directory {
   users: UserStore;
   codes: CodeStore;
   sessions: SessionStore;
-  throttle: SignInThrottle;
+  throttle: AttemptThrottle;
   outbox: Outbox;
   tokens: TokenService;
   log(line: string): void;
@@ -33,7 +33,7 @@ export function createDirectory(ctx: CloudContext): Directory {
       LOCAL_CLIENT_ID,
       ctx.secrets.derive('directory refresh tokens'),
     ),
-    throttle: new SignInThrottle(ctx.db),
+    throttle: new AttemptThrottle(ctx.db),
     outbox: new Outbox(ctx.config.smtpUrl, ctx.config.mailFrom),
     tokens: ctx.tokens,
     log: ctx.log,
@@ -82,6 +82,15 @@ const MAILS: Record<CodePurpose, { subject: string; text: (code: string) => stri
   },
 };
 
+/**
+ * Counts a request for a mailed code (resend, reset) against the name, known
+ * or not, and refuses it while the name is locked.
+ */
+export function countCodeSend(directory: Directory, username: string): void {
+  if (directory.throttle.isLocked('send-code', username, directory.now())) throw attemptLimitExceeded();
+  directory.throttle.record('send-code', username, directory.now());
+}
+
 /** Makes a code and mails it; a code that cannot be delivered is taken back. */
 export async function sendCode(
   directory: Directory,
@@ -114,11 +123,11 @@ const ACCESS_TOKEN_REFUSALS: Record<TokenError['reason'], string> = {
 };
 
 /** The user an access token was given to, or NotAuthorizedException. */
-export function userOfAccessToken(directory: Directory, input: Input): DirectoryUser {
+export async function userOfAccessToken(directory: Directory, input: Input): Promise<DirectoryUser> {
   const token = requireString(input, 'AccessToken', 8192);
   let sub: string;
   try {
-    sub = directory.tokens.verify(token, 'access', directory.now()).sub;
+    sub = (await directory.tokens.verify(token, 'access', directory.now())).sub;
   } catch (error) {
     if (!(error instanceof TokenError)) throw error;
     throw new DirectoryError('NotAuthorizedException', ACCESS_TOKEN_REFUSALS[error.reason]);

@@ -8,7 +8,7 @@ export async function keyRoutes(app: FastifyInstance, { ctx }: { ctx: CloudConte
   const prefix = `${LOCAL_PATHS.directory}/${LOCAL_USER_POOL_ID}`;
 
   app.get(`${prefix}/.well-known/jwks.json`, async (_req, reply) => {
-    return reply.header('cache-control', 'public, max-age=3600').send(ctx.tokens.jwks());
+    return reply.header('cache-control', 'public, max-age=3600').send(await ctx.tokens.jwks());
   });
 
   app.get(`${prefix}/.well-known/openid-configuration`, async () => {

@@ -1,12 +1,13 @@
 import crypto from 'node:crypto';
 
+import { scryptOnPool } from './hashPool';
 import { DirectoryError } from './protocol';
 
 export const MIN_PASSWORD_LENGTH = 8;
 const MAX_PASSWORD_LENGTH = 256;
 
 // scrypt at 2^15 costs about 50 ms and 32 MB per hash: slow for a guesser, fine for a sign-in.
-const SCRYPT = { N: 2 ** 15, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
+export const SCRYPT = { N: 2 ** 15, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 const KEY_LENGTH = 32;
 
 function scrypt(
@@ -14,11 +15,7 @@ function scrypt(
   salt: Buffer,
   params: { N: number; r: number; p: number },
 ): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    crypto.scrypt(password, salt, KEY_LENGTH, { ...params, maxmem: SCRYPT.maxmem }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+  return scryptOnPool(password, salt, KEY_LENGTH, { ...params, maxmem: SCRYPT.maxmem });
 }
 
 /** Refuses a password the pool's policy does not allow, with the service's wording. */

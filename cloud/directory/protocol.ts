@@ -64,10 +64,20 @@ export function requireString(input: Input, member: string, max = 2048): string 
   }
   if (value.length > max) {
     // The value is not echoed: it may be a password or a token.
-    throw validationError(member, 'at', `Member must have length less than or equal to ${max}`);
+    throw tooLong(member, max);
   }
   return value;
 }
+
+/** Entries and text lengths a map or list member may have; the body limit alone would allow a megabyte. */
+const MAX_ENTRIES = 50;
+const MAX_KEY_LENGTH = 128;
+const MAX_VALUE_LENGTH = 2048;
+/** The service's limit of an attribute name (`custom:` included). */
+const MAX_ATTRIBUTE_NAME_LENGTH = 32;
+
+const tooLong = (member: string, max: number) =>
+  validationError(member, 'at', `Member must have length less than or equal to ${max}`);
 
 /** An optional map of texts (AuthParameters, ClientMetadata). */
 export function optionalStringMap(input: Input, member: string): Record<string, string> {
@@ -76,10 +86,15 @@ export function optionalStringMap(input: Input, member: string): Record<string, 
   if (typeof value !== 'object' || Array.isArray(value)) {
     throw new DirectoryError('SerializationException', `Expected a map for ${member}.`);
   }
+  const entries = Object.entries(value);
+  if (entries.length > MAX_ENTRIES) throw tooLong(member, MAX_ENTRIES);
   const map: Record<string, string> = {};
-  for (const [key, entry] of Object.entries(value)) {
+  for (const [key, entry] of entries) {
     if (typeof entry !== 'string') {
       throw new DirectoryError('SerializationException', `Expected a string for ${member}.${key}.`);
+    }
+    if (key.length > MAX_KEY_LENGTH || entry.length > MAX_VALUE_LENGTH) {
+      throw tooLong(member, MAX_VALUE_LENGTH);
     }
     map[key] = entry;
   }
@@ -100,10 +115,16 @@ export function attributeList(
   if (!Array.isArray(value)) {
     throw new DirectoryError('SerializationException', `Expected a list for ${member}.`);
   }
+  if (value.length > MAX_ENTRIES) throw tooLong(member, MAX_ENTRIES);
   return value.map((entry: unknown) => {
     const item = (entry ?? {}) as Input;
     if (typeof item.Name !== 'string' || (item.Value !== undefined && typeof item.Value !== 'string')) {
       throw new DirectoryError('SerializationException', `Expected Name and Value texts in ${member}.`);
+    }
+    if (item.Name.length > MAX_ATTRIBUTE_NAME_LENGTH)
+      throw tooLong(`${member}.name`, MAX_ATTRIBUTE_NAME_LENGTH);
+    if (typeof item.Value === 'string' && item.Value.length > MAX_VALUE_LENGTH) {
+      throw tooLong(`${member}.value`, MAX_VALUE_LENGTH);
     }
     return { Name: item.Name, Value: typeof item.Value === 'string' ? item.Value : '' };
   });

@@ -64,7 +64,7 @@ export class SessionStore {
   }
 
   /** Starts a session for a user who just proved the password. */
-  start(user: DirectoryUser, now: number): AuthenticationResult {
+  async start(user: DirectoryUser, now: number): Promise<AuthenticationResult> {
     const id = crypto.randomUUID();
     const refreshToken = crypto.randomBytes(48).toString('base64url');
     const authTime = Math.floor(now / 1000);
@@ -77,7 +77,7 @@ export class SessionStore {
         'INSERT INTO directory_sessions (id, sub, refresh_hash, auth_time, expires_at) VALUES (?, ?, ?, ?, ?)',
       )
       .run(id, user.sub, this.hash(refreshToken), authTime, now + REFRESH_LIFETIME_MS);
-    return { ...this.mint(user, id, authTime, now), RefreshToken: refreshToken };
+    return { ...(await this.mint(user, id, authTime, now)), RefreshToken: refreshToken };
   }
 
   /** The session a refresh token belongs to, or why it cannot be used. */
@@ -93,7 +93,12 @@ export class SessionStore {
   }
 
   /** New id and access tokens in a running session (the refresh token stays). */
-  refresh(user: DirectoryUser, sessionId: string, authTime: number, now: number): AuthenticationResult {
+  refresh(
+    user: DirectoryUser,
+    sessionId: string,
+    authTime: number,
+    now: number,
+  ): Promise<AuthenticationResult> {
     return this.mint(user, sessionId, authTime, now);
   }
 
@@ -119,7 +124,12 @@ export class SessionStore {
     return !!row && !row.revoked;
   }
 
-  private mint(user: DirectoryUser, sessionId: string, authTime: number, now: number): AuthenticationResult {
+  private async mint(
+    user: DirectoryUser,
+    sessionId: string,
+    authTime: number,
+    now: number,
+  ): Promise<AuthenticationResult> {
     const iat = Math.floor(now / 1000);
     const common = {
       sub: user.sub,
@@ -129,7 +139,7 @@ export class SessionStore {
       iat,
     };
     const exp = iat + TOKEN_LIFETIME_S;
-    const idToken = this.tokens.sign({
+    const idToken = await this.tokens.sign({
       ...common,
       ...user.attributes,
       email_verified: user.emailVerified,
@@ -140,7 +150,7 @@ export class SessionStore {
       jti: crypto.randomUUID(),
       email: user.username,
     });
-    const accessToken = this.tokens.sign({
+    const accessToken = await this.tokens.sign({
       ...common,
       client_id: this.clientId,
       token_use: 'access',

@@ -3,10 +3,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import Database from 'better-sqlite3';
+
 import { LOCAL_PATHS } from '../../common/localCloud';
 import { isLoopbackAddress } from '../loopback';
 import { startTestCloud, type TestCloud } from '../testing';
-import type { UsageEvent } from './eventStore';
+import { renderEventsPage } from './eventsPage';
+import { EventStore, KEPT_BYTES, PAGE_BYTES, type NewUsageEvent, type UsageEvent } from './eventStore';
 
 const TOKEN = '0123456789abcdef0123456789abcdef';
 const run = promisify(execFile);
@@ -121,6 +124,25 @@ describe('the plain HTTP API', () => {
     expect((await fetch(collector('track'), { method: 'POST' })).status).toBe(400);
   });
 
+  it.each([
+    ['an event of 1 MB', { pad: 'x'.repeat(1024 * 1024) }, 'record 0: an event must be smaller than 1 MB'],
+    [
+      'an event of 255 properties',
+      Object.fromEntries(Array.from({ length: 254 }, (_, i) => [`p${i}`, i])),
+      'record 0: an event must have fewer than 255 properties',
+    ],
+  ])('refuses %s, as the hosted collector does', async (_label, extra, error) => {
+    const record = { event: 'too_big', properties: { ...event('too_big').properties, ...extra } };
+    const response = await fetch(collector('track?verbose=1'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(record),
+    });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ status: 0, error });
+    expect(await eventsJson('?name=too_big')).toHaveLength(0);
+  });
+
   it('keeps people and group updates', async () => {
     const update = { $token: TOKEN, $distinct_id: 'tester', $set: { plan: 'free' } };
     expect(await (await fetch(collector('engage'), form({ data: JSON.stringify([update]) }))).json()).toBe(1);
@@ -145,6 +167,61 @@ describe('the plain HTTP API', () => {
     expect(html).not.toContain('<script>alert');
     expect(html).not.toContain('<img src=x');
     expect(html).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
+  });
+});
+
+describe('the event store', () => {
+  const big = (i: number, bytes: number): NewUsageEvent => ({
+    token: TOKEN,
+    name: `big_${i}`,
+    properties: { pad: 'x'.repeat(bytes) },
+    time: 1_700_000_000_000 + i,
+    distinctId: null,
+    deviceId: null,
+  });
+
+  it('stays within its byte bound, dropping the oldest events first', () => {
+    const db = new Database(':memory:');
+    const store = new EventStore(db);
+    const each = 900 * 1024;
+    const count = Math.ceil(KEPT_BYTES / each) + 10;
+    for (let i = 0; i < count; i++) store.addEvents([big(i, each)]);
+    const { total, oldest } = db
+      .prepare('SELECT SUM(size) AS total, MIN(name) AS oldest FROM usage_events')
+      .get() as { total: number; oldest: string };
+    expect(total).toBeLessThanOrEqual(KEPT_BYTES);
+    expect(total).toBeGreaterThan(KEPT_BYTES - 2 * each);
+    expect(store.recent({ limit: 1 }).events[0].name).toBe(`big_${count - 1}`);
+    expect(oldest).not.toBe('big_0');
+    db.close();
+  });
+
+  it('gives the list in pages of bounded size that join up without gaps', () => {
+    const db = new Database(':memory:');
+    const store = new EventStore(db);
+    const each = Math.ceil(PAGE_BYTES / 3);
+    for (let i = 0; i < 8; i++) store.addEvents([big(i, each)]);
+    const names: string[] = [];
+    const sizes: number[] = [];
+    let after: string | undefined;
+    do {
+      const page = store.recent({ limit: 1000, after });
+      names.push(...page.events.map((e) => e.name));
+      sizes.push(page.events.length);
+      after = page.next ?? undefined;
+    } while (after);
+    expect(names).toEqual(Array.from({ length: 8 }, (_, i) => `big_${7 - i}`));
+    expect(Math.max(...sizes)).toBeLessThanOrEqual(3);
+    db.close();
+  });
+
+  it('shows a long event shortened on the page, with a link to the older ones', async () => {
+    const page = renderEventsPage(
+      { events: [{ ...big(1, 100_000), id: 1, receivedAt: 0 }], next: '5.1' },
+      { limit: 1 },
+    );
+    expect(page.length).toBeLessThan(20_000);
+    expect(page).toContain('href="/events?limit=1&amp;after=5.1"');
   });
 });
 

@@ -1,4 +1,12 @@
-import type { EventQuery, UsageEvent } from './eventStore';
+import type { EventPage, EventQuery, UsageEvent } from './eventStore';
+
+/** Characters of properties shown per event; the whole event is in the JSON list. */
+const SHOWN_CHARACTERS = 4000;
+
+const shortened = (text: string) =>
+  text.length <= SHOWN_CHARACTERS
+    ? text
+    : `${text.slice(0, SHOWN_CHARACTERS)}… (${text.length - SHOWN_CHARACTERS} more characters)`;
 
 const escapeHtml = (text: string) =>
   text.replace(
@@ -14,12 +22,12 @@ function row(event: UsageEvent): string {
   const own = Object.fromEntries(
     Object.entries(event.properties).filter(([name]) => !isLibraryProperty(name)),
   );
-  const ownText = Object.keys(own).length ? JSON.stringify(own, null, 1) : '';
+  const ownText = Object.keys(own).length ? shortened(JSON.stringify(own, null, 1)) : '';
   return `<tr>
   <td class="time">${escapeHtml(new Date(event.time).toISOString())}</td>
   <td class="name">${escapeHtml(event.name)}</td>
   <td><pre>${escapeHtml(ownText)}</pre><details><summary>all properties</summary><pre>${escapeHtml(
-    JSON.stringify(event.properties, null, 1),
+    shortened(JSON.stringify(event.properties, null, 1)),
   )}</pre></details></td>
   <td class="id">${escapeHtml(event.distinctId ?? '')}</td>
   <td class="id">${escapeHtml(event.deviceId ?? '')}</td>
@@ -27,7 +35,13 @@ function row(event: UsageEvent): string {
 }
 
 /** The list of recent usage events, newest first, for a person at the machine. */
-export function renderEventsPage(events: UsageEvent[], query: EventQuery): string {
+export function renderEventsPage({ events, next }: EventPage, query: EventQuery): string {
+  const params = new URLSearchParams();
+  if (query.name) params.set('name', query.name);
+  if (query.distinctId) params.set('distinct_id', query.distinctId);
+  params.set('limit', String(query.limit));
+  if (next) params.set('after', next);
+  const older = next ? `<p><a href="/events?${escapeHtml(params.toString())}">Older events</a></p>` : '';
   const filter = [query.name && `named “${query.name}”`, query.distinctId && `of ${query.distinctId}`]
     .filter(Boolean)
     .join(' ');
@@ -48,14 +62,15 @@ export function renderEventsPage(events: UsageEvent[], query: EventQuery): strin
 </head>
 <body>
 <h1>Usage events</h1>
-<p>${events.length} most recent event${events.length === 1 ? '' : 's'}${filter ? ` ${escapeHtml(filter)}` : ''}, newest first.
-Filter with <code>?name=</code>, <code>?distinct_id=</code> and <code>?limit=</code>; the same as JSON at <a href="/events.json">/events.json</a>.</p>
+<p>${events.length} ${query.after ? 'older' : 'most recent'} event${events.length === 1 ? '' : 's'}${filter ? ` ${escapeHtml(filter)}` : ''}, newest first.
+Filter with <code>?name=</code>, <code>?distinct_id=</code> and <code>?limit=</code>; pages go on with <code>?after=</code>; the same as JSON at <a href="/events.json">/events.json</a>.</p>
 <table>
 <thead><tr><th>Time</th><th>Event</th><th>Properties</th><th>Distinct id</th><th>Device id</th></tr></thead>
 <tbody>
 ${events.map(row).join('\n')}
 </tbody>
 </table>
+${older}
 </body>
 </html>
 `;

@@ -10,6 +10,8 @@ import { IngestError, asRecords, decodeData, toEvents, toProfileUpdates } from '
 const ENDPOINTS = ['track', 'engage', 'groups'] as const;
 type Endpoint = (typeof ENDPOINTS)[number];
 
+/** The hosted collector's limit of one ingestion request, uncompressed. */
+const MAX_REQUEST_BYTES = 2 * 1024 * 1024;
 const DEFAULT_LIST = 200;
 const MAX_LIST = 1000;
 
@@ -17,6 +19,7 @@ interface ListQuery {
   name?: string;
   distinct_id?: string;
   limit?: number;
+  after?: string;
 }
 
 const listQuerySchema = {
@@ -25,6 +28,7 @@ const listQuerySchema = {
     name: { type: 'string', maxLength: 255 },
     distinct_id: { type: 'string', maxLength: 255 },
     limit: { type: 'integer', minimum: 1, maximum: MAX_LIST },
+    after: { type: 'string', maxLength: 64 },
   },
 } as const;
 
@@ -64,7 +68,7 @@ export async function registerEvents(app: FastifyInstance, ctx: CloudContext): P
 
   for (const endpoint of ENDPOINTS) {
     for (const url of [`${LOCAL_PATHS.events}/${endpoint}`, `${LOCAL_PATHS.events}/${endpoint}/`]) {
-      app.route({ method: ['GET', 'POST'], url, handler: ingest(endpoint) });
+      app.route({ method: ['GET', 'POST'], url, bodyLimit: MAX_REQUEST_BYTES, handler: ingest(endpoint) });
     }
   }
 
@@ -78,6 +82,7 @@ export async function registerEvents(app: FastifyInstance, ctx: CloudContext): P
     name: req.query.name || undefined,
     distinctId: req.query.distinct_id || undefined,
     limit: req.query.limit ?? DEFAULT_LIST,
+    after: req.query.after || undefined,
   });
 
   app.get<{ Querystring: ListQuery }>(
@@ -91,7 +96,7 @@ export async function registerEvents(app: FastifyInstance, ctx: CloudContext): P
   app.get<{ Querystring: ListQuery }>(
     '/events.json',
     { schema: { querystring: listQuerySchema }, onRequest: loopbackOnly },
-    async (req) => ({ events: store.recent(listQuery(req)) }),
+    async (req) => store.recent(listQuery(req)),
   );
 }
 

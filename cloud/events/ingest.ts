@@ -2,6 +2,9 @@ import type { NewUsageEvent, ProfileUpdate } from './eventStore';
 
 /** Mixpanel's limit of records per ingestion request. */
 export const MAX_BATCH = 2000;
+/** Mixpanel's limits of one event: under 1 MB of JSON, fewer than 255 properties. */
+export const MAX_EVENT_BYTES = 1024 * 1024;
+export const MAX_PROPERTIES = 255;
 const MAX_NAME_LENGTH = 255;
 
 export class IngestError extends Error {}
@@ -62,6 +65,12 @@ export function toEvents(records: Record<string, unknown>[], now: number = Date.
     if (typeof given !== 'object' || given === null || Array.isArray(given)) {
       throw new IngestError(`record ${i}: properties must be an object`);
     }
+    if (Buffer.byteLength(JSON.stringify(record)) >= MAX_EVENT_BYTES) {
+      throw new IngestError(`record ${i}: an event must be smaller than 1 MB`);
+    }
+    if (Object.keys(given).length >= MAX_PROPERTIES) {
+      throw new IngestError(`record ${i}: an event must have fewer than ${MAX_PROPERTIES} properties`);
+    }
     const { token, ...properties } = given as Record<string, unknown>;
     if (typeof token !== 'string' || token.length === 0) {
       throw new IngestError(`record ${i}: token, missing or empty`);
@@ -83,6 +92,9 @@ export function toProfileUpdates(
   now: number = Date.now(),
 ): ProfileUpdate[] {
   return records.map((record, i) => {
+    if (Buffer.byteLength(JSON.stringify(record)) >= MAX_EVENT_BYTES) {
+      throw new IngestError(`record ${i}: an update must be smaller than 1 MB`);
+    }
     const { $token: token, ...payload } = record;
     if (typeof token !== 'string' || token.length === 0) {
       throw new IngestError(`record ${i}: $token, missing or empty`);

@@ -63,8 +63,13 @@ describe('GetId', () => {
       /^Invalid login token\./,
     ],
     ['no token at all', () => 'not-a-jwt', /^Invalid login token\./],
+    [
+      'a token whose header is JSON null',
+      () => `${Buffer.from('null').toString('base64url')}.${alice.idToken.split('.').slice(1).join('.')}`,
+      /^Invalid login token\./,
+    ],
   ])('refuses %s with NotAuthorizedException', async (_case, token, message) => {
-    await expect(getId(token())).rejects.toMatchObject({
+    await expect(getId(await token())).rejects.toMatchObject({
       name: 'NotAuthorizedException',
       message: expect.stringMatching(message),
     });
@@ -133,7 +138,7 @@ describe('GetCredentialsForIdentity', () => {
       client.send(
         new GetCredentialsForIdentityCommand({
           IdentityId,
-          Logins: logins(mintIdToken(cloud, alice.sub, { exp: 1 })),
+          Logins: logins(await mintIdToken(cloud, alice.sub, { exp: 1 })),
         }),
       ),
     ).rejects.toMatchObject({ name: 'NotAuthorizedException' });

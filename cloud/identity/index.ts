@@ -10,7 +10,7 @@ import { IdentityPoolError, verifyLogins } from './logins';
 const TARGET_PREFIX = 'AWSCognitoIdentityService.';
 const JSON_11 = 'application/x-amz-json-1.1';
 
-type Operation = (input: Record<string, unknown>) => Record<string, unknown>;
+type Operation = (input: Record<string, unknown>) => Promise<Record<string, unknown>>;
 
 /**
  * The identity pool on the wire protocol of Amazon Cognito identity pools
@@ -34,17 +34,17 @@ export async function registerIdentity(app: FastifyInstance, ctx: CloudContext):
   };
 
   const operations: Record<string, Operation> = {
-    GetId(input) {
+    async GetId(input) {
       checkPool(input);
-      const claims = verifyLogins(input.Logins, ctx.tokens);
+      const claims = await verifyLogins(input.Logins, ctx.tokens);
       return { IdentityId: store.identityFor(LOCAL_IDENTITY_POOL_ID, claims.sub).identityId };
     },
-    GetCredentialsForIdentity(input) {
+    async GetCredentialsForIdentity(input) {
       const identityId = typeof input.IdentityId === 'string' ? input.IdentityId : '';
       const identity = store.findIdentity(identityId);
       if (!identity)
         throw new IdentityPoolError('ResourceNotFoundException', `Identity '${identityId}' not found.`);
-      const claims = verifyLogins(input.Logins, ctx.tokens);
+      const claims = await verifyLogins(input.Logins, ctx.tokens);
       if (claims.sub !== identity.sub) {
         throw new IdentityPoolError(
           'NotAuthorizedException',
@@ -87,7 +87,7 @@ export async function registerIdentity(app: FastifyInstance, ctx: CloudContext):
       return fail('SerializationException', 'The request body must be a JSON object.');
     }
     try {
-      return reply.send(operation(input as Record<string, unknown>));
+      return reply.send(await operation(input as Record<string, unknown>));
     } catch (error) {
       if (error instanceof IdentityPoolError) return fail(error.type, error.message, error.statusCode);
       ctx.log(`identity pool: ${target} failed: ${(error as Error).message}`);

@@ -25,7 +25,7 @@ const TOKEN_MESSAGES: Record<TokenError['reason'], string> = {
 };
 
 /** Checks the `Logins` map of a request and returns the claims of its directory id token. */
-export function verifyLogins(logins: unknown, tokens: TokenService): TokenClaims {
+export async function verifyLogins(logins: unknown, tokens: TokenService): Promise<TokenClaims> {
   if (
     logins === undefined ||
     logins === null ||
@@ -55,7 +55,7 @@ export function verifyLogins(logins: unknown, tokens: TokenService): TokenClaims
   }
   let claims: TokenClaims;
   try {
-    claims = tokens.verify(token, 'id');
+    claims = await tokens.verify(token, 'id');
   } catch (error) {
     if (error instanceof TokenError)
       throw new IdentityPoolError('NotAuthorizedException', TOKEN_MESSAGES[error.reason]);

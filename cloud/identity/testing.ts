@@ -16,7 +16,11 @@ export function identityPoolCredentials(url: string, idToken: string) {
 }
 
 /** An id token signed with the cloud's key, for cases the directory never issues (expired, other audience). */
-export function mintIdToken(cloud: TestCloud, sub: string, overrides: Record<string, unknown> = {}): string {
+export function mintIdToken(
+  cloud: TestCloud,
+  sub: string,
+  overrides: Record<string, unknown> = {},
+): Promise<string> {
   const now = Math.floor(Date.now() / 1000);
   return cloud.ctx.tokens.sign({
     sub,

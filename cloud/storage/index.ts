@@ -143,6 +143,7 @@ export async function registerStorage(app: FastifyInstance, ctx: CloudContext): 
           const value = query.get(param);
           if (value !== undefined) reply.header(header, value);
         }
+        neverActive(reply);
         if (req.method === 'HEAD') return reply.header('content-length', object.size).send();
         return reply.send(objects.readBody(object));
       }
@@ -194,6 +195,24 @@ function userMetadata(req: FastifyRequest): Record<string, string> {
     if (name.startsWith('x-amz-meta-') && typeof value === 'string') metadata[name] = value;
   }
   return metadata;
+}
+
+/** Types a browser shows as a picture and never runs (SVG is a document and can hold script). */
+const PICTURE_TYPE = /^image\/(jpeg|png|gif|webp|avif|bmp)\s*(;|$)/i;
+
+/**
+ * Storage shares its origin with the web app and the outbox, so an object
+ * must never run as a page there, whatever type its uploader or the address
+ * asks for: no sniffing, a sandbox without any sources, and anything but a
+ * picture saved as a file rather than shown.
+ */
+function neverActive(reply: FastifyReply): void {
+  reply
+    .header('x-content-type-options', 'nosniff')
+    .header('content-security-policy', "default-src 'none'; sandbox");
+  if (!PICTURE_TYPE.test(String(reply.getHeader('content-type') ?? ''))) {
+    reply.header('content-disposition', 'attachment');
+  }
 }
 
 function objectHeaders(reply: FastifyReply, object: StoredObject): void {

@@ -19,6 +19,9 @@ export interface StoredObject {
   file: string;
 }
 
+/** The ending of a body being written. */
+const TEMPORARY = '.tmp';
+
 interface Row {
   bucket: string;
   key: string;
@@ -44,6 +47,10 @@ export class ObjectStore {
   ) {
     this.dir = path.join(dataDir, 'objects');
     fs.mkdirSync(this.dir, { recursive: true, mode: 0o700 });
+    // Uploads cut off by a stop: never part of an object.
+    for (const name of fs.readdirSync(this.dir)) {
+      if (name.endsWith(TEMPORARY)) fs.rmSync(path.join(this.dir, name), { force: true });
+    }
     db.exec(`
       CREATE TABLE IF NOT EXISTS storage_objects (
         bucket TEXT NOT NULL,
@@ -93,9 +100,14 @@ export class ObjectStore {
   ): StoredObject {
     const file = crypto.randomBytes(16).toString('hex');
     const target = path.join(this.dir, file);
-    const temporary = `${target}.tmp`;
-    fs.writeFileSync(temporary, body, { mode: 0o600 });
-    fs.renameSync(temporary, target);
+    const temporary = `${target}${TEMPORARY}`;
+    try {
+      fs.writeFileSync(temporary, body, { mode: 0o600 });
+      fs.renameSync(temporary, target);
+    } catch (error) {
+      fs.rmSync(temporary, { force: true });
+      throw error;
+    }
     const etag = `"${crypto.createHash('md5').update(body).digest('hex')}"`;
     let replaced: string | undefined;
     try {

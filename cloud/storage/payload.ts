@@ -89,10 +89,27 @@ export function readPayload(body: Buffer, headers: IncomingHttpHeaders, caller: 
   return data;
 }
 
-/** aws-chunked: `<hex size>[;chunk-signature=<sig>]\r\n<data>\r\n` ... a zero chunk, then trailer lines. */
+const CR = 0x0d;
+const LF = 0x0a;
+const SIGNATURE_PREFIX = Buffer.from(';chunk-signature=');
+const SIGNATURE_LENGTH = 64;
+
+/** The value of a hex digit's byte, or -1. */
+function hexValue(byte: number): number {
+  if (byte >= 0x30 && byte <= 0x39) return byte - 0x30;
+  if (byte >= 0x61 && byte <= 0x66) return byte - 0x57;
+  if (byte >= 0x41 && byte <= 0x46) return byte - 0x37;
+  return -1;
+}
+
+/**
+ * aws-chunked: `<hex size>[;chunk-signature=<sig>]\r\n<data>\r\n` ... a zero chunk, then trailer lines.
+ * Read byte by byte into one buffer, so that the time is in proportion to the body whatever the chunk size.
+ */
 function decodeChunks(body: Buffer, caller: Caller, signed: boolean) {
   const { auth, key } = caller;
-  const chunks: Buffer[] = [];
+  const data = Buffer.allocUnsafe(body.length);
+  let length = 0;
   let previous = auth.signature;
   let pos = 0;
   const readLine = () => {
@@ -104,10 +121,26 @@ function decodeChunks(body: Buffer, caller: Caller, signed: boolean) {
   };
 
   for (;;) {
-    const header = readLine();
-    const m = /^([0-9a-fA-F]{1,8})(?:;chunk-signature=([0-9a-f]{64}))?$/.exec(header);
-    if (!m) throw malformedChunks();
-    const size = parseInt(m[1], 16);
+    // The size: 1 to 8 hex digits.
+    let size = 0;
+    let digits = 0;
+    for (let value = hexValue(body[pos]); value >= 0 && digits < 9; value = hexValue(body[pos])) {
+      size = size * 16 + value;
+      digits += 1;
+      pos += 1;
+    }
+    if (digits === 0 || digits > 8) throw malformedChunks();
+    let signature = '';
+    if (body[pos] === SIGNATURE_PREFIX[0]) {
+      if (!body.subarray(pos, pos + SIGNATURE_PREFIX.length).equals(SIGNATURE_PREFIX))
+        throw malformedChunks();
+      pos += SIGNATURE_PREFIX.length;
+      signature = body.toString('latin1', pos, pos + SIGNATURE_LENGTH);
+      if (!/^[0-9a-f]{64}$/.test(signature)) throw malformedChunks();
+      pos += SIGNATURE_LENGTH;
+    }
+    if (body[pos] !== CR || body[pos + 1] !== LF) throw malformedChunks();
+    pos += 2;
     if (pos + size > body.length) throw malformedChunks();
     const chunk = body.subarray(pos, pos + size);
     pos += size;
@@ -121,12 +154,12 @@ function decodeChunks(body: Buffer, caller: Caller, signed: boolean) {
         sha256Hex(chunk),
       ].join('\n');
       const expected = sign(key, stringToSign);
-      if (!signaturesEqual(expected, m[2] ?? '')) throw signatureMismatch();
+      if (!signaturesEqual(expected, signature)) throw signatureMismatch();
       previous = expected;
     }
     if (size === 0) break;
-    chunks.push(chunk);
-    if (body.subarray(pos, pos + 2).toString('latin1') !== '\r\n') throw malformedChunks();
+    length += chunk.copy(data, length);
+    if (body[pos] !== CR || body[pos + 1] !== LF) throw malformedChunks();
     pos += 2;
   }
 
@@ -158,5 +191,5 @@ function decodeChunks(body: Buffer, caller: Caller, signed: boolean) {
     ].join('\n');
     if (!signaturesEqual(sign(key, stringToSign), trailerSignature ?? '')) throw signatureMismatch();
   }
-  return { data: Buffer.concat(chunks), trailers };
+  return { data: data.subarray(0, length), trailers };
 }

@@ -1,3 +1,5 @@
+import zlib from 'node:zlib';
+
 import type { Caller } from './authenticate';
 import { readPayload } from './payload';
 import {
@@ -92,5 +94,39 @@ describe('signed aws-chunked bodies', () => {
     ['a cut body', chunks(finalSignature).subarray(0, 60000), 'IncompleteBody'],
   ])('refuse %s', (_case, body, code) => {
     expect(() => readPayload(body, {}, caller)).toThrow(expect.objectContaining({ code }));
+  });
+});
+
+describe('unsigned aws-chunked bodies', () => {
+  const caller = {
+    identityId: 'example',
+    auth: { payloadHash: 'STREAMING-UNSIGNED-PAYLOAD-TRAILER', signature: '' },
+    key: Buffer.alloc(32),
+  } as unknown as Caller;
+  const decode = (text: string) => readPayload(Buffer.from(text, 'latin1'), {}, caller).toString('latin1');
+
+  it('decode chunks of any size, one byte each too', () => {
+    const bytes = 'The quick brown fox';
+    const oneByOne = [...bytes].map((c) => `1\r\n${c}\r\n`).join('');
+    expect(decode(`${oneByOne}0\r\n\r\n`)).toBe(bytes);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(zlib.crc32('0123456789abc') >>> 0);
+    const withTrailer = `A\r\n0123456789\r\n3\r\nabc\r\n0\r\nx-amz-checksum-crc32:${crc.toString('base64')}\r\n\r\n`;
+    expect(decode(withTrailer)).toBe('0123456789abc');
+    expect(() => decode(withTrailer.replace('abc', 'abd'))).toThrow(
+      expect.objectContaining({ code: 'BadDigest' }),
+    );
+  });
+
+  it.each([
+    ['no size', '\r\nabc\r\n0\r\n\r\n'],
+    ['a size of nine digits', '000000003\r\nabc\r\n0\r\n\r\n'],
+    ['a size that is no number', 'x3\r\nabc\r\n0\r\n\r\n'],
+    ['data longer than its size', '2\r\nabc\r\n0\r\n\r\n'],
+    ['a chunk running past the body', '9\r\nabc'],
+    ['an extension other than a signature', '3;name=value\r\nabc\r\n0\r\n\r\n'],
+    ['no zero chunk', '3\r\nabc\r\n'],
+  ])('refuse %s', (_case, text) => {
+    expect(() => decode(text)).toThrow(expect.objectContaining({ code: 'IncompleteBody' }));
   });
 });

@@ -90,6 +90,36 @@ describe('a picture in private storage', () => {
     expect(await got.Body!.transformToString()).toBe(PICTURE);
   });
 
+  it.each([
+    ['a picture', 'image/jpeg', undefined, null],
+    ['a picture asked for as a page', 'image/png', 'text/html', 'attachment'],
+    ['a page', 'text/html', undefined, 'attachment'],
+    ['an SVG drawing', 'image/svg+xml', undefined, 'attachment'],
+    ['a page asked for as a picture', 'text/html', 'image/jpeg', 'inline'],
+    ['no type at all', undefined, undefined, 'attachment'],
+  ])('serves %s so that no browser runs it', async (_label, ContentType, responseType, disposition) => {
+    const page = keyOf(alice, 'page');
+    const Body = '<script>parent.postMessage("ran", "*")</script>';
+    await alice.s3.send(new PutObjectCommand({ Bucket, Key: page, Body, ContentType }));
+    const address = await getSignedUrl(
+      alice.s3,
+      new GetObjectCommand({
+        Bucket,
+        Key: page,
+        ResponseContentType: responseType,
+        ResponseContentDisposition: responseType && 'inline',
+      }),
+      { expiresIn: 60 },
+    );
+    const response = await fetch(address);
+    expect(response.status).toBe(200);
+    expect({
+      nosniff: response.headers.get('x-content-type-options'),
+      csp: response.headers.get('content-security-policy'),
+      disposition: response.headers.get('content-disposition'),
+    }).toEqual({ nosniff: 'nosniff', csp: "default-src 'none'; sandbox", disposition });
+  });
+
   it('lies on disk under a name that is not its key', () => {
     const files = fs.readdirSync(path.join(cloud.dataDir, 'objects'));
     const bodies = files.map((file) => fs.readFileSync(path.join(cloud.dataDir, 'objects', file), 'utf8'));
@@ -201,6 +231,26 @@ describe('object operations', () => {
     );
     const got = await alice.s3.send(new GetObjectCommand({ Bucket, Key }));
     expect(await got.Body!.transformToString()).toBe(text);
+  });
+
+  it('leaves no temporary file after a failed upload, nor after a restart', async () => {
+    const objects = path.join(cloud.dataDir, 'objects');
+    const temporary = () => fs.readdirSync(objects).filter((name) => name.endsWith('.tmp'));
+    jest.spyOn(fs, 'renameSync').mockImplementation(() => {
+      throw new Error('disk full');
+    });
+    await expect(
+      alice.s3.send(new PutObjectCommand({ Bucket, Key: keyOf(alice, 'cut-off'), Body: PICTURE })),
+    ).rejects.toMatchObject({ name: 'InternalError' });
+    jest.restoreAllMocks();
+    expect(temporary()).toEqual([]);
+
+    // One left by a stop in the middle of a write.
+    const restarted = await startTestCloud({ dataDir: cloud.dataDir });
+    fs.writeFileSync(path.join(objects, 'a1b2.tmp'), 'half');
+    await restarted.close();
+    await (await startTestCloud({ dataDir: cloud.dataDir })).close();
+    expect(temporary()).toEqual([]);
   });
 
   it('keeps keys outside the own private folder out of reach', async () => {

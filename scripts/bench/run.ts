@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { bench as benchBucketAndIceBreakers } from './bucketAndIceBreakers';
+import { bench as benchCloud } from './cloud';
 import { bench as benchWebApp } from './webApp';
 
 const root = path.resolve(__dirname, '../..');
@@ -37,8 +37,10 @@ if (!fs.existsSync(out)) {
   process.exit(jest.status || 1);
 }
 const results = JSON.parse(fs.readFileSync(out, 'utf8')) as Record<string, number>;
+// The entry list's drawings, written beside the record stores' results.
+if (fs.existsSync(`${out}.list`)) Object.assign(results, JSON.parse(fs.readFileSync(`${out}.list`, 'utf8')));
 
-console.log('\nMeasurements (store and storage: medians of 5 runs):');
+console.log("\nMeasurements (medians of 5 runs after a warm-up; loads on the app's own paged path):");
 for (const [name, value] of Object.entries(results)) {
   console.log(`  ${name.padEnd(42)} ${Number.isInteger(value) ? value : value.toFixed(1)}`);
 }
@@ -47,6 +49,8 @@ interface Target {
   name: string;
   value: number;
   limit: number;
+  /** The value must reach the limit rather than stay under it. */
+  atLeast?: boolean;
 }
 const ratio = (a: string, b: string) => results[a] / results[b];
 const targets: Target[] = [
@@ -56,6 +60,11 @@ const targets: Target[] = [
     limit: 15,
   },
   { name: 'burst of 5000 saves: storage writes', value: results['burst 5000: storage writes'], limit: 3 },
+  {
+    name: 'first drawing of a list, 5000 / 50 entries',
+    value: ratio('list 5000: first drawing (ms)', 'list 50: first drawing (ms)'),
+    limit: 3,
+  },
 ];
 // The local cloud's paging is reported beside the targets: it stands in for the hosted service.
 const cloudRatio = ratio(
@@ -66,16 +75,33 @@ console.log(
   `\nThe local cloud's own reply took ${cloudRatio.toFixed(1)} times as long for 5000 as for 500 (not the app's).`,
 );
 
+for (const name of ['bucket list load', 'ice breaker answers load']) {
+  targets.push({
+    name: `${name}: 5000 / 500`,
+    value: ratio(`${name} 5000 (ms)`, `${name} 500 (ms)`),
+    limit: 15,
+  });
+}
+
+// A heavy person's copy beside a light one's: reported, and the journeys check it round-trips.
+console.log('\nA heavy person (5,000 entries, 20 watchers with photos) beside a light one (50 entries):');
+for (const what of ['sealed copy (characters)', 'write (ms)', 'read back (ms)']) {
+  const heavy = `heavy person: ${what}`;
+  console.log(`  ${what.padEnd(28)} ${ratio(heavy, `light person: ${what}`).toFixed(1)} times`);
+}
+
 async function finish(): Promise<void> {
-  // The bucket list and ice breaker loads, measured in this process.
-  for (const { name, small, large } of await benchBucketAndIceBreakers()) {
-    console.log(`  ${`${name} 500 (ms)`.padEnd(42)} ${small.toFixed(1)}`);
-    console.log(`  ${`${name} 5000 (ms)`.padEnd(42)} ${large.toFixed(1)}`);
-    targets.push({ name: `${name}: 5000 / 500`, value: large / small, limit: 15 });
+  // The local cloud under load and under attack, each against a yardstick of the same run.
+  const cloud = await benchCloud();
+  console.log('\nThe local cloud (medians; throughputs over 2 to 3 s):');
+  for (const [name, value] of Object.entries(cloud.measurements)) {
+    console.log(`  ${name.padEnd(42)} ${value.toFixed(1)}`);
   }
+  targets.push(...cloud.targets);
 
   // The web app against a bare Expo app, in headless Chromium.
   const web = await benchWebApp();
+  console.log('\nThe web app against a bare Expo app (cold loads, medians of 7):');
   for (const [name, value] of Object.entries(web.measurements)) {
     console.log(`  ${name.padEnd(42)} ${value.toFixed(1)}`);
   }
@@ -84,10 +110,12 @@ async function finish(): Promise<void> {
   console.log('\nTargets:');
   let missed = 0;
   for (const target of targets) {
-    const ok = Number.isFinite(target.value) && target.value <= target.limit;
+    const ok =
+      Number.isFinite(target.value) &&
+      (target.atLeast ? target.value >= target.limit : target.value <= target.limit);
     if (!ok) missed += 1;
     console.log(
-      `  ${ok ? 'ok  ' : 'MISS'} ${target.name.padEnd(46)} ${target.value.toFixed(2)} (at most ${target.limit})`,
+      `  ${ok ? 'ok  ' : 'MISS'} ${target.name.padEnd(46)} ${target.value.toFixed(2)} (${target.atLeast ? 'at least' : 'at most'} ${target.limit})`,
     );
   }
   if (jest.status !== 0) {

@@ -31,6 +31,6 @@ export function start() {
     Navigation.setRoot(rootLayout());
   });
 
-  exposeForJourneys({ store, persistence });
+  exposeForJourneys({ store, persistence, navigation: Navigation });
   return { store, persistence, ready };
 }

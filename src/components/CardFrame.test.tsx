@@ -8,7 +8,7 @@ function windowOf(width: number, height: number) {
 }
 
 function cardStyle(testID: string) {
-  return StyleSheet.flatten(screen.getByTestId(testID).props.style);
+  return StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style);
 }
 
 afterEach(() => {
@@ -21,6 +21,7 @@ describe('CardFrame', () => {
     ${'ios'}     | ${375} | ${667} | ${320}                | ${470}
     ${'ios'}     | ${375} | ${812} | ${320}                | ${470}
     ${'android'} | ${411} | ${731} | ${320 * 1.096 * 0.95} | ${470 * 1.096 * 0.95}
+    ${'web'}     | ${390} | ${844} | ${380}                | ${380 * (470 / 320)}
   `('is $cardWidth x $cardHeight on $os $width x $height', ({ os, width, height, cardWidth, cardHeight }) => {
     jest.replaceProperty(Platform, 'OS', os);
     windowOf(width, height);
@@ -50,7 +51,9 @@ describe('CardFrame', () => {
       </CardFrame>,
     );
     expect(cardStyle('card-frame').opacity).toBe(0);
-    expect(screen.getAllByText('Question')).toHaveLength(2);
+    expect(screen.getAllByText('Question', { includeHiddenElements: true })).toHaveLength(2);
+    // Only the open copy is read out meanwhile.
+    expect(screen.getAllByText('Question')).toHaveLength(1);
     expect(cardStyle('card-frame-open')).toMatchObject({
       width: 375,
       height: 667,

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Animated, Modal, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Palette } from './Palette';
+import { appWindow } from './appWindow';
 import { getDeviceHeightScale } from './scale';
 
 type AnimatableNumber = number | Animated.Value | Animated.AnimatedInterpolation<number>;
@@ -19,15 +20,25 @@ export interface CardFrameProps {
   borderRadius?: AnimatableNumber;
   /** Size of the open copy (may hold animated values). */
   style?: Animated.WithAnimatedValue<StyleProp<ViewStyle>>;
+  /** Asked to close the open copy (Escape on the web); without it only the card's own buttons close it. */
+  onRequestClose?: () => void;
 }
 
 const REST_WIDTH = 320;
 const REST_HEIGHT = 470;
 const ANDROID_FACTOR = 0.95;
 
-/** The card size, fixed for the life of the frame. */
+/** Room left on each side of the card. */
+const SIDE_MARGIN = 5;
+
+/**
+ * The card size, fixed for the life of the frame: scaled with the screen's height, and
+ * narrowed, keeping its shape, where a tall narrow screen would make it wider than the screen.
+ */
 export function cardRestSize(): { width: number; height: number } {
-  const factor = getDeviceHeightScale() * (Platform.OS === 'android' ? ANDROID_FACTOR : 1);
+  const byHeight = getDeviceHeightScale() * (Platform.OS === 'android' ? ANDROID_FACTOR : 1);
+  const byWidth = (appWindow().width - 2 * SIDE_MARGIN) / REST_WIDTH;
+  const factor = Math.min(byHeight, byWidth);
   return { width: REST_WIDTH * factor, height: REST_HEIGHT * factor };
 }
 
@@ -39,16 +50,26 @@ export function CardFrame({
   animationTopOffset = 0,
   borderRadius = 15,
   style,
+  onRequestClose,
 }: CardFrameProps) {
   const [restSize] = useState(cardRestSize);
 
   return (
     <View style={styles.place}>
-      <View testID="card-frame" style={[styles.card, restSize, cardHidden && styles.hidden]}>
+      {/* While the copy is open, only the copy is read out, so its fields and buttons have one name each. */}
+      <View
+        testID="card-frame"
+        aria-hidden={!!displayForm}
+        style={[styles.card, restSize, cardHidden && styles.hidden]}
+      >
         <View style={styles.clip}>{children}</View>
       </View>
-      {/* Only the card's own buttons close the open copy. */}
-      <Modal visible={!!displayForm} transparent animationType="none" onRequestClose={() => {}}>
+      <Modal
+        visible={!!displayForm}
+        transparent
+        animationType="none"
+        onRequestClose={onRequestClose ?? (() => {})}
+      >
         <View style={styles.layer}>
           <Animated.View
             testID="card-frame-open"
@@ -74,7 +95,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   card: {
-    margin: 5,
+    margin: SIDE_MARGIN,
     borderRadius: 15,
     backgroundColor: Palette.white,
     shadowColor: '#000',

@@ -9,11 +9,18 @@ const en = {
       remove: 'Error while removing',
       load: 'Error during loading',
     },
+    storage: {
+      unreadableTitle: 'Your data could not be opened',
+      unreadable:
+        'What you saved on this phone could not be read just now. It has not been changed. You can go on using the app; the next time it starts, it will try again.',
+    },
   },
   dashboard: {
     title: 'Dashboard',
     recommended: 'Recommended for you',
     for_later: 'For later',
+    // Name of the header's picture button, for screen readers.
+    profile: 'Profile',
   },
   information: {
     title: 'Information',
@@ -171,6 +178,10 @@ const en = {
     no: 'No',
     title: 'Title',
     loginError: 'Error while trying to log in',
+    writeAnswer: 'Write your answer',
+    openCard: 'Open this card',
+    showPassword: 'Show password',
+    hidePassword: 'Hide password',
   },
   button: {
     next: 'Next',
@@ -182,6 +193,7 @@ const en = {
     newCode: 'New code',
     send: 'Send',
     file: 'Add a file',
+    add: 'Add',
   },
   alert: {
     passwordMismatch: {
@@ -264,6 +276,8 @@ const en = {
     all: 'All topics',
     shuffle: 'Your cards are being shuffled..',
     answerAbbr: 'A:',
+    otherTopic: 'Choose another topic',
+    removeAnswer: 'Delete this answer',
     life_1: 'What is the happiest memory from your childhood?',
     life_2: 'Who has had the greatest influence on the person you are today?',
     life_3: 'What are you most proud of in your life so far?',

@@ -12,11 +12,18 @@ const nl = {
       remove: 'Fout bij het verwijderen',
       load: 'Fout tijdens het laden',
     },
+    storage: {
+      unreadableTitle: 'Je gegevens konden niet worden geopend',
+      unreadable:
+        'Wat je op deze telefoon hebt bewaard, kon nu niet worden gelezen. Er is niets aan veranderd. Je kunt de app gewoon gebruiken; de volgende keer dat hij start, probeert hij het opnieuw.',
+    },
   },
   dashboard: {
     title: 'Dashboard',
     recommended: 'Aanbevolen voor jou',
     for_later: 'Voor later',
+    // Name of the header's picture button, for screen readers.
+    profile: 'Profiel',
   },
   information: {
     title: 'Informatie',
@@ -174,6 +181,10 @@ const nl = {
     no: 'Nee',
     title: 'Titel',
     loginError: 'Fout bij het inloggen',
+    writeAnswer: 'Schrijf je antwoord',
+    openCard: 'Open deze kaart',
+    showPassword: 'Wachtwoord tonen',
+    hidePassword: 'Wachtwoord verbergen',
   },
   button: {
     next: 'Volgende',
@@ -185,6 +196,7 @@ const nl = {
     newCode: 'Nieuwe code',
     send: 'Versturen',
     file: 'Bestand toevoegen',
+    add: 'Toevoegen',
   },
   alert: {
     passwordMismatch: {
@@ -260,6 +272,8 @@ const nl = {
     all: 'Alle onderwerpen',
     shuffle: 'Je kaarten worden geschud..',
     answerAbbr: 'A:',
+    otherTopic: 'Kies een ander onderwerp',
+    removeAnswer: 'Verwijder dit antwoord',
     life_1: 'Wat is de gelukkigste herinnering aan je jeugd?',
     life_2: 'Wie heeft de meeste invloed gehad op de persoon die je nu bent?',
     life_3: 'Waar ben je tot nu toe het meest trots op in je leven?',

@@ -2,6 +2,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 
+import Database from 'better-sqlite3';
+
 import {
   CognitoIdentityProviderClient,
   ConfirmForgotPasswordCommand,
@@ -21,6 +23,7 @@ import { configFromEnv } from '../../config';
 import { buildCloud } from '../../server';
 import { startTestCloud, type TestCloud } from '../../testing';
 import { createSignedInUser, latestCode, outboxMessages } from '../testing';
+import { AttemptThrottle, FREE_FAILURES, MAX_TRACKED_NAMES } from '../throttle';
 
 const ClientId = LOCAL_CLIENT_ID;
 const PASSWORD = 'correct horse';
@@ -196,7 +199,7 @@ describe('the user directory', () => {
       'Refresh Token has been revoked',
     );
     // The cloud's other areas refuse the ended session's id token too.
-    expect(() => cloud.ctx.tokens.verify(tokens!.IdToken!, 'id')).toThrow('revoked');
+    await expect(cloud.ctx.tokens.verify(tokens!.IdToken!, 'id')).rejects.toThrow('revoked');
   });
 
   it('resets a forgotten password with a mailed code and ends the old sessions', async () => {
@@ -312,6 +315,17 @@ describe('the user directory', () => {
         'Invalid Access Token',
       ],
       [
+        'access token whose header is JSON null',
+        () =>
+          client.send(
+            new GetUserCommand({
+              AccessToken: `${Buffer.from('null').toString('base64url')}.${accessToken.split('.').slice(1).join('.')}`,
+            }),
+          ),
+        'NotAuthorizedException',
+        'Invalid Access Token',
+      ],
+      [
         'id token as access token',
         () => client.send(new GetUserCommand({ AccessToken: idToken })),
         'NotAuthorizedException',
@@ -326,12 +340,6 @@ describe('the user directory', () => {
       ['attribute outside the schema', () => updateWith('custom:role', 'admin'), 'InvalidParameterException'],
       ['birthdate that is no date', () => updateWith('birthdate', '1990-02-30'), 'InvalidParameterException'],
       [
-        'confirming a confirmed user',
-        () =>
-          client.send(new ConfirmSignUpCommand({ ClientId, Username: email, ConfirmationCode: '123456' })),
-        'NotAuthorizedException',
-      ],
-      [
         'code for an unknown user',
         () =>
           client.send(
@@ -343,11 +351,7 @@ describe('the user directory', () => {
         'resending to a confirmed user',
         () => client.send(new ResendConfirmationCodeCommand({ ClientId, Username: email })),
         'InvalidParameterException',
-      ],
-      [
-        'resetting an unconfirmed user',
-        () => client.send(new ForgotPasswordCommand({ ClientId, Username: unconfirmed })),
-        'InvalidParameterException',
+        'User is already confirmed.',
       ],
       [
         'revoking an access token',
@@ -470,6 +474,141 @@ describe('the user directory', () => {
   });
 });
 
+describe('user existence', () => {
+  /** What an answer shows a stranger: its error name and message, or the delivery it reports. */
+  const answer = (request: Promise<{ CodeDeliveryDetails?: object } | object>) =>
+    request.then(
+      (reply) => ({ ok: 'CodeDeliveryDetails' in reply ? (reply.CodeDeliveryDetails as object) : true }),
+      (e: { name: string; message: string }) => ({ name: e.name, message: e.message }),
+    );
+  const confirm = (Username: string) =>
+    answer(client.send(new ConfirmSignUpCommand({ ClientId, Username, ConfirmationCode: '000000' })));
+  const resend = (Username: string) =>
+    answer(client.send(new ResendConfirmationCodeCommand({ ClientId, Username })));
+  const reset = (Username: string) => answer(client.send(new ForgotPasswordCommand({ ClientId, Username })));
+
+  it('answers confirmations, resends and resets alike for names with and without an account', async () => {
+    // Same first letters, so that the masked destinations are the same too.
+    const confirmed = `u1${newEmail()}`;
+    const unconfirmed = `u2${newEmail()}`;
+    await createSignedInUser(cloud.url, confirmed, PASSWORD);
+    await client.send(new SignUpCommand({ ClientId, Username: unconfirmed, Password: PASSWORD }));
+    const stranger = () => `u3${newEmail()}`;
+    const mailsBefore = (await outboxMessages(cloud.url, confirmed)).length;
+
+    const cases: [string, (name: string) => Promise<unknown>, string][] = [
+      ['ConfirmSignUp of a confirmed user', confirm, confirmed],
+      ['ForgotPassword of a user with no verified address', reset, unconfirmed],
+    ];
+    for (const [label, request, known] of cases) {
+      expect({ label, answer: await request(known) }).toEqual({ label, answer: await request(stranger()) });
+    }
+    expect(await outboxMessages(cloud.url, confirmed)).toHaveLength(mailsBefore);
+  });
+
+  it('throttles wrong codes and code requests per name, known or not', async () => {
+    const known = newEmail();
+    await client.send(new SignUpCommand({ ClientId, Username: known, Password: PASSWORD }));
+    const stranger = newEmail();
+    advanceClock(0);
+    const limited = {
+      name: 'LimitExceededException',
+      message: 'Attempt limit exceeded, please try after some time.',
+    };
+    for (const name of [known, stranger]) {
+      for (let i = 0; i < 5; i++)
+        expect((await confirm(name)) as object).toMatchObject({ name: 'CodeMismatchException' });
+      expect(await confirm(name)).toEqual(limited);
+      // A new code opens the name again.
+      expect(await resend(name)).toMatchObject({ ok: { DeliveryMedium: 'EMAIL' } });
+      expect(await confirm(name)).toMatchObject({ name: 'CodeMismatchException' });
+      for (let i = 0; i < 3; i++)
+        expect(await reset(name)).toMatchObject({ ok: { DeliveryMedium: 'EMAIL' } });
+      expect(await reset(name)).toEqual(limited);
+      expect(await resend(name)).toEqual(limited);
+    }
+    advanceClock(61_000);
+    expect(await reset(stranger)).toMatchObject({ ok: { DeliveryMedium: 'EMAIL' } });
+  });
+});
+
+describe('the lengths the directory takes', () => {
+  const long = (n: number) => `${'a'.repeat(n - 12)}@example.com`;
+  const cases: [string, () => Promise<unknown>][] = [
+    [
+      'a user name over 128 characters at sign-in',
+      () =>
+        client.send(
+          new InitiateAuthCommand({
+            ClientId,
+            AuthFlow: 'USER_PASSWORD_AUTH',
+            AuthParameters: { USERNAME: long(100_000), PASSWORD },
+          }),
+        ),
+    ],
+    [
+      'a password over 256 characters at sign-in',
+      () =>
+        client.send(
+          new InitiateAuthCommand({
+            ClientId,
+            AuthFlow: 'USER_PASSWORD_AUTH',
+            AuthParameters: { USERNAME: newEmail(), PASSWORD: 'p'.repeat(257) },
+          }),
+        ),
+    ],
+    [
+      'client metadata of too many entries',
+      () =>
+        client.send(
+          new InitiateAuthCommand({
+            ClientId,
+            AuthFlow: 'USER_PASSWORD_AUTH',
+            AuthParameters: { USERNAME: newEmail(), PASSWORD },
+            ClientMetadata: Object.fromEntries(Array.from({ length: 51 }, (_, i) => [`k${i}`, 'v'])),
+          }),
+        ),
+    ],
+    [
+      'too many attributes at sign-up',
+      () =>
+        client.send(
+          new SignUpCommand({
+            ClientId,
+            Username: newEmail(),
+            Password: PASSWORD,
+            UserAttributes: Array.from({ length: 51 }, () => ({ Name: 'given_name', Value: 'Ann' })),
+          }),
+        ),
+    ],
+    [
+      'a user name over 128 characters for a reset',
+      () => client.send(new ForgotPasswordCommand({ ClientId, Username: long(129) })),
+    ],
+  ];
+
+  it.each(cases)('refuses %s before storing anything', async (_label, request) => {
+    const rows = () =>
+      cloud.ctx.db.prepare('SELECT COUNT(*) AS n FROM directory_attempts').get() as { n: number };
+    const before = rows().n;
+    await expectFailure(request(), 'InvalidParameterException');
+    expect(rows().n).toBe(before);
+  });
+
+  it('keeps the throttle table within its bound, dropping open names before locked ones', () => {
+    const db = new Database(':memory:');
+    const throttle = new AttemptThrottle(db);
+    const now = Date.now();
+    for (let i = 0; i < FREE_FAILURES; i++) throttle.record('sign-in', 'locked@example.com', now);
+    for (let i = 0; i < MAX_TRACKED_NAMES + 50; i++) throttle.record('sign-in', `n${i}@example.com`, now + 1);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM directory_attempts').get()).toEqual({
+      n: MAX_TRACKED_NAMES,
+    });
+    expect(throttle.isLocked('sign-in', 'locked@example.com', now + 2)).toBe(true);
+    db.close();
+  });
+});
+
 describe('the directory endpoint', () => {
   const post = (target: string | undefined, body: string) =>
     cloud.app.inject({
@@ -547,6 +686,30 @@ describe('the outbox', () => {
       headers: { host: 'evil.example:4000' },
     });
     expect(rebound.statusCode).toBe(403);
+  });
+
+  it.each([
+    ['a tool (no browser headers)', {}, 200],
+    ['an address typed into the browser', { 'sec-fetch-site': 'none' }, 200],
+    ['the outbox page refreshing itself', { 'sec-fetch-site': 'same-origin', referer: '/outbox' }, 200],
+    [
+      'another page of the same origin',
+      { 'sec-fetch-site': 'same-origin', referer: '/s3/tavrin/page.html' },
+      403,
+    ],
+    ['a same-origin request without a referrer', { 'sec-fetch-site': 'same-origin' }, 403],
+    ['a sandboxed page', { 'sec-fetch-site': 'cross-site', origin: 'null' }, 403],
+    ['another site', { 'sec-fetch-site': 'cross-site', origin: 'http://evil.example' }, 403],
+    ['an origin header alone', { origin: 'http://localhost:4000' }, 403],
+  ])('answers %s with %d', async (_label, headers: Record<string, string>, status) => {
+    const host = '127.0.0.1:4000';
+    const withReferer = headers.referer
+      ? { ...headers, referer: `http://${host}${headers.referer}` }
+      : headers;
+    for (const url of ['/outbox', '/outbox/messages']) {
+      const response = await cloud.app.inject({ method: 'GET', url, headers: { host, ...withReferer } });
+      expect({ url, status: response.statusCode }).toEqual({ url, status });
+    }
   });
 
   it('shows the mails on its page', async () => {

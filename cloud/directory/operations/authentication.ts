@@ -7,32 +7,45 @@ const incorrectPassword = () =>
   new DirectoryError('NotAuthorizedException', 'Incorrect username or password.');
 const attemptsExceeded = () => new DirectoryError('NotAuthorizedException', 'Password attempts exceeded');
 
+/** Longest value of each parameter: checked before anything is looked up or stored. */
+const PARAMETER_LIMITS: Record<string, number> = { USERNAME: 128, PASSWORD: 256, REFRESH_TOKEN: 2048 };
+
 function parameter(parameters: Record<string, string>, name: string): string {
   const value = parameters[name];
   if (!value) throw new DirectoryError('InvalidParameterException', `Missing required parameter ${name}`);
+  if (value.length > PARAMETER_LIMITS[name]) {
+    throw new DirectoryError(
+      'InvalidParameterException',
+      `1 validation error detected: Value at 'authParameters.${name}' failed to satisfy constraint: ` +
+        `Member must have length less than or equal to ${PARAMETER_LIMITS[name]}`,
+    );
+  }
   return value;
 }
 
 async function passwordAuth(directory: Directory, parameters: Record<string, string>) {
   const username = parameter(parameters, 'USERNAME').trim().toLowerCase();
   const password = parameter(parameters, 'PASSWORD');
-  if (directory.throttle.isLocked(username, directory.now())) throw attemptsExceeded();
+  if (directory.throttle.isLocked('sign-in', username, directory.now())) throw attemptsExceeded();
 
   const user = directory.users.findByUsername(username);
   let matches = false;
   if (user) matches = await verifyPassword(password, user.passwordHash);
   else await verifyDecoy(password);
   // Guesses sent side by side may have locked the name while this one was being checked.
-  if (directory.throttle.isLocked(username, directory.now())) throw attemptsExceeded();
+  if (directory.throttle.isLocked('sign-in', username, directory.now())) throw attemptsExceeded();
   if (!user || !matches) {
-    directory.throttle.recordFailure(username, directory.now());
+    directory.throttle.record('sign-in', username, directory.now());
     throw incorrectPassword();
   }
-  directory.throttle.clear(username);
+  directory.throttle.clear('sign-in', username);
   // Only someone who knows the password learns that the sign-up is unconfirmed.
   if (user.status !== 'CONFIRMED')
     throw new DirectoryError('UserNotConfirmedException', 'User is not confirmed.');
-  return { ChallengeParameters: {}, AuthenticationResult: directory.sessions.start(user, directory.now()) };
+  return {
+    ChallengeParameters: {},
+    AuthenticationResult: await directory.sessions.start(user, directory.now()),
+  };
 }
 
 const REFRESH_REFUSALS = {
@@ -41,7 +54,7 @@ const REFRESH_REFUSALS = {
   expired: 'Refresh Token has expired',
 } as const;
 
-function refreshAuth(directory: Directory, parameters: Record<string, string>) {
+async function refreshAuth(directory: Directory, parameters: Record<string, string>) {
   const session = directory.sessions.resolve(parameter(parameters, 'REFRESH_TOKEN'), directory.now());
   if (typeof session === 'string')
     throw new DirectoryError('NotAuthorizedException', REFRESH_REFUSALS[session]);
@@ -49,7 +62,7 @@ function refreshAuth(directory: Directory, parameters: Record<string, string>) {
   if (!user) throw new DirectoryError('NotAuthorizedException', REFRESH_REFUSALS.invalid);
   return {
     ChallengeParameters: {},
-    AuthenticationResult: directory.sessions.refresh(
+    AuthenticationResult: await directory.sessions.refresh(
       user,
       session.sessionId,
       session.authTime,
@@ -75,7 +88,7 @@ export async function initiateAuth(directory: Directory, input: Input) {
 }
 
 export async function globalSignOut(directory: Directory, input: Input) {
-  const user = userOfAccessToken(directory, input);
+  const user = await userOfAccessToken(directory, input);
   directory.sessions.revokeAll(user.sub);
   return {};
 }

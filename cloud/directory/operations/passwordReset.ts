@@ -1,22 +1,22 @@
 import { codeMismatch } from '../codeStore';
-import { codeDeliveryDetails, requireClient, requireUsername, sendCode, type Directory } from '../directory';
+import {
+  codeDeliveryDetails,
+  countCodeSend,
+  requireClient,
+  requireUsername,
+  sendCode,
+  type Directory,
+} from '../directory';
 import { checkPasswordPolicy, hashPassword } from '../passwords';
-import { DirectoryError, requireString, type Input } from '../protocol';
+import { requireString, type Input } from '../protocol';
 
 export async function forgotPassword(directory: Directory, input: Input) {
   requireClient(directory, input);
   const username = requireUsername(input);
+  countCodeSend(directory, username);
   const user = directory.users.findByUsername(username);
-  // An unknown user gets the same answer as a known one.
-  if (user) {
-    if (!user.emailVerified) {
-      throw new DirectoryError(
-        'InvalidParameterException',
-        'Cannot reset password for the user as there is no registered/verified email or phone_number',
-      );
-    }
-    await sendCode(directory, user, 'reset');
-  }
+  // An unknown user, or one without a verified address, gets the answer of a code sent, and no mail.
+  if (user?.emailVerified) await sendCode(directory, user, 'reset');
   return { CodeDeliveryDetails: codeDeliveryDetails(username) };
 }
 
@@ -33,6 +33,6 @@ export async function confirmForgotPassword(directory: Directory, input: Input) 
   directory.users.setPasswordHash(user.sub, await hashPassword(password), directory.now());
   // Whoever knew the old password is signed out.
   directory.sessions.revokeAll(user.sub);
-  directory.throttle.clear(user.username);
+  directory.throttle.clear('sign-in', user.username);
   return {};
 }

@@ -1,9 +1,10 @@
 import crypto from 'node:crypto';
 
 import { writableAttributes } from '../attributes';
-import { codeMismatch } from '../codeStore';
+import { attemptLimitExceeded, codeMismatch } from '../codeStore';
 import {
   codeDeliveryDetails,
+  countCodeSend,
   isEmailAddress,
   requireClient,
   requireUsername,
@@ -46,28 +47,35 @@ export async function confirmSignUp(directory: Directory, input: Input) {
   requireClient(directory, input);
   const username = requireUsername(input);
   const code = requireString(input, 'ConfirmationCode');
+  if (directory.throttle.isLocked('confirm-sign-up', username, directory.now())) throw attemptLimitExceeded();
   const user = directory.users.findByUsername(username);
-  // An unknown user answers like a wrong code, so that the answer tells nobody who has an account.
-  if (!user) throw codeMismatch();
-  if (user.status === 'CONFIRMED') {
-    throw new DirectoryError(
-      'NotAuthorizedException',
-      'User cannot be confirmed. Current status is CONFIRMED',
-    );
+  try {
+    // A name without an account, or one already confirmed, answers like a wrong code,
+    // so that the answer tells nobody who has an account.
+    if (!user || user.status === 'CONFIRMED') throw codeMismatch();
+    directory.codes.consume(user.sub, 'signup', code, directory.now());
+  } catch (error) {
+    if (error instanceof DirectoryError && error.type === 'CodeMismatchException') {
+      directory.throttle.record('confirm-sign-up', username, directory.now());
+    }
+    throw error;
   }
-  directory.codes.consume(user.sub, 'signup', code, directory.now());
   directory.users.confirm(user.sub, directory.now());
+  directory.throttle.clear('confirm-sign-up', username);
   return {};
 }
 
 export async function resendConfirmationCode(directory: Directory, input: Input) {
   requireClient(directory, input);
   const username = requireUsername(input);
+  countCodeSend(directory, username);
+  // A new code gives the name a fresh budget of wrong codes, with or without an account.
+  directory.throttle.clear('confirm-sign-up', username);
   const user = directory.users.findByUsername(username);
-  if (user) {
-    if (user.status === 'CONFIRMED')
-      throw new DirectoryError('InvalidParameterException', 'User is already confirmed.');
-    await sendCode(directory, user, 'signup');
+  // A confirmed user is told so, as the app shows it; an unknown name gets the answer of a code sent.
+  if (user?.status === 'CONFIRMED') {
+    throw new DirectoryError('InvalidParameterException', 'User is already confirmed.');
   }
+  if (user) await sendCode(directory, user, 'signup');
   return { CodeDeliveryDetails: codeDeliveryDetails(username) };
 }

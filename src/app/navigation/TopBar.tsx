@@ -90,7 +90,10 @@ export function headerOptions(options: NavOptions, componentId: string): NativeS
             color={topBar.leftButtonColor ?? topBar.buttonColor}
           />
         )
-      : undefined,
+      : // The web header draws its back button unless told to draw nothing there.
+        back.visible === false
+        ? () => null
+        : undefined,
   };
 }
 
