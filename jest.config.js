@@ -11,7 +11,6 @@ const esModules = [
   'immer',
   'reselect',
   'redux',
-  'i18n-js',
   'mixpanel-react-native',
   '@noble/.*',
   'content-disposition',

@@ -1,18 +1,26 @@
-// Expo's defaults, with the AWS SDK's phone builds on phones.
+// Expo's defaults, with the AWS SDK's phone builds on phones and the web's WOFF2 typefaces as assets.
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+config.resolver.assetExts.push('woff2');
 
 // The AWS SDK's packages name their phone files only for their ES build ("module"), which
 // phones do not look at by default; their CommonJS build needs Node's own modules.
 const awsSdk = /^@(aws-sdk|smithy|aws-crypto)\//;
 const phoneMainFields = ['react-native', 'browser', 'module', 'main'];
+const zodLocales = /(^|\/)locales\/index(\.c?js)?$/;
+const zodFile = /[\\/]node_modules[\\/]zod[\\/]/;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const fromSdk =
     awsSdk.test(moduleName) ||
     /[\\/]node_modules[\\/]@(aws-sdk|smithy|aws-crypto)[\\/]/.test(context.originModulePath);
   if (platform !== 'web' && fromSdk) {
     return context.resolveRequest({ ...context, mainFields: phoneMainFields }, moduleName, platform);
+  }
+  // zod re-exports its messages in forty languages; the app shows texts of its own and needs
+  // only the English ones zod sets up by itself.
+  if (zodLocales.test(moduleName) && zodFile.test(context.originModulePath)) {
+    return context.resolveRequest(context, moduleName.replace(/index(\.c?js)?$/, 'en$1'), platform);
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -27,6 +27,16 @@ export interface Cloud {
   close(): Promise<void>;
 }
 
+/**
+ * Files whose names carry a content hash never change under that name; the page and the
+ * other unhashed files are asked for again so that a new build is seen at once.
+ */
+export function webCacheControl(filePath: string): string {
+  return /[.-][0-9a-f]{32}[.@]/.test(path.basename(filePath))
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
+
 export async function buildCloud(
   config: CloudConfig,
   logLine: (line: string) => void = console.log,
@@ -97,10 +107,19 @@ export async function buildCloud(
       prefix: '/',
       wildcard: false,
       index: ['index.html'],
+      // The build writes .br and .gz beside each file; the cache rules are ours.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, filePath) => {
+        reply.header('cache-control', webCacheControl(filePath));
+      },
     });
     app.setNotFoundHandler((req, reply) => {
       if (req.method === 'GET' && !req.url.startsWith('/_expo/') && !path.extname(req.url.split('?')[0])) {
-        return reply.type('text/html').sendFile('index.html');
+        return reply
+          .type('text/html')
+          .header('cache-control', webCacheControl('index.html'))
+          .sendFile('index.html');
       }
       return reply.code(404).send({ message: 'Not found' });
     });

@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -71,9 +72,35 @@ export function ensureWebBuild({ outDir, env = {}, quiet = false }) {
     process.stderr.write(result.stderr?.toString() ?? '');
     throw new Error('The web build failed');
   }
+  precompress(out);
   fs.writeFileSync(stamp, wanted);
   if (!quiet) console.log(`Built in ${Math.round((Date.now() - started) / 1000)} s.`);
   return out;
+}
+
+const COMPRESSIBLE = /\.(js|css|html|json|svg|ico|ttf|otf|map|txt)$/;
+
+/** Writes a brotli and a gzip copy beside every file that shrinks, for the cloud to serve as they are. */
+export function precompress(dir) {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      precompress(file);
+      continue;
+    }
+    if (!COMPRESSIBLE.test(entry.name)) continue;
+    const body = fs.readFileSync(file);
+    if (body.length < 1024) continue;
+    const brotli = zlib.brotliCompressSync(body, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    });
+    const gzip = zlib.gzipSync(body, { level: 9 });
+    if (brotli.length < body.length) fs.writeFileSync(`${file}.br`, brotli);
+    if (gzip.length < body.length) fs.writeFileSync(`${file}.gz`, gzip);
+  }
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { bench as benchCloud } from './cloud';
+import { bench as benchWebApp } from './webApp';
 
 const root = path.resolve(__dirname, '../..');
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the shared jest settings are CommonJS
@@ -97,6 +98,14 @@ async function finish(): Promise<void> {
     console.log(`  ${name.padEnd(42)} ${value.toFixed(1)}`);
   }
   targets.push(...cloud.targets);
+
+  // The web app against a bare Expo app, in headless Chromium.
+  const web = await benchWebApp();
+  console.log('\nThe web app against a bare Expo app (cold loads, medians of 7):');
+  for (const [name, value] of Object.entries(web.measurements)) {
+    console.log(`  ${name.padEnd(42)} ${value.toFixed(1)}`);
+  }
+  targets.push(...web.targets);
 
   console.log('\nTargets:');
   let missed = 0;

@@ -1,10 +1,9 @@
-import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 
 import { DialogHost } from '../components/dialogs/DialogHost';
 import { AppFrame } from './AppFrame';
 import { AppProviders } from './AppProviders';
-import { fontAssets } from './fonts';
+import { useFontsReady } from './fonts';
 import { Navigation, NavigationRoot } from './navigation';
 import type { StateStore } from './store';
 
@@ -16,8 +15,7 @@ interface Props {
 
 /** The root entry: reports the launch once fonts and language are in, then draws the navigation. */
 export function App({ store, ready }: Props) {
-  const [fontsLoaded, fontError] = useFonts(fontAssets);
-  const fontsDone = fontsLoaded || fontError !== null;
+  const fontsDone = useFontsReady();
 
   useEffect(() => {
     if (!fontsDone) return;

@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getLocales } from 'expo-localization';
-import { I18n, type TranslateOptions } from 'i18n-js';
 import { I18nManager } from 'react-native';
 
 import { setDocumentLanguage } from './documentLanguage';
@@ -26,22 +25,33 @@ export const translationsItem: Record<LanguageCode, LanguageItem> = {
 /** Storage key of the last chosen language code. */
 export const LANGUAGE_STORAGE_KEY = 'app:language';
 
-const i18n = new I18n({ en, nl });
-i18n.defaultLocale = 'en';
-i18n.enableFallback = true;
-// A key that neither table holds shows the key itself.
-i18n.missingTranslation.register('returnKey', (_i18n, scope) =>
-  Array.isArray(scope) ? scope.join('.') : String(scope),
-);
-i18n.missingBehavior = 'returnKey';
+/** A string table: texts, and groups or lists of texts, under their names. */
+type Entry = string | readonly Entry[] | { readonly [name: string]: Entry };
+type Table = { readonly [name: string]: Entry };
 
-/** Text of a dotted key in the current language, falling back to English. */
-export function strings(key: TextKey, options?: TranslateOptions): string {
-  return i18n.t(key, options);
+const tables: Record<LanguageCode, Table> = { en, nl };
+let locale: LanguageCode = 'en';
+
+/** The text at a dotted path of `table`, or nothing where the path ends elsewhere than on a text. */
+function lookup(table: Table, key: string): string | undefined {
+  let node: unknown = table;
+  for (const name of key.split('.')) {
+    if (typeof node !== 'object' || node === null || !Object.hasOwn(node, name)) return undefined;
+    node = (node as Record<string, unknown>)[name];
+  }
+  return typeof node === 'string' ? node : undefined;
+}
+
+/**
+ * Text of a dotted key in the current language, falling back to English; a key that neither
+ * table holds shows the key itself.
+ */
+export function strings(key: TextKey): string {
+  return lookup(tables[locale], key) ?? lookup(tables.en, key) ?? key;
 }
 
 export function currentLanguage(): LanguageCode {
-  return i18n.locale as LanguageCode;
+  return locale;
 }
 
 function isLanguageCode(code: unknown): code is LanguageCode {
@@ -57,7 +67,7 @@ export function rtlFor(code: string): boolean {
 export let isRTL = false;
 
 function applyLanguage(code: LanguageCode): void {
-  i18n.locale = code;
+  locale = code;
   setDocumentLanguage(code);
 }
 

@@ -1,4 +1,4 @@
-import { Mixpanel } from 'mixpanel-react-native';
+import type { Mixpanel } from 'mixpanel-react-native';
 
 import { debugLog } from '../app/log';
 import { getAnalyticsSettings } from '../app/settings';
@@ -22,20 +22,18 @@ export function initAnalytics(): void {
     client = Promise.resolve(undefined);
     return;
   }
-  try {
-    // JavaScript mode: the same client on Android, iOS and the web, with no native module.
-    const mixpanel = new Mixpanel(token, false, false);
-    client = mixpanel.init(false, {}, serverUrl).then(
-      () => mixpanel,
-      (error: unknown) => {
-        debugLog('Analytics could not start', error);
-        return undefined;
-      },
-    );
-  } catch (error) {
-    debugLog('Analytics could not start', error);
-    client = Promise.resolve(undefined);
-  }
+  // Loaded only when there is somewhere to send events: the client is a large part of the app's code.
+  client = import('mixpanel-react-native')
+    .then(async ({ Mixpanel: Client }) => {
+      // JavaScript mode: the same client on Android, iOS and the web, with no native module.
+      const mixpanel = new Client(token, false, false);
+      await mixpanel.init(false, {}, serverUrl);
+      return mixpanel;
+    })
+    .catch((error: unknown) => {
+      debugLog('Analytics could not start', error);
+      return undefined;
+    });
 }
 
 function send(event: AnalyticsEvent): void {

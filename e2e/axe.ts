@@ -1,0 +1,47 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+/**
+ * Findings of axe-core that do not fit this app, each with its reason. Every other serious or
+ * critical finding fails the journey that meets it.
+ */
+export const ACCEPTED_FINDINGS: Record<string, string> = {
+  // The app is drawn as a phone screen; zooming is the phone's own, as with the page's viewport.
+  'meta-viewport': 'the page keeps the phone layout at a fixed scale, as Expo sets it',
+};
+
+export interface Violation {
+  rule: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+/** The serious and critical findings of axe-core on what `page` shows now, less the accepted ones. */
+export async function accessibilityViolations(page: Page): Promise<Violation[]> {
+  const results = await new AxeBuilder({ page })
+    // Run in the page itself: a journey's page may not be able to open another beside it.
+    .setLegacyMode()
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .filter((violation) => !(violation.id in ACCEPTED_FINDINGS))
+    .map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact ?? '',
+      help: violation.help,
+      targets: violation.nodes.map((node) => node.target.join(' ')),
+    }));
+}
+
+/** Fails with the findings, named after the screen, when `page` has any that matter. */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const violations = await accessibilityViolations(page);
+  if (violations.length > 0) {
+    const lines = violations.map(
+      (v) => `  ${v.rule} (${v.impact}): ${v.help}\n    ${v.targets.join('\n    ')}`,
+    );
+    throw new Error(`Accessibility findings on ${screen}:\n${lines.join('\n')}`);
+  }
+}
