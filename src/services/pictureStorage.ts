@@ -1,11 +1,8 @@
 import { privateObjectKey, privateStorage } from './storageClient';
 
-// The storage SDK is loaded on first use, like every cloud SDK of the app.
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
-const s3 = () => require('@aws-sdk/client-s3') as typeof import('@aws-sdk/client-s3');
-const presigner = () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
-  require('@aws-sdk/s3-request-presigner') as typeof import('@aws-sdk/s3-request-presigner');
+// The storage SDK is fetched on first use, like every cloud SDK of the app.
+const s3 = () => import('@aws-sdk/client-s3');
+const presigner = () => import('@aws-sdk/s3-request-presigner');
 
 /** How long a download address stays good. */
 const DOWNLOAD_SECONDS = 15 * 60;
@@ -34,11 +31,14 @@ function checkedKey(key: string): string {
 /** The base64 text stored under `key`, through a time-limited download address. */
 export async function downloadPicture(key: string): Promise<string> {
   const storage = await privateStorage();
-  const command = new (s3().GetObjectCommand)({
+  const { GetObjectCommand } = await s3();
+  const command = new GetObjectCommand({
     Bucket: storage.bucket,
     Key: privateObjectKey(storage, checkedKey(key)),
   });
-  const address = await presigner().getSignedUrl(storage.s3, command, { expiresIn: DOWNLOAD_SECONDS });
+  const address = await (
+    await presigner()
+  ).getSignedUrl(storage.s3, command, { expiresIn: DOWNLOAD_SECONDS });
   const response = await fetch(address);
   if (response.status !== 200) throw new PictureDownloadError(response);
   return response.text();
@@ -47,8 +47,9 @@ export async function downloadPicture(key: string): Promise<string> {
 /** Puts a picture's base64 text (the text itself, not its bytes) under `key`, as "image/jpeg". */
 export async function uploadPicture(key: string, body: string): Promise<Record<string, unknown>> {
   const storage = await privateStorage();
+  const { PutObjectCommand } = await s3();
   const reply = await storage.s3.send(
-    new (s3().PutObjectCommand)({
+    new PutObjectCommand({
       Bucket: storage.bucket,
       Key: privateObjectKey(storage, checkedKey(key)),
       Body: body,

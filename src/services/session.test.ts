@@ -49,9 +49,9 @@ it('signs in with the e-mail address and gives the user id, address and id token
 });
 
 it.each`
-  case                  | prepare                                                             | code
-  ${'a wrong password'} | ${async (email: string) => signUpConfirmed(cloud, email, password)} | ${'NotAuthorizedException'}
-  ${'no confirmation'}  | ${async (email: string) => directoryClient().send(signUp(email))}   | ${'UserNotConfirmedException'}
+  case                  | prepare                                                                   | code
+  ${'a wrong password'} | ${async (email: string) => signUpConfirmed(cloud, email, password)}       | ${'NotAuthorizedException'}
+  ${'no confirmation'}  | ${async (email: string) => (await directoryClient()).send(signUp(email))} | ${'UserNotConfirmedException'}
 `('fails with the directory code for $case', async ({ prepare, code }) => {
   const email = testEmail();
   await prepare(email);
@@ -99,7 +99,7 @@ it('renews expired tokens with the refresh token, once for requests side by side
   await signIn(email, password);
   const before = currentTokens()!;
   before.expiresAt = Date.now() - 1;
-  const send = jest.spyOn(directoryClient(), 'send');
+  const send = jest.spyOn(await directoryClient(), 'send');
   const [a, b] = await Promise.all([getIdToken(), getIdToken()]);
   expect(a).toBe(b);
   expect(send).toHaveBeenCalledTimes(1);
@@ -118,7 +118,7 @@ it('ends every token at sign-out and forgets them', async () => {
   await expect(AsyncStorage.getItem('app:session')).resolves.toBeNull();
   await expect(graphqlRequest(listWatchers)).rejects.toBeInstanceOf(NotSignedInError);
   await expect(
-    directoryClient().send(
+    (await directoryClient()).send(
       new InitiateAuthCommand({
         ClientId: localServiceConfiguration(cloud.url).aws_user_pools_web_client_id,
         AuthFlow: 'REFRESH_TOKEN_AUTH',

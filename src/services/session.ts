@@ -44,26 +44,44 @@ export class NoSessionError extends Error {
 const RENEW_MARGIN_MS = 60_000;
 const SESSION_KEY = 'app:session';
 
-/** The directory's SDK, loaded on first use: start-up and screens that never sign in do without it. */
-const sdk = () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
-  require('@aws-sdk/client-cognito-identity-provider') as typeof import('@aws-sdk/client-cognito-identity-provider');
+type DirectorySdk = typeof import('@aws-sdk/client-cognito-identity-provider');
+
+let sdkLoad: Promise<DirectorySdk> | undefined;
+
+/**
+ * The directory's SDK, fetched on first use: start-up, and people who never sign in, do
+ * without its code (in the browser it is a download of its own).
+ */
+export function directorySdk(): Promise<DirectorySdk> {
+  sdkLoad ??= import('@aws-sdk/client-cognito-identity-provider');
+  // A failed fetch is not kept, so the next sign-in tries again.
+  sdkLoad.catch(() => {
+    sdkLoad = undefined;
+  });
+  return sdkLoad;
+}
 
 let clientFor: { config: ServiceConfiguration; client: CognitoIdentityProviderClient } | undefined;
 
-/** The user directory's client, for the cloud settings in force (a local cloud's endpoint when given). */
-export function directoryClient(): CognitoIdentityProviderClient {
+/** The user directory's client and SDK, for the cloud settings in force (a local cloud's endpoint when given). */
+export async function directory(): Promise<{ client: CognitoIdentityProviderClient; sdk: DirectorySdk }> {
+  const sdk = await directorySdk();
   const config = getServiceConfiguration();
   if (clientFor?.config !== config) {
     clientFor = {
       config,
-      client: new (sdk().CognitoIdentityProviderClient)({
+      client: new sdk.CognitoIdentityProviderClient({
         region: config.aws_cognito_region,
         endpoint: config.endpoints?.directory,
       }),
     };
   }
-  return clientFor.client;
+  return { client: clientFor.client, sdk };
+}
+
+/** The user directory's client alone. */
+export async function directoryClient(): Promise<CognitoIdentityProviderClient> {
+  return (await directory()).client;
 }
 
 /** The directory's failures carry their kind as `code` too ("UserNotConfirmedException"). */
@@ -175,8 +193,9 @@ export async function signIn(
   let result: AuthenticationResultType | undefined;
   let challenge: string | undefined;
   try {
-    const reply = await directoryClient().send(
-      new (sdk().InitiateAuthCommand)({
+    const { client, sdk } = await directory();
+    const reply = await client.send(
+      new sdk.InitiateAuthCommand({
         ClientId: config.aws_user_pools_web_client_id,
         AuthFlow: 'USER_PASSWORD_AUTH',
         AuthParameters: { USERNAME: email, PASSWORD: password },
@@ -196,8 +215,9 @@ export async function signIn(
 async function renew(tokens: SessionTokens): Promise<SessionTokens> {
   const seen = version;
   try {
-    const reply = await directoryClient().send(
-      new (sdk().InitiateAuthCommand)({
+    const { client, sdk } = await directory();
+    const reply = await client.send(
+      new sdk.InitiateAuthCommand({
         ClientId: getServiceConfiguration().aws_user_pools_web_client_id,
         AuthFlow: 'REFRESH_TOKEN_AUTH',
         AuthParameters: { REFRESH_TOKEN: tokens.refreshToken },
@@ -253,15 +273,16 @@ export async function signOut(): Promise<void> {
     const tokens = current ?? (await restoreSession());
     if (tokens) {
       const accessToken = await getAccessToken();
+      const { client, sdk } = await directory();
       try {
-        await directoryClient().send(new (sdk().GlobalSignOutCommand)({ AccessToken: accessToken }));
+        await client.send(new sdk.GlobalSignOutCommand({ AccessToken: accessToken }));
       } catch (error) {
         throw withCode(error);
       }
       // The global sign-out has ended this refresh token already; revoking it is belt and braces.
-      await directoryClient()
+      await client
         .send(
-          new (sdk().RevokeTokenCommand)({
+          new sdk.RevokeTokenCommand({
             Token: tokens.refreshToken,
             ClientId: getServiceConfiguration().aws_user_pools_web_client_id,
           }),

@@ -23,12 +23,11 @@ type IdentityCredentials = ReturnType<typeof fromCognitoIdentityPool>;
 let cached: { config: ServiceConfiguration; sub: string; storage: Promise<PrivateStorage> } | undefined;
 
 async function openStorage(config: ServiceConfiguration): Promise<PrivateStorage> {
-  // Loaded on first use, like every cloud SDK of the app.
-  const { fromCognitoIdentityPool: identityPool } =
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
-    require('@aws-sdk/credential-providers') as typeof import('@aws-sdk/credential-providers');
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
-  const { S3Client: Client } = require('@aws-sdk/client-s3') as typeof import('@aws-sdk/client-s3');
+  // Fetched on first use, like every cloud SDK of the app.
+  const [{ fromCognitoIdentityPool: identityPool }, { S3Client: Client }] = await Promise.all([
+    import('@aws-sdk/credential-providers'),
+    import('@aws-sdk/client-s3'),
+  ]);
   const credentials: IdentityCredentials = identityPool({
     identityPoolId: config.aws_cognito_identity_pool_id,
     // Asked on every renewal of the credentials, so a renewed id token is used.

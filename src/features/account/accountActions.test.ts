@@ -58,7 +58,9 @@ const PASSWORD = 'Correct-horse-7';
 const { events, eventNames } = observeEachTest();
 
 async function directoryAttributes(): Promise<Record<string, string | undefined>> {
-  const reply = await directoryClient().send(new GetUserCommand({ AccessToken: await getAccessToken() }));
+  const reply = await (
+    await directoryClient()
+  ).send(new GetUserCommand({ AccessToken: await getAccessToken() }));
   return Object.fromEntries((reply.UserAttributes ?? []).map(({ Name, Value }) => [Name, Value]));
 }
 
@@ -424,7 +426,7 @@ describe('signed in', () => {
     ['the directory refuses the sign-out', false],
   ])('signs out on this phone when %s, and loading ends', async (_case, expired) => {
     // Another device ended every session of the user: this phone's tokens are refused.
-    await directoryClient().send(new GlobalSignOutCommand({ AccessToken: await getAccessToken() }));
+    await (await directoryClient()).send(new GlobalSignOutCommand({ AccessToken: await getAccessToken() }));
     const later = Date.now() + 2 * 60 * 60 * 1000;
     if (expired) jest.spyOn(Date, 'now').mockReturnValue(later);
     try {

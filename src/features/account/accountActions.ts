@@ -1,13 +1,4 @@
-import {
-  ConfirmForgotPasswordCommand,
-  ConfirmSignUpCommand,
-  ForgotPasswordCommand,
-  GetUserCommand,
-  ResendConfirmationCodeCommand,
-  SignUpCommand,
-  UpdateUserAttributesCommand,
-  type AttributeType,
-} from '@aws-sdk/client-cognito-identity-provider';
+import type { AttributeType } from '@aws-sdk/client-cognito-identity-provider';
 
 import { debugLog } from '../../app/log';
 import { Navigation } from '../../app/navigation';
@@ -19,7 +10,7 @@ import { trackEvent } from '../../services/analytics';
 import { failureMessage, failureProperties } from '../../services/failures';
 import { Files } from '../../services/files';
 import {
-  directoryClient,
+  directory,
   getAccessToken,
   getIdToken,
   NoSessionError,
@@ -60,7 +51,8 @@ const clientId = () => getServiceConfiguration().aws_user_pools_web_client_id;
 
 /** The signed-in user's attributes, by name. */
 async function currentUserAttributes(): Promise<Record<string, string | undefined>> {
-  const reply = await directoryClient().send(new GetUserCommand({ AccessToken: await getAccessToken() }));
+  const { client, sdk } = await directory();
+  const reply = await client.send(new sdk.GetUserCommand({ AccessToken: await getAccessToken() }));
   return Object.fromEntries((reply.UserAttributes ?? []).map(({ Name, Value }) => [Name, Value]));
 }
 
@@ -133,8 +125,14 @@ export const register =
   async (dispatch) => {
     dispatch(profileLoading());
     try {
-      await directoryClient().send(
-        new SignUpCommand({ ClientId: clientId(), Username: email, Password: password, ValidationData: [] }),
+      const { client, sdk } = await directory();
+      await client.send(
+        new sdk.SignUpCommand({
+          ClientId: clientId(),
+          Username: email,
+          Password: password,
+          ValidationData: [],
+        }),
       );
     } catch (error) {
       debugLog('Sign-up refused', error);
@@ -152,8 +150,9 @@ export const registerConfirm =
   async (dispatch) => {
     dispatch(profileLoginEnteredConfirmCode());
     try {
-      await directoryClient().send(
-        new ConfirmSignUpCommand({ ClientId: clientId(), Username: email, ConfirmationCode: code }),
+      const { client, sdk } = await directory();
+      await client.send(
+        new sdk.ConfirmSignUpCommand({ ClientId: clientId(), Username: email, ConfirmationCode: code }),
       );
     } catch (error) {
       debugLog('Sign-up code refused', error);
@@ -172,9 +171,8 @@ export const registerResend =
   async (dispatch) => {
     dispatch(profileLoading());
     try {
-      await directoryClient().send(
-        new ResendConfirmationCodeCommand({ ClientId: clientId(), Username: email }),
-      );
+      const { client, sdk } = await directory();
+      await client.send(new sdk.ResendConfirmationCodeCommand({ ClientId: clientId(), Username: email }));
     } catch (error) {
       showAlert(strings('account.errorPasswordReset'), failureMessage(error));
       debugLog('No new sign-up code sent', error);
@@ -190,7 +188,8 @@ export const resetPassword =
   async (dispatch) => {
     dispatch(profileLoading());
     try {
-      await directoryClient().send(new ForgotPasswordCommand({ ClientId: clientId(), Username: email }));
+      const { client, sdk } = await directory();
+      await client.send(new sdk.ForgotPasswordCommand({ ClientId: clientId(), Username: email }));
     } catch (error) {
       debugLog('No password-reset code sent', error);
       return;
@@ -209,8 +208,9 @@ export const resetPasswordConfirm =
   async (dispatch) => {
     dispatch(profileLoading());
     try {
-      await directoryClient().send(
-        new ConfirmForgotPasswordCommand({
+      const { client, sdk } = await directory();
+      await client.send(
+        new sdk.ConfirmForgotPasswordCommand({
           ClientId: clientId(),
           Username: email,
           ConfirmationCode: code,
@@ -289,8 +289,9 @@ export const profileSave =
     if (dateText) attributes.push({ Name: 'birthdate', Value: dateText });
     if (gender) attributes.push({ Name: 'gender', Value: gender });
     try {
-      const reply = await directoryClient().send(
-        new UpdateUserAttributesCommand({ AccessToken: accessToken, UserAttributes: attributes }),
+      const { client, sdk } = await directory();
+      const reply = await client.send(
+        new sdk.UpdateUserAttributesCommand({ AccessToken: accessToken, UserAttributes: attributes }),
       );
       debugLog(`Profile saved (${reply.$metadata.httpStatusCode ?? 'no status'})`);
     } catch (error) {

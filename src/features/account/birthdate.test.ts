@@ -22,7 +22,9 @@ describe(`a date of birth in the time zone ${process.env.TZ ?? 'of this machine'
     const picked = new Date(1990, 4, 17);
     await app.store.dispatch(profileSave('Ann', 'Day', app.user.email, '', picked, undefined, ''));
     expect(app.store.getState().profile.profile.dateOfBirth).toBe('1990-05-17');
-    const reply = await directoryClient().send(new GetUserCommand({ AccessToken: await getAccessToken() }));
+    const reply = await (
+      await directoryClient()
+    ).send(new GetUserCommand({ AccessToken: await getAccessToken() }));
     expect(reply.UserAttributes).toContainEqual({ Name: 'birthdate', Value: '1990-05-17' });
 
     const store = createStateStore();

@@ -155,7 +155,9 @@ describe('signed in', () => {
   it('shows "Error while adding" when the create is refused; the watcher stays without id', async () => {
     const { store } = app;
     // Ending the session at the directory makes the backend refuse this session's token.
-    await directoryClient().send(
+    await (
+      await directoryClient()
+    ).send(
       new GlobalSignOutCommand({
         AccessToken: await getAccessToken(),
       }),
