@@ -1,8 +1,8 @@
 import { privateObjectKey, privateStorage } from './storageClient';
 
 // The storage SDK is fetched on first use, like every cloud SDK of the app.
-const s3 = () => import('@aws-sdk/client-s3');
-const presigner = () => import('@aws-sdk/s3-request-presigner');
+const s3 = async () => (await import('./cloudSdks')).s3;
+const presigner = async () => (await import('./cloudSdks')).presigner;
 
 /** How long a download address stays good. */
 const DOWNLOAD_SECONDS = 15 * 60;

@@ -53,7 +53,7 @@ let sdkLoad: Promise<DirectorySdk> | undefined;
  * without its code (in the browser it is a download of its own).
  */
 export function directorySdk(): Promise<DirectorySdk> {
-  sdkLoad ??= import('@aws-sdk/client-cognito-identity-provider');
+  sdkLoad ??= import('./cloudSdks').then((sdks) => sdks.directory);
   // A failed fetch is not kept, so the next sign-in tries again.
   sdkLoad.catch(() => {
     sdkLoad = undefined;

@@ -24,10 +24,9 @@ let cached: { config: ServiceConfiguration; sub: string; storage: Promise<Privat
 
 async function openStorage(config: ServiceConfiguration): Promise<PrivateStorage> {
   // Fetched on first use, like every cloud SDK of the app.
-  const [{ fromCognitoIdentityPool: identityPool }, { S3Client: Client }] = await Promise.all([
-    import('@aws-sdk/credential-providers'),
-    import('@aws-sdk/client-s3'),
-  ]);
+  const { credentials: providers, s3: storageSdk } = await import('./cloudSdks');
+  const { fromCognitoIdentityPool: identityPool } = providers;
+  const { S3Client: Client } = storageSdk;
   const credentials: IdentityCredentials = identityPool({
     identityPoolId: config.aws_cognito_identity_pool_id,
     // Asked on every renewal of the credentials, so a renewed id token is used.
