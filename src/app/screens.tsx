@@ -1,5 +1,9 @@
 import type { ComponentType, ReactNode } from 'react';
 
+import { Login } from '../features/account/Login';
+import { Profile } from '../features/account/Profile';
+import { Register } from '../features/account/Register';
+
 import { Navigation, type ScreenComponent } from './navigation';
 import { placeholderScreen } from './navigation/PlaceholderScreen';
 import type { StateStore } from './store';
@@ -39,7 +43,11 @@ export const SCREEN_NAMES = [
 export type ScreenName = (typeof SCREEN_NAMES)[number];
 
 /** The screens that are built; the others show a placeholder with their name. */
-const SCREENS: Partial<Record<ScreenName, ScreenComponent>> = {};
+const SCREENS: Partial<Record<ScreenName, ScreenComponent>> = {
+  Login,
+  Register,
+  Profile,
+};
 
 export type ProviderWrapper = ComponentType<{ store: StateStore; children: ReactNode }>;
 

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import {
   Keyboard,
   Platform,
@@ -29,6 +29,8 @@ export interface TextFieldProps extends Omit<
   /** True while the last validation of this field failed. */
   failedValidation?: boolean;
   style?: StyleProp<TextStyle>;
+  /** The input itself, e.g. to move the focus to it from the field before. */
+  ref?: Ref<TextInput | null>;
 }
 
 const REFOCUS_DELAY_MS = 300;
@@ -42,10 +44,12 @@ export function TextField({
   failedValidation,
   multiline,
   style,
+  ref,
   ...inputProps
 }: TextFieldProps) {
   const [text, setText] = useState(initialText ?? '');
   const input = useRef<TextInput>(null);
+  useImperativeHandle(ref, () => input.current as TextInput, []);
   const keyboardCatcher = useRef<TextInput>(null);
   const focusCount = useRef(0);
   const [multilineHeight] = useState(() => 125 * getDeviceHeightScale());

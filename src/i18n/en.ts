@@ -39,6 +39,7 @@ const en = {
     other: 'Other data',
     dateOfBirth: 'Date of birth',
     language: 'Choose a language',
+    changePicture: 'Choose a profile picture',
   },
   watchers: {
     title: 'Watchers',
@@ -248,6 +249,10 @@ const en = {
     agreementNotAccepted: 'You must accept the license of agreement to continue',
     loadingRegister: 'Creating your account..',
     loadingLogin: 'Loading..',
+    show: 'Show',
+    hide: 'Hide',
+    showPassword: 'Show password',
+    hidePassword: 'Hide password',
     // Only in English: the Dutch table leaves these to the fallback.
     error: {
       register: 'Error while registering',

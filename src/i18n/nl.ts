@@ -41,6 +41,7 @@ const nl = {
     other: 'Overige gegevens',
     dateOfBirth: 'Geboortedatum',
     language: 'Kies een taal',
+    changePicture: 'Kies een profielfoto',
   },
   watchers: {
     title: 'Wachters',
@@ -250,6 +251,10 @@ const nl = {
     agreementNotAccepted: 'Je moet akkoord gaan met de licentieovereenkomst om verder te gaan',
     loadingRegister: 'Je account wordt aangemaakt..',
     loadingLogin: 'Laden..',
+    show: 'Toon',
+    hide: 'Verberg',
+    showPassword: 'Wachtwoord tonen',
+    hidePassword: 'Wachtwoord verbergen',
   },
   icebreaker: {
     header: 'Over welk onderwerp wil je praten?',
