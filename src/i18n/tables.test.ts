@@ -235,6 +235,12 @@ const englishTexts: [string, string][] = [
   ['account.errorPasswordReset', 'Could not send a new code'],
   ['account.error.register', 'Error while registering'],
   ['account.error.login', 'Error while trying to log in'],
+  // The button beside a password field and its spoken name.
+  ['account.show', 'Show'],
+  ['account.hide', 'Hide'],
+  ['account.showPassword', 'Show password'],
+  ['account.hidePassword', 'Hide password'],
+  ['profile.changePicture', 'Choose a profile picture'],
   ['icebreaker.title', 'Icebreakers'],
   ['icebreaker.header', 'What topic do you want to discuss?'],
   ['icebreaker.life', 'Life'],
