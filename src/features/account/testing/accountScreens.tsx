@@ -1,0 +1,57 @@
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Provider } from 'react-redux';
+
+import { startTestCloud, type TestCloud } from '../../../../cloud/testing';
+import { localServiceConfiguration } from '../../../../common/localCloud';
+import { Navigation, NavigationRoot, type ModalLayout } from '../../../app/navigation';
+import { registerScreens } from '../../../app/screens';
+import { getServiceConfiguration, setServiceConfiguration } from '../../../app/settings';
+import { createStateStore, type RootState, type StateStore } from '../../../app/store';
+import { forgetSessionInMemory } from '../../../services/session';
+import { installNodeFetch } from '../../../testing/nodeFetch';
+
+// The account actions talk to a real cloud through Node's own fetch.
+installNodeFetch();
+
+const StoreProvider = ({ store, children }: { store: StateStore; children: ReactNode }) => (
+  <Provider store={store}>{children}</Provider>
+);
+
+/**
+ * A local cloud on a free port for the whole file, the app's settings pointed at it.
+ * Test files that use it run in jest's node environment (an `@jest-environment node` docblock).
+ */
+export function cloudForFile(): () => TestCloud {
+  let cloud: TestCloud | undefined;
+  const previous = getServiceConfiguration();
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+    setServiceConfiguration(localServiceConfiguration(cloud.url));
+  });
+  afterEach(() => forgetSessionInMemory());
+  afterAll(async () => {
+    setServiceConfiguration(previous);
+    await cloud?.stop();
+  });
+  return () => {
+    if (!cloud) throw new Error('The cloud did not start');
+    return cloud;
+  };
+}
+
+/**
+ * The app's navigation with every screen registered on a fresh store, the Dashboard tab
+ * (a stand-in) beneath, and `modal` shown over it, as the app opens the account screens.
+ */
+export async function showAccountModal(modal: ModalLayout, preloaded?: Partial<RootState>) {
+  const store = createStateStore(preloaded);
+  registerScreens(store, StoreProvider);
+  render(<NavigationRoot />);
+  act(() => {
+    Navigation.setRoot({ bottomTabs: [{ root: { name: 'Dashboard' } }] });
+  });
+  await screen.findByTestId('screen-Dashboard');
+  act(() => Navigation.showModal(modal));
+  return store;
+}
