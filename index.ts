@@ -8,8 +8,8 @@ import { AppRegistry } from 'react-native';
 import { App } from './src/app/App';
 import { start } from './src/app/start';
 
-const { ready } = start();
-const Root = () => createElement(App, { ready });
+const { store, ready } = start();
+const Root = () => createElement(App, { store, ready });
 
 registerRootComponent(Root);
 AppRegistry.registerComponent('tavrin', () => Root);

@@ -1,19 +1,21 @@
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../components/dialogs/DialogHost';
 import { AppFrame } from './AppFrame';
+import { AppProviders } from './AppProviders';
 import { fontAssets } from './fonts';
 import { Navigation, NavigationRoot } from './navigation';
+import type { StateStore } from './store';
 
 interface Props {
+  store: StateStore;
   /** Settles when start-up is far enough for the root to be set. */
   ready: Promise<void>;
 }
 
 /** The root entry: reports the launch once fonts and language are in, then draws the navigation. */
-export function App({ ready }: Props) {
+export function App({ store, ready }: Props) {
   const [fontsLoaded, fontError] = useFonts(fontAssets);
   const fontsDone = fontsLoaded || fontError !== null;
 
@@ -29,11 +31,11 @@ export function App({ ready }: Props) {
   }, [fontsDone, ready]);
 
   return (
-    <SafeAreaProvider>
+    <AppProviders store={store}>
       <AppFrame>
         <NavigationRoot />
         <DialogHost />
       </AppFrame>
-    </SafeAreaProvider>
+    </AppProviders>
   );
 }

@@ -1,5 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import type { TextKey } from '../i18n';
+
 /** A packaged picture, as `require` of an image file gives it. */
 export type CatalogPicture = ImageSourcePropType;
 
@@ -7,7 +9,7 @@ export type CatalogPicture = ImageSourcePropType;
 export interface CatalogIntro {
   image: CatalogPicture;
   /** Translation key of the paragraph. */
-  text: string;
+  text: TextKey;
 }
 
 /** The badge a sub-item's intro card shows. */
@@ -20,10 +22,10 @@ export type CatalogTheme = 'vault' | 'funeral';
 export interface CatalogEntry {
   /** Identity, upper camel case; gives the entry type and the form screen. */
   name?: string;
-  title?: string;
-  subtitle?: string;
+  title?: TextKey;
+  subtitle?: TextKey;
   /** Explanatory sentence on a sub-item's intro card. */
-  text?: string;
+  text?: TextKey;
   /** Icon on the dashboard card. */
   icon?: CatalogPicture;
   /** Picture of an empty entry list. */
@@ -56,17 +58,32 @@ const vaultPlaceholder = require('../assets/img/icons/placeholder_vault.png');
 const funeralIcon = require('../assets/img/icons/funeral.png');
 const funeralPlaceholder = require('../assets/img/icons/placeholder_funeral.png');
 
+/** A prefix under which the tables hold a title, a subtitle and a text. */
+type SubItemPrefix = {
+  [Key in TextKey]: Key extends `${infer Prefix}.title`
+    ? `${Prefix}.subtitle` | `${Prefix}.text` extends TextKey
+      ? Prefix
+      : never
+    : never;
+}[TextKey];
+
 /** A sub-item whose title, subtitle and text keys share one prefix. */
-function subItem(name: string, prefix: string, theme: CatalogTheme, image: CatalogPicture): CatalogEntry {
+function subItem(
+  name: string,
+  prefix: SubItemPrefix,
+  theme: CatalogTheme,
+  image: CatalogPicture,
+): CatalogEntry {
   const shared =
     theme === 'vault'
       ? { icon: vaultIcon, placeholder: vaultPlaceholder }
       : { icon: funeralIcon, placeholder: funeralPlaceholder };
   return {
     name,
-    title: `${prefix}.title`,
-    subtitle: `${prefix}.subtitle`,
-    text: `${prefix}.text`,
+    // The prefix's type holds that all three keys exist.
+    title: `${prefix}.title` as TextKey,
+    subtitle: `${prefix}.subtitle` as TextKey,
+    text: `${prefix}.text` as TextKey,
     ...shared,
     theme,
     image,

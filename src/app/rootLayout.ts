@@ -4,12 +4,9 @@ import type { NavOptions, RootLayout } from './navigation';
 /** Options every screen starts from; a screen may override them. */
 export function defaultOptions(): NavOptions {
   return {
-    waitForRender: true,
     animations: { showModal: { alpha: { from: 0, to: 1, duration: 500 } } },
     topBar: {
       visible: true,
-      animate: true,
-      hideOnScroll: false,
       drawBehind: false,
       background: { color: '#fff' },
       title: { text: '', alignment: 'center', fontFamily: 'WorkSans-SemiBold', fontSize: 11, color: 'black' },
@@ -18,11 +15,10 @@ export function defaultOptions(): NavOptions {
       leftButtonColor: '#333',
       rightButtonColor: '#333',
     },
-    bottomTabs: { visible: true, animate: true, drawBehind: false, backgroundColor: '#fff' },
+    bottomTabs: { visible: true, backgroundColor: '#fff' },
+    // Icons take the colour of their text.
     bottomTab: {
-      iconColor: '#777',
       textColor: '#777',
-      selectedIconColor: '#333',
       selectedTextColor: '#333',
       fontFamily: 'Helvetica',
     },

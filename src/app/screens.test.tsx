@@ -1,12 +1,9 @@
 import { ContentCatalog, formScreen } from './catalog';
 import { Navigation } from './navigation';
 import { SCREEN_NAMES, registerScreens } from './screens';
-import { createStateStore } from './store';
-
-const Provider = ({ children }: { children: React.ReactNode }) => <>{children}</>;
 
 beforeAll(() => {
-  registerScreens(createStateStore(), Provider);
+  registerScreens();
 });
 
 describe('screen registry', () => {

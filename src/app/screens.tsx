@@ -1,12 +1,10 @@
-import type { ComponentType, ReactNode } from 'react';
-
 import { Login } from '../features/account/Login';
 import { Profile } from '../features/account/Profile';
 import { Register } from '../features/account/Register';
-
-import { Navigation, type ScreenComponent } from './navigation';
+import { navigationLayer } from './navigation/Navigation';
 import { placeholderScreen } from './navigation/PlaceholderScreen';
-import type { StateStore } from './store';
+import type { ScreenOf } from './navigation';
+import type { ScreenName } from './screenParams';
 
 /** Every screen, by the name screens open it with, in registration order. */
 export const SCREEN_NAMES = [
@@ -38,30 +36,23 @@ export const SCREEN_NAMES = [
   'InsurancesAdd',
   'SubscriptionsAdd',
   'FilesAdd',
-] as const;
+] as const satisfies readonly ScreenName[];
 
-export type ScreenName = (typeof SCREEN_NAMES)[number];
+export type { ScreenName };
 
 /** The screens that are built; the others show a placeholder with their name. */
-const SCREENS: Partial<Record<ScreenName, ScreenComponent>> = {
+const SCREENS: { [N in ScreenName]?: ScreenOf<N> } = {
   Login,
   Register,
   Profile,
 };
 
-export type ProviderWrapper = ComponentType<{ store: StateStore; children: ReactNode }>;
-
-/** Registers every screen, each created inside `Provider` with the one store. */
-export function registerScreens(store: StateStore, Provider: ProviderWrapper): void {
+/**
+ * Registers every screen. Screens reach the store, gestures and keyboard through the one
+ * wrapper at the app's root (`AppProviders`), not a wrapper of their own.
+ */
+export function registerScreens(): void {
   for (const name of SCREEN_NAMES) {
-    const Screen: ScreenComponent = SCREENS[name] ?? placeholderScreen(name);
-    const Wrapped: ScreenComponent = (props: Record<string, unknown>) => (
-      <Provider store={store}>
-        <Screen {...props} />
-      </Provider>
-    );
-    Wrapped.displayName = name;
-    Wrapped.options = Screen.options;
-    Navigation.registerComponent(name, Wrapped);
+    navigationLayer.registerComponent(name, SCREENS[name] ?? placeholderScreen(name));
   }
 }

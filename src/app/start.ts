@@ -1,5 +1,3 @@
-import { Provider } from 'react-redux';
-
 import { initLanguage, onLanguageChange } from '../i18n';
 import { initAnalytics } from '../services/analytics';
 import { exposeForJourneys } from './exposeForJourneys';
@@ -21,7 +19,7 @@ export function start() {
 
   const store = createStateStore();
   const persistence = startPersistence(store);
-  registerScreens(store, Provider);
+  registerScreens();
 
   const ready = initLanguage().then(() => {
     // Fixed now, in the start-up language.

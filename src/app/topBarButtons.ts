@@ -6,7 +6,6 @@ const common = {
   color: '#333',
   fontFamily: 'WorkSans-SemiBold',
   fontSize: 11,
-  showLoading: false,
 } as const;
 
 /** The question mark that opens an area's intro. */

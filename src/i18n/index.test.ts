@@ -28,6 +28,7 @@ describe('lookup', () => {
   });
 
   it('shows the key itself when neither table holds it', () => {
+    // @ts-expect-error: a key outside the English table fails the typecheck; at run time it shows itself.
     expect(strings('account.noSuchText')).toBe('account.noSuchText');
   });
 

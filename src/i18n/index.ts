@@ -4,7 +4,10 @@ import { I18n, type TranslateOptions } from 'i18n-js';
 import { I18nManager } from 'react-native';
 
 import en from './en';
+import type { TextKey } from './keys';
 import nl from './nl';
+
+export type { TextKey };
 
 export type LanguageCode = 'en' | 'nl';
 
@@ -33,7 +36,7 @@ i18n.missingTranslation.register('returnKey', (_i18n, scope) =>
 i18n.missingBehavior = 'returnKey';
 
 /** Text of a dotted key in the current language, falling back to English. */
-export function strings(key: string, options?: TranslateOptions): string {
+export function strings(key: TextKey, options?: TranslateOptions): string {
   return i18n.t(key, options);
 }
 

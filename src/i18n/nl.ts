@@ -1,4 +1,5 @@
 import en from './en';
+import type { EnglishOnlyKey, KeysOf, TextKey } from './keys';
 
 /**
  * Dutch texts. Every English key except `account.error` and `icebreaker.title`, which the lookup
@@ -315,5 +316,10 @@ const nl = {
     afterlife_12: 'Hoe zou je willen dat je dierbaren de herinnering aan jou levend houden?',
   },
 };
+
+// Every English key but the English-only ones: a key missing here fails the typecheck, naming it.
+type MissingInDutch = Exclude<TextKey, KeysOf<typeof nl> | EnglishOnlyKey>;
+const dutchIsComplete: [MissingInDutch] extends [never] ? true : { missingInDutch: MissingInDutch } = true;
+void dutchIsComplete;
 
 export default nl;

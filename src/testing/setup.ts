@@ -17,3 +17,6 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+
+// The keyboard controller's native half is not here; its own stand-in for tests.
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));

@@ -2,13 +2,24 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
 import { BOTTOM_TAB_RESELECTED } from './events';
-import { Navigation } from './Navigation';
+import { navigationOver } from './Navigation';
 import { NavigationRoot } from './NavigationRoot';
 import type { ScreenComponent, ScreenProps } from './types';
 
+/** The probes' own map of names to params. */
+type ProbeParams = {
+  Home: { greeting: string };
+  Second: { n?: number; step?: number };
+  Third: undefined;
+  Modal: { step: number };
+  Other: undefined;
+  Info: undefined;
+};
+const Navigation = navigationOver<ProbeParams>();
+
 /** A screen that shows its component id and what it was given. */
 function probe(name: string) {
-  function Probe({ componentId, ...props }: ScreenProps) {
+  function Probe({ componentId, ...props }: ScreenProps<object>) {
     return (
       <View>
         <Text testID={`probe-${name}`}>{`${name}:${componentId}`}</Text>
@@ -29,7 +40,7 @@ const Info: ScreenComponent = probe('Info');
 Info.options = { topBar: { title: { text: 'Info title' }, rightButtons: [{ id: 'intro', text: 'Help' }] } };
 
 beforeAll(() => {
-  for (const name of ['Home', 'Second', 'Third', 'Modal', 'Other'])
+  for (const name of ['Home', 'Second', 'Third', 'Modal', 'Other'] as const)
     Navigation.registerComponent(name, probe(name));
   Navigation.registerComponent('Info', Info);
 });
@@ -151,6 +162,7 @@ describe('navigation layer', () => {
   it('refuses to open a name that is not registered', async () => {
     renderRoot();
     await screen.findByTestId('probe-Home');
+    // @ts-expect-error: a name outside the map fails the typecheck, and the layer refuses it too.
     expect(() => Navigation.push(idOf('Home'), { name: 'Nowhere' })).toThrow('not registered');
   });
 });

@@ -8,7 +8,14 @@ import {
 
 import { channels, navigationEvents } from './events';
 import { mergeOptions } from './options';
-import type { ComponentLayout, ModalLayout, NavOptions, RootLayout, ScreenComponent } from './types';
+import type {
+  ComponentLayout,
+  ModalLayout,
+  NavOptions,
+  ParamMap,
+  RootLayout,
+  ScreenComponent,
+} from './types';
 
 /** Route of the root stack that holds the bottom tabs. */
 export const TABS_ROUTE = 'tabs';
@@ -28,7 +35,10 @@ interface MountedScreen {
   setOptions(options: NavOptions): void;
 }
 
-const registry = new Map<string, ScreenComponent>();
+// Screens of every name share one registry; the typed view below checks names and params.
+type AnyScreen = ScreenComponent<any>;
+
+const registry = new Map<string, AnyScreen>();
 const mounted = new Map<string, MountedScreen>();
 const rootListeners = new Set<() => void>();
 
@@ -48,12 +58,13 @@ export function routeParams(layout: ComponentLayout): Record<string, unknown> {
   return { ...layout.passProps, ...(layout.options ? { [OPTIONS_PARAM]: layout.options } : {}) };
 }
 
-export const Navigation = {
-  registerComponent(name: string, component: ScreenComponent): void {
+/** The navigation layer, untyped: names are texts and params are records. */
+export const navigationLayer = {
+  registerComponent(name: string, component: AnyScreen): void {
     registry.set(name, component);
   },
 
-  getComponent(name: string): ScreenComponent | undefined {
+  getComponent(name: string): AnyScreen | undefined {
     return registry.get(name);
   },
 
@@ -95,7 +106,7 @@ export const Navigation = {
   pop(componentId: string): void {
     const { navigation, modalKey } = screen(componentId);
     if (navigation.getState().routes.length > 1) navigation.dispatch(StackActions.pop());
-    else if (modalKey) Navigation.dismissModal(componentId);
+    else if (modalKey) navigationLayer.dismissModal(componentId);
   },
 
   popToRoot(componentId: string): void {
@@ -155,8 +166,28 @@ export const Navigation = {
       .map(([componentId]) => componentId);
   },
 
-  mergedOptionsFor(component: ScreenComponent, props: Record<string, unknown>, own?: NavOptions): NavOptions {
+  mergedOptionsFor(component: AnyScreen, props: Record<string, unknown>, own?: NavOptions): NavOptions {
     const statics = typeof component.options === 'function' ? component.options(props) : component.options;
     return mergeOptions(defaultOptions, statics, own);
   },
 };
+
+/** The by-name API typed over a map of screen names to their params. */
+export type TypedNavigation<P extends ParamMap> = Omit<
+  typeof navigationLayer,
+  'registerComponent' | 'setRoot' | 'push' | 'showModal'
+> & {
+  registerComponent<N extends keyof P & string>(name: N, component: ScreenComponent<P[N]>): void;
+  /** Replaces the whole layout; every tab stack starts afresh. */
+  setRoot(layout: RootLayout<P>): void;
+  /** Opens a registered screen on top of the stack that holds `componentId`. */
+  push(componentId: string, layout: ComponentLayout<P>): void;
+  /** Shows a modal stack of one or more screens, fading in. */
+  showModal(layout: ModalLayout<P>): void;
+};
+
+/** The one navigation layer, seen through the params map `P`. */
+export function navigationOver<P extends ParamMap>(): TypedNavigation<P> {
+  // Only the parameter types narrow; the layer still refuses unregistered names at run time.
+  return navigationLayer as unknown as TypedNavigation<P>;
+}

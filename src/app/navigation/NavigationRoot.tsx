@@ -7,7 +7,7 @@ import { Image, StyleSheet } from 'react-native';
 import { BOTTOM_TAB_RESELECTED, channels } from './events';
 import {
   MODAL_ROUTE,
-  Navigation,
+  navigationLayer,
   TABS_ROUTE,
   navigationRef,
   routeParams,
@@ -39,7 +39,7 @@ function hostFor(name: string): ComponentType<HostProps> {
 function ScreenStack({ initial }: { initial?: ComponentLayout }) {
   return (
     <Stack.Navigator initialRouteName={initial?.name}>
-      {Navigation.registeredNames().map((name) => (
+      {navigationLayer.registeredNames().map((name) => (
         <Stack.Screen
           key={name}
           name={name}
@@ -74,8 +74,8 @@ function TabStack({ index, tab }: { index: number; tab: TabLayout }) {
 }
 
 function BottomTabs() {
-  const root = Navigation.getRoot();
-  const defaults = Navigation.getDefaultOptions();
+  const root = navigationLayer.getRoot();
+  const defaults = navigationLayer.getDefaultOptions();
   const tabBarStyle = tabBarStyleOf(defaults);
   const tabs = root?.layout.bottomTabs ?? [];
   const tabDefaults = defaults.bottomTab ?? {};
@@ -111,9 +111,11 @@ function BottomTabs() {
                     // Screens decide what a second press does.
                     event.preventDefault();
                     channels.bottomTabReselected.emit({ selectedTabIndex: index, unselectedTabIndex: index });
-                    Navigation.screensOfTab(index).forEach((componentId) =>
-                      channels.buttonPressed.emit({ componentId, buttonId: BOTTOM_TAB_RESELECTED }),
-                    );
+                    navigationLayer
+                      .screensOfTab(index)
+                      .forEach((componentId) =>
+                        channels.buttonPressed.emit({ componentId, buttonId: BOTTOM_TAB_RESELECTED }),
+                      );
                   } else {
                     channels.bottomTabSelected.emit({ selectedTabIndex: index, unselectedTabIndex: current });
                   }
@@ -140,7 +142,7 @@ function modalOptions(defaults: NavOptions) {
 
 /** The whole navigation tree, drawn once a root has been set; a new root starts fresh stacks. */
 export function NavigationRoot() {
-  const root = useSyncExternalStore(Navigation.onRootChange, Navigation.getRoot);
+  const root = useSyncExternalStore(navigationLayer.onRootChange, navigationLayer.getRoot);
   if (!root) return null;
   return (
     <NavigationContainer ref={navigationRef} key={root.generation}>
@@ -149,7 +151,7 @@ export function NavigationRoot() {
         <RootStack.Screen
           name={MODAL_ROUTE}
           component={ModalStack}
-          options={modalOptions(Navigation.getDefaultOptions())}
+          options={modalOptions(navigationLayer.getDefaultOptions())}
         />
       </RootStack.Navigator>
     </NavigationContainer>

@@ -2,7 +2,7 @@ import { useFocusEffect, type RouteProp, type ParamListBase } from '@react-navig
 import { createContext, useCallback, useContext, useLayoutEffect, useState } from 'react';
 
 import { channels } from './events';
-import { Navigation, OPTIONS_PARAM, type AnyNavigation } from './Navigation';
+import { navigationLayer, OPTIONS_PARAM, type AnyNavigation } from './Navigation';
 import { mergeOptions } from './options';
 import { headerOptions } from './TopBar';
 import type { NavOptions } from './types';
@@ -24,19 +24,19 @@ interface Props {
  * was opened with, keeps its options and reports when it appears.
  */
 export function ScreenHost({ name, route, navigation }: Props) {
-  const Component = Navigation.getComponent(name);
+  const Component = navigationLayer.getComponent(name);
   if (!Component) throw new Error(`Screen "${name}" is not registered`);
   const place = useContext(StackPlace);
   const tabBarStyle = useContext(TabBarStyle);
   const componentId = route.key;
   const { [OPTIONS_PARAM]: own, ...passProps } = (route.params ?? {}) as Record<string, unknown>;
   const [options, setOptions] = useState<NavOptions>(() =>
-    Navigation.mergedOptionsFor(Component, passProps, own as NavOptions | undefined),
+    navigationLayer.mergedOptionsFor(Component, passProps, own as NavOptions | undefined),
   );
 
   useLayoutEffect(
     () =>
-      Navigation.mount(componentId, {
+      navigationLayer.mount(componentId, {
         navigation,
         modalKey: place.modalKey,
         tabIndex: place.tabIndex,

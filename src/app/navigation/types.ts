@@ -11,8 +11,6 @@ export interface TopBarButton {
   color?: string;
   fontFamily?: string;
   fontSize?: number;
-  /** Show a spinner while pressed (not used by this app's buttons). */
-  showLoading?: boolean;
   enabled?: boolean;
   testID?: string;
 }
@@ -21,8 +19,6 @@ export interface TopBarButton {
 export interface NavOptions {
   topBar?: {
     visible?: boolean;
-    animate?: boolean;
-    hideOnScroll?: boolean;
     drawBehind?: boolean;
     background?: { color?: string };
     title?: {
@@ -42,52 +38,58 @@ export interface NavOptions {
   };
   bottomTabs?: {
     visible?: boolean;
-    animate?: boolean;
-    drawBehind?: boolean;
     backgroundColor?: string;
   };
   bottomTab?: {
     text?: string;
     icon?: ImageSourcePropType;
-    iconColor?: string;
-    selectedIconColor?: string;
     textColor?: string;
     selectedTextColor?: string;
     fontFamily?: string;
   };
   animations?: {
     showModal?: { alpha?: { from: number; to: number; duration: number } };
-    dismissModal?: { alpha?: { from: number; to: number; duration: number } };
   };
   layout?: { backgroundColor?: string };
-  /** Show the root only once its first screen has drawn. */
-  waitForRender?: boolean;
 }
+
+/**
+ * What each screen is opened with, by screen name; `undefined` for a screen opened with nothing.
+ * The navigation layer is typed over such a map, so a wrong or missing value fails the typecheck.
+ */
+export type ParamMap = Record<string, object | undefined>;
+
+/** The values a screen is opened with: required when its params have a required field. */
+type PassProps<Params> = [Params] extends [undefined]
+  ? { passProps?: undefined }
+  : Record<never, never> extends Params
+    ? { passProps?: Params }
+    : { passProps: Params };
 
 /** A screen to open: its registered name, the values passed to it, its options. */
-export interface ComponentLayout {
-  name: string;
-  passProps?: Record<string, unknown>;
-  options?: NavOptions;
-}
+export type ComponentLayout<P extends ParamMap = ParamMap, N extends keyof P & string = keyof P & string> = {
+  [K in N]: { name: K; options?: NavOptions } & PassProps<P[K]>;
+}[N];
 
 /** A modal: one screen, or a stack of screens (the last one shown). */
-export type ModalLayout = ComponentLayout | { stack: ComponentLayout[] };
+export type ModalLayout<P extends ParamMap = ParamMap> = ComponentLayout<P> | { stack: ComponentLayout<P>[] };
 
 /** One bottom tab: a stack whose first screen is `root`. */
-export interface TabLayout {
-  root: ComponentLayout;
+export interface TabLayout<P extends ParamMap = ParamMap> {
+  root: ComponentLayout<P>;
   options?: NavOptions;
 }
 
-export interface RootLayout {
-  bottomTabs: TabLayout[];
+export interface RootLayout<P extends ParamMap = ParamMap> {
+  bottomTabs: TabLayout<P>[];
 }
 
-/** Props every registered screen receives. */
-export type ScreenProps<P = Record<string, unknown>> = P & { componentId: string };
+/** Props every registered screen receives: the values it was opened with and its component id. */
+export type ScreenProps<Params = undefined> = (Params extends object ? Params : object) & {
+  componentId: string;
+};
 
 /** A registered screen; its static `options` (a record or a function of its props) apply first. */
-export type ScreenComponent = ComponentType<any> & {
-  options?: NavOptions | ((props: Record<string, unknown>) => NavOptions);
+export type ScreenComponent<Params = undefined> = ComponentType<ScreenProps<Params>> & {
+  options?: NavOptions | ((props: Params extends object ? Params : object) => NavOptions);
 };

@@ -1,11 +1,10 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View, type TextInput } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { debugLog } from '../../app/log';
-import { Navigation, type ScreenProps } from '../../app/navigation';
-import type { AppDispatch, RootState } from '../../app/store';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../app/hooks';
+import { Navigation, type ScreenPropsOf } from '../../app/navigation';
 import { ActionButton } from '../../components/ActionButton';
 import { LinkButton } from '../../components/LinkButton';
 import { TextField } from '../../components/TextField';
@@ -34,11 +33,11 @@ interface Held {
  * Sign-in with e-mail address and password, password reset by e-mailed code, the way to
  * registration, and going on without an account. Pushes the onboarding once signed in.
  */
-export function Login({ componentId }: ScreenProps) {
-  const dispatch = useDispatch<AppDispatch>();
-  const store = useStore<RootState>();
-  const loading = useSelector((state: RootState) => state.profile.loading);
-  const isLoggedIn = useSelector((state: RootState) => state.profile.isLoggedIn);
+export function Login({ componentId }: ScreenPropsOf<'Login'>) {
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const loading = useAppSelector((state) => state.profile.loading);
+  const isLoggedIn = useAppSelector((state) => state.profile.isLoggedIn);
   const held = useRef<Held>({ email: '', password: '', code: '' });
   const [resettingPassword, setResettingPassword] = useState(false);
   const [enteringSignUpCode, setEnteringSignUpCode] = useState(false);

@@ -11,10 +11,9 @@ import {
   View,
   type TextInput,
 } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
-import { Navigation, type NavOptions, type ScreenProps } from '../../app/navigation';
-import type { AppDispatch, RootState } from '../../app/store';
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { Navigation, type NavOptions, type ScreenPropsOf } from '../../app/navigation';
 import { ActionButton } from '../../components/ActionButton';
 import { DateField } from '../../components/DateField';
 import { LinkButton } from '../../components/LinkButton';
@@ -57,10 +56,10 @@ const draftOf = (profile: ProfileRecord): Draft => ({
  * The signed-in person's profile: picture, names, e-mail address, date of birth, gender
  * and language, saved together; and sign-out. Without an account, the way to sign in.
  */
-export function Profile({ componentId }: ScreenProps) {
-  const dispatch = useDispatch<AppDispatch>();
-  const isLoggedIn = useSelector((state: RootState) => state.profile.isLoggedIn);
-  const profile = useSelector((state: RootState) => state.profile.profile);
+export function Profile({ componentId }: ScreenPropsOf<'Profile'>) {
+  const dispatch = useAppDispatch();
+  const isLoggedIn = useAppSelector((state) => state.profile.isLoggedIn);
+  const profile = useAppSelector((state) => state.profile.profile);
   // Copied once: later store changes do not overwrite what is being typed.
   const [draft, setDraft] = useState(() => draftOf(profile));
   const change = (fields: Partial<Draft>) => setDraft((current) => ({ ...current, ...fields }));

@@ -1,12 +1,11 @@
 import * as WebBrowser from 'expo-web-browser';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { debugLog } from '../../app/log';
-import { Navigation, type ScreenProps } from '../../app/navigation';
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { Navigation, type ScreenPropsOf } from '../../app/navigation';
 import { getLicenceUrl } from '../../app/settings';
-import type { AppDispatch, RootState } from '../../app/store';
 import { ActionButton } from '../../components/ActionButton';
 import { LinkButton } from '../../components/LinkButton';
 import { TextField } from '../../components/TextField';
@@ -28,12 +27,12 @@ interface Held {
  * directory e-mails. Once the code is accepted the account is signed in, and the sign-in
  * screen beneath moves on to the onboarding.
  */
-export function Register({ componentId }: ScreenProps) {
-  const dispatch = useDispatch<AppDispatch>();
-  const loading = useSelector((state: RootState) => state.profile.loading);
-  const error = useSelector((state: RootState) => state.profile.error);
-  const errorMessage = useSelector((state: RootState) => state.profile.errorMessage);
-  const shouldEnterConfirmCode = useSelector((state: RootState) => !!state.profile.shouldEnterConfirmCode);
+export function Register({ componentId }: ScreenPropsOf<'Register'>) {
+  const dispatch = useAppDispatch();
+  const loading = useAppSelector((state) => state.profile.loading);
+  const error = useAppSelector((state) => state.profile.error);
+  const errorMessage = useAppSelector((state) => state.profile.errorMessage);
+  const shouldEnterConfirmCode = useAppSelector((state) => !!state.profile.shouldEnterConfirmCode);
   const held = useRef<Held>({ email: '', password: '', passwordRepeat: '' });
   const [agreementAccepted, setAgreementAccepted] = useState(false);
   // Only a sign-up sent from here asks for its code here: a reset code request also

@@ -10,7 +10,7 @@ import {
 } from '@aws-sdk/client-cognito-identity-provider';
 
 import { debugLog } from '../../app/log';
-import { Navigation } from '../../app/navigation/Navigation';
+import { Navigation } from '../../app/navigation';
 import { getServiceConfiguration } from '../../app/settings';
 import type { AppThunk } from '../../app/store';
 import { showAlert } from '../../components/dialogs/dialogs';

@@ -3,14 +3,11 @@ import { strings } from '../../i18n';
 
 const FADE_MS = 400;
 
-/** How the sign-in modal opens and closes: titled "Log in", fading over 400 ms. */
+/** How the sign-in modal opens: titled "Log in", fading in over 400 ms. */
 export function loginModalOptions(): NavOptions {
   return {
     topBar: { title: { text: strings('account.login') } },
-    animations: {
-      showModal: { alpha: { from: 0, to: 1, duration: FADE_MS } },
-      dismissModal: { alpha: { from: 1, to: 0, duration: FADE_MS } },
-    },
+    animations: { showModal: { alpha: { from: 0, to: 1, duration: FADE_MS } } },
   };
 }
 

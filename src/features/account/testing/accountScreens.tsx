@@ -1,22 +1,17 @@
 import { act, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { Provider } from 'react-redux';
 
 import { startTestCloud, type TestCloud } from '../../../../cloud/testing';
 import { localServiceConfiguration } from '../../../../common/localCloud';
+import { AppProviders } from '../../../app/AppProviders';
 import { Navigation, NavigationRoot, type ModalLayout } from '../../../app/navigation';
 import { registerScreens } from '../../../app/screens';
 import { getServiceConfiguration, setServiceConfiguration } from '../../../app/settings';
-import { createStateStore, type RootState, type StateStore } from '../../../app/store';
+import { createStateStore, type RootState } from '../../../app/store';
 import { forgetSessionInMemory } from '../../../services/session';
 import { installNodeFetch } from '../../../testing/nodeFetch';
 
 // The account actions talk to a real cloud through Node's own fetch.
 installNodeFetch();
-
-const StoreProvider = ({ store, children }: { store: StateStore; children: ReactNode }) => (
-  <Provider store={store}>{children}</Provider>
-);
 
 /**
  * A local cloud on a free port for the whole file, the app's settings pointed at it.
@@ -46,8 +41,12 @@ export function cloudForFile(): () => TestCloud {
  */
 export async function showAccountModal(modal: ModalLayout, preloaded?: Partial<RootState>) {
   const store = createStateStore(preloaded);
-  registerScreens(store, StoreProvider);
-  render(<NavigationRoot />);
+  registerScreens();
+  render(
+    <AppProviders store={store}>
+      <NavigationRoot />
+    </AppProviders>,
+  );
   act(() => {
     Navigation.setRoot({ bottomTabs: [{ root: { name: 'Dashboard' } }] });
   });
