@@ -2,6 +2,18 @@ import { profileLoginSuccess, profileLogout } from '../features/account/profileS
 import { createStateStore, storeRestored, type RootState } from './store';
 
 describe('StateStore', () => {
+  it('refuses, in tests as in development, a change of the state outside a reducer and warns of a value that is not plain', () => {
+    const store = createStateStore();
+    const music = store.getState().vault.music as Record<string, unknown>;
+    music['1'] = { type: 'music', localID: 1 };
+    expect(() => store.dispatch({ type: 'ANYTHING' })).toThrow(/mutation/i);
+
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    createStateStore().dispatch({ type: 'WITH_A_FUNCTION', call: () => {} });
+    expect(error.mock.calls[0]?.[0]).toMatch(/non-serializable value was detected in an action/i);
+    error.mockRestore();
+  });
+
   it('combines the six slices in order', () => {
     expect(Object.keys(createStateStore().getState())).toEqual([
       'profile',

@@ -45,9 +45,8 @@ export function createStateStore(preloaded?: Partial<RootState>) {
   return configureStore({
     reducer: rootReducer,
     preloadedState: preloaded as RootState | undefined,
-    // The development checks walk the whole tree on every dispatch, which a
-    // heavy user's thousands of entries make slow; reducers are kept pure instead.
-    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
+    // Redux Toolkit's checks of serializable and unchanged state run in development and
+    // tests (they walk the whole tree on each dispatch) and are left out of production builds.
   });
 }
 

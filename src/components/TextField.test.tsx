@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
 import { Dimensions, Keyboard, StyleSheet, TextInput } from 'react-native';
 
 import { TextField } from './TextField';
@@ -116,5 +117,51 @@ describe('TextField', () => {
       secureTextEntry: true,
       keyboardType: 'email-address',
     });
+  });
+
+  it('shows its label above and names the input by it; an error shows below, announced, with a red line', () => {
+    const { rerender } = render(<TextField label="First name" onChange={() => {}} />);
+    expect(screen.getByText('First name')).toBeTruthy();
+    expect(screen.getByLabelText('First name')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    rerender(<TextField label="First name" error="Please fill in your first name" onChange={() => {}} />);
+    expect(screen.getByRole('alert')).toHaveTextContent('Please fill in your first name');
+    expect(StyleSheet.flatten(screen.getByLabelText('First name').props.style).borderBottomColor).toBe(
+      '#ff0000',
+    );
+  });
+
+  it('hands its input to a ref, and with a "next" key keeps the keyboard up and lets the form move on', () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    const first = createRef<TextInput>();
+    const second = createRef<TextInput>();
+    const moveOn = jest.fn(() => second.current?.focus());
+    render(
+      <>
+        <TextField
+          ref={first}
+          placeholder="First"
+          returnKeyType="next"
+          onSubmitEditing={moveOn}
+          onChange={() => {}}
+        />
+        <TextField ref={second} placeholder="Second" onChange={() => {}} />
+      </>,
+    );
+    expect(first.current).toBeTruthy();
+    expect(second.current).not.toBe(first.current);
+    const input = screen.getByPlaceholderText('First');
+    expect(input.props).toMatchObject({
+      returnKeyType: 'next',
+      submitBehavior: 'submit',
+      blurOnSubmit: false,
+    });
+    const focus = jest.spyOn(second.current as TextInput, 'focus');
+    fireEvent(input, 'submitEditing');
+    expect(moveOn).toHaveBeenCalled();
+    expect(focus).toHaveBeenCalled();
+    expect(dismiss).not.toHaveBeenCalled();
+    dismiss.mockRestore();
   });
 });

@@ -1,4 +1,4 @@
-import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useCallback, useRef, useState, type Ref } from 'react';
 import {
   Keyboard,
   Platform,
@@ -28,28 +28,46 @@ export interface TextFieldProps extends Omit<
   validation?: string;
   /** True while the last validation of this field failed. */
   failedValidation?: boolean;
+  /** Text shown above the field; also its accessible name. */
+  label?: string;
+  /** Shown under the field in red and announced, while set. */
+  error?: string;
+  /** The input itself, so that a form can move the focus to it (the previous field's "next" key). */
+  ref?: Ref<TextInput>;
   style?: StyleProp<TextStyle>;
-  /** The input itself, e.g. to move the focus to it from the field before. */
-  ref?: Ref<TextInput | null>;
 }
 
 const REFOCUS_DELAY_MS = 300;
 
-/** A text input with a bottom line and an optional required marker. Other props go to the input. */
+/**
+ * A text input with a bottom line, an optional label above, required marker and error text below.
+ * Other props go to the input. Its "done" key ends editing; with `returnKeyType="next"` the key
+ * keeps the keyboard up and the caller's `onSubmitEditing` moves the focus on.
+ */
 export function TextField({
   name,
   onChange,
   default: initialText,
   validation,
   failedValidation,
+  label,
+  error,
+  ref,
   multiline,
   style,
-  ref,
   ...inputProps
 }: TextFieldProps) {
   const [text, setText] = useState(initialText ?? '');
-  const input = useRef<TextInput>(null);
-  useImperativeHandle(ref, () => input.current as TextInput, []);
+  const input = useRef<TextInput | null>(null);
+  const setInput = useCallback(
+    (node: TextInput | null) => {
+      input.current = node;
+      if (typeof ref === 'function') ref(node);
+      else if (ref) ref.current = node;
+    },
+    [ref],
+  );
+  const movesOn = inputProps.returnKeyType === 'next';
   const keyboardCatcher = useRef<TextInput>(null);
   const focusCount = useRef(0);
   const [multilineHeight] = useState(() => 125 * getDeviceHeightScale());
@@ -75,35 +93,48 @@ export function TextField({
     setTimeout(() => input.current?.focus(), REFOCUS_DELAY_MS);
   };
 
+  const failed = failedValidation || Boolean(error);
+
   return (
     <View style={styles.container}>
+      {label ? <Text style={styles.label}>{label}</Text> : null}
       <TextInput
         autoCorrect={false}
         underlineColorAndroid="transparent"
         returnKeyType="done"
-        submitBehavior="blurAndSubmit"
+        submitBehavior={movesOn ? 'submit' : 'blurAndSubmit'}
         // The web input knows only this older name; there "done" is Enter and must not add a line.
-        blurOnSubmit
+        blurOnSubmit={!movesOn}
+        accessibilityLabel={label}
+        accessibilityHint={error}
         {...inputProps}
-        ref={input}
+        ref={setInput}
         multiline={multiline}
         value={text}
         onChangeText={changeText}
         onSubmitEditing={(event) => {
-          done();
+          if (!movesOn) done();
           inputProps.onSubmitEditing?.(event);
         }}
         onFocus={focus}
         style={[
           styles.input,
           multiline ? [styles.multiline, { height: multilineHeight }] : styles.singleLine,
-          failedValidation && styles.failedLine,
+          failed && styles.failedLine,
           style,
         ]}
       />
       {validation ? (
-        <Text testID="required-marker" style={[styles.marker, failedValidation && styles.failedMarker]}>
+        <Text
+          testID="required-marker"
+          style={[styles.marker, label ? styles.markerBesideLabel : null, failed && styles.failedMarker]}
+        >
           *
+        </Text>
+      ) : null}
+      {error ? (
+        <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
+          {error}
         </Text>
       ) : null}
       {multiline && Platform.OS === 'ios' ? (
@@ -145,8 +176,23 @@ const styles = StyleSheet.create({
     color: Palette.darkGrey,
     fontSize: 13,
   },
+  markerBesideLabel: {
+    top: 2,
+  },
   failedMarker: {
     color: '#ff0000',
+  },
+  label: {
+    fontFamily: 'WorkSans-SemiBold',
+    fontSize: 12,
+    color: '#333',
+    marginBottom: 4,
+  },
+  error: {
+    fontFamily: 'WorkSans-Regular',
+    fontSize: 12,
+    color: '#ff0000',
+    marginTop: 4,
   },
   keyboardCatcher: {
     height: 1,

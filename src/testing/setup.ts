@@ -19,11 +19,7 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-// The keyboard controller's native half is not here; its own stand-in for tests.
-jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
-
-// No window to measure: the safe-area library's stand-in gives fixed insets.
-jest.mock(
-  'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
+// Native parts of the keyboard library, as its own test set-up stands them in.
+jest.mock('react-native-keyboard-controller', () =>
+  jest.requireActual('react-native-keyboard-controller/jest'),
 );

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { KeyboardAwareScroll } from '../../components/KeyboardAwareScroll';
 import { Palette } from '../../components/Palette';
 import { getDeviceHeightScale } from '../../components/scale';
 import { KeyboardHiddenArea } from './KeyboardHiddenArea';
@@ -17,27 +18,10 @@ export interface AccountFormLayoutProps {
 export function AccountFormLayout({ children, bottom, testID }: AccountFormLayoutProps) {
   return (
     <View style={styles.page} testID={testID}>
-      <KeyboardAvoidingView
-        style={styles.page}
-        // Android resizes the window for the keyboard by itself.
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView
-          style={styles.page}
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-        >
-          {children}
-        </ScrollView>
-      </KeyboardAvoidingView>
+      <KeyboardAwareScroll contentContainerStyle={styles.content}>{children}</KeyboardAwareScroll>
       <KeyboardHiddenArea style={styles.bottom}>{bottom}</KeyboardHiddenArea>
     </View>
   );
-}
-
-/** The label above a field. */
-export function FieldLabel({ children }: { children: string }) {
-  return <Text style={styles.label}>{children}</Text>;
 }
 
 const styles = StyleSheet.create({
@@ -50,13 +34,14 @@ const styles = StyleSheet.create({
     paddingTop: 20 * getDeviceHeightScale(),
     paddingBottom: 20,
   },
-  label: {
-    fontFamily: 'WorkSans-SemiBold',
-    fontSize: 12,
-    color: Palette.black,
+  /** Space above each labelled field. */
+  field: {
     marginTop: 18 * getDeviceHeightScale(),
   },
   bottom: {
     paddingTop: 10,
   },
 });
+
+/** Space above each labelled field. */
+export const fieldSpacing = styles.field;

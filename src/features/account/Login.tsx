@@ -17,7 +17,7 @@ import {
   resetPassword,
   resetPasswordConfirm,
 } from './accountActions';
-import { AccountFormLayout, FieldLabel } from './AccountFormLayout';
+import { AccountFormLayout, fieldSpacing } from './AccountFormLayout';
 import { PasswordField } from './PasswordField';
 
 const logo = require('../../assets/img/logo.png');
@@ -228,29 +228,30 @@ export function Login({ componentId }: ScreenPropsOf<'Login'>) {
       }
     >
       <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
-      <FieldLabel>{strings('account.email')}</FieldLabel>
-      <TextField
-        onChange={(_name, text) => (held.current.email = text)}
-        placeholder={strings('account.email')}
-        accessibilityLabel={strings('account.email')}
-        autoCapitalize="none"
-        keyboardType="email-address"
-        autoComplete="username"
-        textContentType="username"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => passwordInput.current?.focus()}
-      />
-      <FieldLabel>{strings('account.password')}</FieldLabel>
-      <PasswordField
-        ref={passwordInput}
-        onChange={(_name, text) => (held.current.password = text)}
-        placeholder={strings('account.password')}
-        accessibilityLabel={strings('account.password')}
-        autoComplete="current-password"
-        returnKeyType="go"
-        onSubmitEditing={() => void signIn()}
-      />
+      <View style={fieldSpacing}>
+        <TextField
+          onChange={(_name, text) => (held.current.email = text)}
+          placeholder={strings('account.email')}
+          label={strings('account.email')}
+          autoCapitalize="none"
+          keyboardType="email-address"
+          autoComplete="username"
+          textContentType="username"
+          returnKeyType="next"
+          onSubmitEditing={() => passwordInput.current?.focus()}
+        />
+      </View>
+      <View style={fieldSpacing}>
+        <PasswordField
+          ref={passwordInput}
+          onChange={(_name, text) => (held.current.password = text)}
+          placeholder={strings('account.password')}
+          label={strings('account.password')}
+          autoComplete="current-password"
+          returnKeyType="go"
+          onSubmitEditing={() => void signIn()}
+        />
+      </View>
       <LinkButton inline padding={0} title={strings('account.forgotPassword')} onPress={forgotPassword} />
     </AccountFormLayout>
   );

@@ -12,7 +12,7 @@ import { TextField } from '../../components/TextField';
 import { showAlert, showDialog } from '../../components/dialogs/dialogs';
 import { strings } from '../../i18n';
 import { register, registerConfirm } from './accountActions';
-import { AccountFormLayout, FieldLabel } from './AccountFormLayout';
+import { AccountFormLayout, fieldSpacing } from './AccountFormLayout';
 import { Checkbox } from './Checkbox';
 import { PasswordField } from './PasswordField';
 
@@ -110,31 +110,31 @@ export function Register({ componentId }: ScreenPropsOf<'Register'>) {
         </View>
       }
     >
-      <FieldLabel>{strings('account.email')}</FieldLabel>
-      <TextField
-        onChange={(_name, text) => (held.current.email = text)}
-        placeholder={strings('account.email')}
-        accessibilityLabel={strings('account.email')}
-        autoCapitalize="none"
-        keyboardType="email-address"
-        autoComplete="username"
-        textContentType="username"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => passwordInput.current?.focus()}
-      />
-      <FieldLabel>{strings('account.password')}</FieldLabel>
-      <PasswordField
-        ref={passwordInput}
-        onChange={(_name, text) => (held.current.password = text)}
-        placeholder={strings('account.password')}
-        accessibilityLabel={strings('account.password')}
-        autoComplete="new-password"
-        textContentType="newPassword"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => repeatInput.current?.focus()}
-      />
+      <View style={fieldSpacing}>
+        <TextField
+          onChange={(_name, text) => (held.current.email = text)}
+          placeholder={strings('account.email')}
+          label={strings('account.email')}
+          autoCapitalize="none"
+          keyboardType="email-address"
+          autoComplete="username"
+          textContentType="username"
+          returnKeyType="next"
+          onSubmitEditing={() => passwordInput.current?.focus()}
+        />
+      </View>
+      <View style={fieldSpacing}>
+        <PasswordField
+          ref={passwordInput}
+          onChange={(_name, text) => (held.current.password = text)}
+          placeholder={strings('account.password')}
+          label={strings('account.password')}
+          autoComplete="new-password"
+          textContentType="newPassword"
+          returnKeyType="next"
+          onSubmitEditing={() => repeatInput.current?.focus()}
+        />
+      </View>
       <PasswordField
         ref={repeatInput}
         onChange={(_name, text) => (held.current.passwordRepeat = text)}

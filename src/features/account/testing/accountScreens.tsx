@@ -35,6 +35,12 @@ export function cloudForFile(): () => TestCloud {
   };
 }
 
+/** A phone of the reference size without notches, so safe areas lay out at once. */
+const PHONE = {
+  frame: { x: 0, y: 0, width: 375, height: 667 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
 /**
  * The app's navigation with every screen registered on a fresh store, the Dashboard tab
  * (a stand-in) beneath, and `modal` shown over it, as the app opens the account screens.
@@ -43,7 +49,7 @@ export async function showAccountModal(modal: ModalLayout, preloaded?: Partial<R
   const store = createStateStore(preloaded);
   registerScreens();
   render(
-    <AppProviders store={store}>
+    <AppProviders store={store} initialMetrics={PHONE}>
       <NavigationRoot />
     </AppProviders>,
   );
