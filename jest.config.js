@@ -33,6 +33,8 @@ const app = {
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
   transformIgnorePatterns: [`node_modules/(?!(${esModules}))`],
   setupFiles: ['<rootDir>/src/testing/setup.ts'],
+  // Worklets take their plain-JS build under Jest.
+  resolver: 'react-native-worklets/jest/resolver',
 };
 
 /** The local cloud, in Node. */

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { onAppHidden } from './appHidden';
 import { debugLog } from './log';
+import { trackRestore } from './restoration';
 import { getSealer, type Sealer } from './secureBox';
 import { SLICE_NAMES, storeRestored, type RootState, type StateStore } from './store';
 
@@ -128,6 +129,7 @@ export function startPersistence(store: StateStore, options: PersistenceOptions 
       lastWritten = store.getState();
     });
 
+  trackRestore(store, restored);
   const unsubscribe = store.subscribe(schedule);
   const stopHidden = onAppHidden(() => void writeNow());
 

@@ -1,6 +1,11 @@
 import { Login } from '../features/account/Login';
 import { Profile } from '../features/account/Profile';
 import { Register } from '../features/account/Register';
+import { Dashboard } from '../features/dashboard/Dashboard';
+import { Information } from '../features/dashboard/Information';
+import { InformationIndex } from '../features/dashboard/InformationIndex';
+import { IntroScreen } from '../features/dashboard/Intro';
+import { Onboarding } from '../features/dashboard/Onboarding';
 import { navigationLayer } from './navigation/Navigation';
 import { placeholderScreen } from './navigation/PlaceholderScreen';
 import type { ScreenOf } from './navigation';
@@ -45,6 +50,11 @@ const SCREENS: { [N in ScreenName]?: ScreenOf<N> } = {
   Login,
   Register,
   Profile,
+  Dashboard,
+  Intro: IntroScreen,
+  Onboarding,
+  InformationIndex,
+  Information,
 };
 
 /**

@@ -14,6 +14,8 @@ const en = {
     title: 'Dashboard',
     recommended: 'Recommended for you',
     for_later: 'For later',
+    // Name of the header's picture button, for screen readers.
+    profile: 'Profile',
   },
   information: {
     title: 'Information',

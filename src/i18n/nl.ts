@@ -17,6 +17,8 @@ const nl = {
     title: 'Dashboard',
     recommended: 'Aanbevolen voor jou',
     for_later: 'Voor later',
+    // Name of the header's picture button, for screen readers.
+    profile: 'Profiel',
   },
   information: {
     title: 'Informatie',

@@ -1,4 +1,5 @@
 import 'react-native-gesture-handler/jestSetup';
+import { setUpTests } from 'react-native-reanimated';
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
@@ -18,6 +19,9 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+
+// Animations run on the JS timers, gestures through the handler's test helpers.
+setUpTests();
 
 // Native parts of the keyboard library, as its own test set-up stands them in.
 jest.mock('react-native-keyboard-controller', () =>

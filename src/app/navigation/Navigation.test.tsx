@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { BOTTOM_TAB_RESELECTED } from './events';
 import { navigationOver } from './Navigation';
@@ -164,5 +164,58 @@ describe('navigation layer', () => {
     await screen.findByTestId('probe-Home');
     // @ts-expect-error: a name outside the map fails the typecheck, and the layer refuses it too.
     expect(() => Navigation.push(idOf('Home'), { name: 'Nowhere' })).toThrow('not registered');
+  });
+
+  it("draws a modal's own fades: in after its first layout, and out before it closes", async () => {
+    jest.useFakeTimers();
+    try {
+      renderRoot();
+      await screen.findByTestId('probe-Home');
+      const alpha = (from: number, to: number) => ({
+        from,
+        to,
+        duration: 400,
+        easing: 'accelerate' as const,
+      });
+      act(() =>
+        Navigation.showModal({
+          name: 'Modal',
+          passProps: { step: 1 },
+          options: {
+            animations: { showModal: { alpha: alpha(0, 1) }, dismissModal: { alpha: alpha(1, 0) } },
+          },
+        }),
+      );
+      await screen.findByTestId('probe-Modal');
+      const opacity = () => StyleSheet.flatten(screen.getByTestId('modal-fade').props.style).opacity;
+      expect(opacity()).toBe(0);
+      fireEvent(screen.getByTestId('modal-fade'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 667 } },
+      });
+      act(() => jest.advanceTimersByTime(200));
+      // Accelerating: less than half way at half the time.
+      expect(opacity()).toBeGreaterThan(0);
+      expect(opacity()).toBeLessThan(0.5);
+      act(() => jest.advanceTimersByTime(250));
+      expect(opacity()).toBe(1);
+
+      act(() => Navigation.dismissModal(idOf('Modal')));
+      act(() => jest.advanceTimersByTime(200));
+      expect(screen.getByTestId('probe-Modal')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(250));
+      expect(screen.queryByTestId('probe-Modal')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('runs what waits for the tree once it is ready', async () => {
+    const ran = jest.fn();
+    Navigation.whenReady(ran);
+    renderRoot();
+    await screen.findByTestId('probe-Home');
+    expect(ran).toHaveBeenCalledTimes(1);
+    Navigation.whenReady(ran);
+    expect(ran).toHaveBeenCalledTimes(2);
   });
 });

@@ -9,6 +9,7 @@ import {
 import { channels, navigationEvents } from './events';
 import { mergeOptions } from './options';
 import type {
+  AlphaAnimation,
   ComponentLayout,
   ModalLayout,
   NavOptions,
@@ -23,6 +24,14 @@ export const TABS_ROUTE = 'tabs';
 export const MODAL_ROUTE = 'modal';
 /** Where a screen's own options travel in its route params. */
 export const OPTIONS_PARAM = '__options';
+/** Where a modal's own fades travel in the params of its root-stack route. */
+export const FADE_PARAM = '__fade';
+
+/** The fades a modal asked for in its screens' own options. */
+export interface ModalFades {
+  show?: AlphaAnimation;
+  dismiss?: AlphaAnimation;
+}
 
 export type AnyNavigation = NavigationProp<ParamListBase>;
 
@@ -41,6 +50,10 @@ type AnyScreen = ScreenComponent<any>;
 const registry = new Map<string, AnyScreen>();
 const mounted = new Map<string, MountedScreen>();
 const rootListeners = new Set<() => void>();
+const readyListeners = new Set<() => void>();
+/** Fade-outs of shown modals by root-stack route key; each calls back once the modal is clear. */
+const modalFadeOuts = new Map<string, (done: () => void) => void>();
+const modalsClosing = new Set<string>();
 
 let defaultOptions: NavOptions = {};
 let root: { layout: RootLayout; generation: number } | undefined;
@@ -56,6 +69,11 @@ function screen(componentId: string): MountedScreen {
 /** The route params that carry a screen's passed values and its own options. */
 export function routeParams(layout: ComponentLayout): Record<string, unknown> {
   return { ...layout.passProps, ...(layout.options ? { [OPTIONS_PARAM]: layout.options } : {}) };
+}
+
+/** The first fade of `kind` that the screens of a modal give in their own options. */
+function ownAlpha(screens: ComponentLayout[], kind: 'showModal' | 'dismissModal') {
+  return screens.map((s) => s.options?.animations?.[kind]?.alpha).find((alpha) => alpha !== undefined);
 }
 
 /** The navigation layer, untyped: names are texts and params are records. */
@@ -114,27 +132,64 @@ export const navigationLayer = {
     if (navigation.getState().routes.length > 1) navigation.dispatch(StackActions.popToTop());
   },
 
-  /** Shows a modal stack of one or more screens, fading in. */
+  /** Runs `listener` once the navigation tree can take modals: now, or when it is ready. */
+  whenReady(listener: () => void): void {
+    if (navigationRef.isReady()) listener();
+    else readyListeners.add(listener);
+  },
+
+  /** Told by the root when its navigation tree is ready. */
+  reportReady(): void {
+    const waiting = [...readyListeners];
+    readyListeners.clear();
+    waiting.forEach((listener) => listener());
+  },
+
+  /**
+   * Shows a modal stack of one or more screens, fading in. Fades given in the screens'
+   * own options (`animations.showModal`, `animations.dismissModal`) are drawn by the layer
+   * itself, the same on every platform.
+   */
   showModal(layout: ModalLayout): void {
     const screens = 'stack' in layout ? layout.stack : [layout];
     screens.forEach(({ name }) => {
       if (!registry.has(name)) throw new Error(`Screen "${name}" is not registered`);
     });
     if (!navigationRef.isReady()) throw new Error('Navigation is not ready');
+    const fades: ModalFades = {
+      show: ownAlpha(screens, 'showModal'),
+      dismiss: ownAlpha(screens, 'dismissModal'),
+    };
     navigationRef.dispatch(
       StackActions.push(MODAL_ROUTE, {
         state: { routes: screens.map((s) => ({ name: s.name, params: routeParams(s) })) },
+        ...(fades.show || fades.dismiss ? { [FADE_PARAM]: fades } : {}),
       }),
     );
   },
 
-  /** Closes the modal that holds `componentId`. */
+  /** Closes the modal that holds `componentId`, after its fade-out when it has one. */
   dismissModal(componentId: string): void {
     const { modalKey } = screen(componentId);
-    if (!modalKey || !navigationRef.isReady()) return;
-    const rootState = navigationRef.getRootState();
-    if (!rootState || !rootState.routes.some((route) => route.key === modalKey)) return;
-    navigationRef.dispatch({ ...CommonActions.goBack(), source: modalKey, target: rootState.key });
+    if (!modalKey || !navigationRef.isReady() || modalsClosing.has(modalKey)) return;
+    const close = () => {
+      modalsClosing.delete(modalKey);
+      const rootState = navigationRef.getRootState();
+      if (!rootState || !rootState.routes.some((route) => route.key === modalKey)) return;
+      navigationRef.dispatch({ ...CommonActions.goBack(), source: modalKey, target: rootState.key });
+    };
+    const fadeOut = modalFadeOuts.get(modalKey);
+    if (!fadeOut) return close();
+    modalsClosing.add(modalKey);
+    fadeOut(close);
+  },
+
+  /** Used by a modal that fades out itself; returns the function that forgets it. */
+  registerModalFadeOut(modalKey: string, fadeOut: (done: () => void) => void): () => void {
+    modalFadeOuts.set(modalKey, fadeOut);
+    return () => {
+      if (modalFadeOuts.get(modalKey) === fadeOut) modalFadeOuts.delete(modalKey);
+    };
   },
 
   /** Lays `options` over those of a screen that is already shown. */

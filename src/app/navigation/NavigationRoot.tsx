@@ -5,13 +5,16 @@ import { useMemo, useSyncExternalStore, type ComponentType } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import { BOTTOM_TAB_RESELECTED, channels } from './events';
+import { ModalFade } from './ModalFade';
 import {
+  FADE_PARAM,
   MODAL_ROUTE,
   navigationLayer,
   TABS_ROUTE,
   navigationRef,
   routeParams,
   type AnyNavigation,
+  type ModalFades,
 } from './Navigation';
 import { ScreenHost, StackPlace, TabBarStyle } from './ScreenHost';
 import type { ComponentLayout, NavOptions, TabLayout } from './types';
@@ -51,11 +54,21 @@ function ScreenStack({ initial }: { initial?: ComponentLayout }) {
   );
 }
 
+const fadesOf = (route: RouteProp<ParamListBase>) =>
+  (route.params as Record<string, unknown> | undefined)?.[FADE_PARAM] as ModalFades | undefined;
+
 function ModalStack({ route }: { route: RouteProp<ParamListBase> }) {
   const place = useMemo(() => ({ modalKey: route.key }), [route.key]);
+  const fades = fadesOf(route);
   return (
     <StackPlace.Provider value={place}>
-      <ScreenStack />
+      {fades ? (
+        <ModalFade modalKey={route.key} fades={fades}>
+          <ScreenStack />
+        </ModalFade>
+      ) : (
+        <ScreenStack />
+      )}
     </StackPlace.Provider>
   );
 }
@@ -131,11 +144,13 @@ function BottomTabs() {
   );
 }
 
-function modalOptions(defaults: NavOptions) {
+function modalOptions(defaults: NavOptions, route: RouteProp<ParamListBase>) {
   const fade = defaults.animations?.showModal?.alpha;
+  // A modal with fades of its own draws them itself.
+  const own = fadesOf(route) !== undefined;
   return {
-    presentation: 'fullScreenModal' as const,
-    animation: fade ? ('fade' as const) : ('default' as const),
+    presentation: own ? ('transparentModal' as const) : ('fullScreenModal' as const),
+    animation: own ? ('none' as const) : fade ? ('fade' as const) : ('default' as const),
     animationDuration: fade?.duration ?? 500,
   };
 }
@@ -145,13 +160,13 @@ export function NavigationRoot() {
   const root = useSyncExternalStore(navigationLayer.onRootChange, navigationLayer.getRoot);
   if (!root) return null;
   return (
-    <NavigationContainer ref={navigationRef} key={root.generation}>
+    <NavigationContainer ref={navigationRef} key={root.generation} onReady={navigationLayer.reportReady}>
       <RootStack.Navigator screenOptions={{ headerShown: false }}>
         <RootStack.Screen name={TABS_ROUTE} component={BottomTabs} />
         <RootStack.Screen
           name={MODAL_ROUTE}
           component={ModalStack}
-          options={modalOptions(navigationLayer.getDefaultOptions())}
+          options={({ route }) => modalOptions(navigationLayer.getDefaultOptions(), route)}
         />
       </RootStack.Navigator>
     </NavigationContainer>

@@ -8,7 +8,7 @@ export const Navigation = navigationOver<ScreenParams>();
 export { NavigationRoot } from './NavigationRoot';
 export { BOTTOM_TAB_RESELECTED } from './events';
 export type { ButtonPressedEvent, ComponentDidAppearEvent, BottomTabEvent } from './events';
-export type { NavOptions, TopBarButton } from './types';
+export type { AlphaAnimation, NavOptions, TopBarButton } from './types';
 
 /** A screen to open, checked against its params. */
 export type ComponentLayout = Layer.ComponentLayout<ScreenParams>;

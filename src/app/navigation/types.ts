@@ -15,6 +15,14 @@ export interface TopBarButton {
   testID?: string;
 }
 
+/** An opacity change; `easing: 'accelerate'` starts slowly and speeds up. */
+export interface AlphaAnimation {
+  from: number;
+  to: number;
+  duration: number;
+  easing?: 'accelerate';
+}
+
 /** Per-screen options, merged over the defaults and over each other. */
 export interface NavOptions {
   topBar?: {
@@ -48,7 +56,9 @@ export interface NavOptions {
     fontFamily?: string;
   };
   animations?: {
-    showModal?: { alpha?: { from: number; to: number; duration: number } };
+    showModal?: { alpha?: AlphaAnimation };
+    /** A modal whose own options give this fades out before it closes. */
+    dismissModal?: { alpha?: AlphaAnimation };
   };
   layout?: { backgroundColor?: string };
 }

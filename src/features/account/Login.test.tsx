@@ -6,14 +6,13 @@ import { LOCAL_CLIENT_ID, LOCAL_PATHS } from '../../../common/localCloud';
 import { currentDialogs, pressDialogButton } from '../../components/dialogs/dialogs';
 import { observeEachTest } from '../../testing/observe';
 import { testEmail } from '../../testing/signedIn';
-import { loginModalOptions } from './loginModal';
 import { cloudForFile, showAccountModal } from './testing/accountScreens';
 
 const PASSWORD = 'Correct-horse-7';
 const cloud = cloudForFile();
 observeEachTest();
 
-const openLogin = () => showAccountModal({ stack: [{ name: 'Login', options: loginModalOptions() }] });
+const openLogin = () => showAccountModal({ stack: [{ name: 'Login' }] });
 
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));

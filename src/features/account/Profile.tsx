@@ -21,12 +21,12 @@ import { Palette } from '../../components/Palette';
 import { TextField } from '../../components/TextField';
 import { showAlert } from '../../components/dialogs/dialogs';
 import { strings, translationsItem, type LanguageItem } from '../../i18n';
+import { startOnboardingFlow } from '../dashboard/Dashboard';
 import { isValidEmail } from '../../services/emailAddress';
 import { logout, profileSave } from './accountActions';
 import { GenderChoice } from './GenderChoice';
 import { KeyboardHiddenArea } from './KeyboardHiddenArea';
 import { ListRow } from './ListRow';
-import { showLoginModal } from './loginModal';
 import { ProfileHeader } from './ProfileHeader';
 import type { Gender, Profile as ProfileRecord } from './profileSlice';
 
@@ -90,7 +90,7 @@ export function Profile({ componentId }: ScreenPropsOf<'Profile'>) {
     const closed = Navigation.events().registerComponentDidDisappearListener((event) => {
       if (event.componentId !== componentId) return;
       closed.remove();
-      showLoginModal();
+      startOnboardingFlow();
     });
     _close();
   };

@@ -8,7 +8,6 @@ import { currentDialogs, pressDialogButton } from '../../components/dialogs/dial
 import { setLanguage, strings } from '../../i18n';
 import { observeEachTest } from '../../testing/observe';
 import { testEmail } from '../../testing/signedIn';
-import { loginModalOptions } from './loginModal';
 import { profileLoginConfirmCode } from './profileSlice';
 import { cloudForFile, showAccountModal } from './testing/accountScreens';
 
@@ -28,7 +27,7 @@ const waitForDialog = (title: string) =>
 
 /** The login modal with `Register` pushed over it, as "Create an account" opens it. */
 async function openRegister() {
-  const store = await showAccountModal({ stack: [{ name: 'Login', options: loginModalOptions() }] });
+  const store = await showAccountModal({ stack: [{ name: 'Login' }] });
   await screen.findByTestId('screen-Login');
   press(strings('account.registerNavigate'));
   await screen.findByTestId('screen-Register');

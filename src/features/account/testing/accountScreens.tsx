@@ -4,6 +4,8 @@ import { startTestCloud, type TestCloud } from '../../../../cloud/testing';
 import { localServiceConfiguration } from '../../../../common/localCloud';
 import { AppProviders } from '../../../app/AppProviders';
 import { Navigation, NavigationRoot, type ModalLayout } from '../../../app/navigation';
+import { navigationLayer } from '../../../app/navigation/Navigation';
+import { placeholderScreen } from '../../../app/navigation/PlaceholderScreen';
 import { registerScreens } from '../../../app/screens';
 import { getServiceConfiguration, setServiceConfiguration } from '../../../app/settings';
 import { createStateStore, type RootState } from '../../../app/store';
@@ -42,12 +44,16 @@ const PHONE = {
 };
 
 /**
- * The app's navigation with every screen registered on a fresh store, the Dashboard tab
- * (a stand-in) beneath, and `modal` shown over it, as the app opens the account screens.
+ * The app's navigation on a fresh store with the Dashboard tab beneath and `modal` shown over
+ * it, as the app opens the account screens.
  */
 export async function showAccountModal(modal: ModalLayout, preloaded?: Partial<RootState>) {
   const store = createStateStore(preloaded);
   registerScreens();
+  // The screens around the account ones are stand-ins that show their names.
+  for (const name of ['Dashboard', 'Onboarding'] as const) {
+    navigationLayer.registerComponent(name, placeholderScreen(name));
+  }
   render(
     <AppProviders store={store} initialMetrics={PHONE}>
       <NavigationRoot />

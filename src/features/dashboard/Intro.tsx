@@ -1,0 +1,100 @@
+import { Image, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { CatalogEntry } from '../../app/catalog';
+import { Navigation, type ScreenOf } from '../../app/navigation';
+import { ActionButton } from '../../components/ActionButton';
+import { CloseButton } from '../../components/CloseButton';
+import { Palette } from '../../components/Palette';
+import { getDeviceScale } from '../../components/scale';
+import { strings } from '../../i18n';
+
+const gradient = require('../../assets/img/patterns/gradient.png');
+
+export interface IntroProps {
+  /** The area to explain: its `title` and its `intro` picture and text. */
+  item: CatalogEntry;
+  /**
+   * Called with `true` after "Next" and `false` after the close button. The host draws the
+   * overlay and stops drawing it when it is done with it.
+   */
+  onDismissIntro: (goOn: boolean) => void;
+}
+
+/** The picture with the area's title, its paragraph, "Next" and a close button, filling its parent. */
+function IntroPage({ item, onDismiss }: { item: CatalogEntry; onDismiss: (goOn: boolean) => void }) {
+  const textSize = 20 * getDeviceScale();
+  return (
+    <View style={styles.page}>
+      <View style={styles.picture}>
+        {item.intro ? <Image source={item.intro.image} style={styles.cover} resizeMode="cover" /> : null}
+        <Image source={gradient} style={styles.cover} resizeMode="stretch" />
+        {/* The ice breakers' entry has no title of its own: its picture stands alone. */}
+        {item.title ? (
+          <Text style={styles.title} accessibilityRole="header">
+            {strings(item.title)}
+          </Text>
+        ) : null}
+      </View>
+      <ScrollView style={styles.textArea} contentContainerStyle={styles.textContent}>
+        {item.intro ? (
+          <Text style={[styles.text, { fontSize: textSize, lineHeight: textSize * 1.3 }]}>
+            {strings(item.intro.text)}
+          </Text>
+        ) : null}
+      </ScrollView>
+      <ActionButton title={strings('button.next')} onPress={() => onDismiss(true)} />
+      <CloseButton onPress={() => onDismiss(false)} />
+    </View>
+  );
+}
+
+/** The intro as an overlay over its host's whole screen, fading in. */
+export function Intro({ item, onDismissIntro }: IntroProps) {
+  return (
+    <Modal visible animationType="fade" onRequestClose={() => onDismissIntro(false)}>
+      <IntroPage item={item} onDismiss={onDismissIntro} />
+    </Modal>
+  );
+}
+
+/** The intro as a registered screen in a modal of its own: both buttons close the modal. */
+export const IntroScreen: ScreenOf<'Intro'> = ({ componentId, item }) => (
+  <IntroPage item={item} onDismiss={() => Navigation.dismissModal(componentId)} />
+);
+IntroScreen.options = { topBar: { visible: false } };
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: Palette.white,
+  },
+  picture: {
+    flex: 1,
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  cover: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: '100%',
+    height: '100%',
+  },
+  title: {
+    marginLeft: 30,
+    marginRight: 60,
+    color: Palette.white,
+    fontSize: 25,
+    fontFamily: 'WorkSans-SemiBold',
+  },
+  textArea: {
+    flex: 1.2,
+  },
+  textContent: {
+    padding: 30,
+  },
+  text: {
+    color: Palette.black,
+    fontFamily: 'WorkSans-Regular',
+  },
+});
