@@ -90,7 +90,10 @@ export function headerOptions(options: NavOptions, componentId: string): NativeS
             color={topBar.leftButtonColor ?? topBar.buttonColor}
           />
         )
-      : undefined,
+      : // The web header draws a back button whenever it can go back, whatever headerBackVisible says.
+        back.visible === false
+        ? () => null
+        : undefined,
   };
 }
 
