@@ -6,6 +6,24 @@ import { Information } from '../features/dashboard/Information';
 import { InformationIndex } from '../features/dashboard/InformationIndex';
 import { IntroScreen } from '../features/dashboard/Intro';
 import { Onboarding } from '../features/dashboard/Onboarding';
+import { BucketList } from '../features/bucketlist/BucketList';
+import { BucketListAdd } from '../features/bucketlist/BucketListAdd';
+import { AtmosphereAdd } from '../features/entries/AtmosphereAdd';
+import { EmailAccountsAdd } from '../features/entries/EmailAccountsAdd';
+import { FilesAdd } from '../features/entries/FilesAdd';
+import { FinancialAdd } from '../features/entries/FinancialAdd';
+import { GuestsAdd } from '../features/entries/GuestsAdd';
+import { InsurancesAdd } from '../features/entries/InsurancesAdd';
+import { ListView } from '../features/entries/ListView';
+import { MusicAdd } from '../features/entries/MusicAdd';
+import { OtherWishesAdd } from '../features/entries/OtherWishesAdd';
+import { PracticalAdd } from '../features/entries/PracticalAdd';
+import { SocialNetworkAdd } from '../features/entries/SocialNetworkAdd';
+import { SubscriptionsAdd } from '../features/entries/SubscriptionsAdd';
+import { TimeCapsule } from '../features/entries/TimeCapsule';
+import { TimeCapsuleAdd } from '../features/entries/TimeCapsuleAdd';
+import { Watchers } from '../features/watchers/Watchers';
+import { WatchersAdd } from '../features/watchers/WatchersAdd';
 import { navigationLayer } from './navigation/Navigation';
 import { placeholderScreen } from './navigation/PlaceholderScreen';
 import type { ScreenOf } from './navigation';
@@ -55,6 +73,24 @@ const SCREENS: { [N in ScreenName]?: ScreenOf<N> } = {
   Onboarding,
   InformationIndex,
   Information,
+  ListView,
+  TimeCapsule,
+  TimeCapsuleAdd,
+  MusicAdd,
+  AtmosphereAdd,
+  GuestsAdd,
+  PracticalAdd,
+  OtherWishesAdd,
+  EmailAccountsAdd,
+  SocialNetworkAdd,
+  FinancialAdd,
+  InsurancesAdd,
+  SubscriptionsAdd,
+  FilesAdd,
+  Watchers,
+  WatchersAdd,
+  BucketList,
+  BucketListAdd,
 };
 
 /**

@@ -1,6 +1,7 @@
 import { initLanguage, onLanguageChange } from '../i18n';
 import { initAnalytics } from '../services/analytics';
 import { exposeForJourneys } from './exposeForJourneys';
+import { journeyHooks } from './journeyHooks';
 import { Navigation } from './navigation';
 import { startPersistence } from './persistence';
 import { defaultOptions, rootLayout } from './rootLayout';
@@ -36,6 +37,6 @@ export function start() {
     if (Navigation.getRoot()) setRoot();
   });
 
-  exposeForJourneys({ store, persistence });
+  exposeForJourneys({ store, persistence, journeys: journeyHooks(store) });
   return { store, persistence, ready };
 }

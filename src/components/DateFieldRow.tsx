@@ -61,7 +61,13 @@ interface DateFieldRowProps {
 export function DateFieldRow({ date, chosen, placeholder, onPress }: DateFieldRowProps) {
   const label = chosen ? formatDateLabel(date) : (placeholder ?? strings('general.selectDate'));
   return (
-    <TouchableOpacity accessibilityRole="button" onPress={onPress} style={styles.row}>
+    <TouchableOpacity
+      accessibilityRole="button"
+      // On the web the date input over the row carries the name.
+      accessibilityLabel={onPress ? label : undefined}
+      onPress={onPress}
+      style={styles.row}
+    >
       <Text testID="date-label" style={[styles.label, chosen ? styles.chosen : styles.empty]}>
         {label}
       </Text>

@@ -174,6 +174,8 @@ const en = {
     no: 'No',
     title: 'Title',
     loginError: 'Error while trying to log in',
+    showPassword: 'Show password',
+    hidePassword: 'Hide password',
   },
   button: {
     next: 'Next',
@@ -185,6 +187,7 @@ const en = {
     newCode: 'New code',
     send: 'Send',
     file: 'Add a file',
+    add: 'Add',
   },
   alert: {
     passwordMismatch: {

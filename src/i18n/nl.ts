@@ -177,6 +177,8 @@ const nl = {
     no: 'Nee',
     title: 'Titel',
     loginError: 'Fout bij het inloggen',
+    showPassword: 'Wachtwoord tonen',
+    hidePassword: 'Wachtwoord verbergen',
   },
   button: {
     next: 'Volgende',
@@ -188,6 +190,7 @@ const nl = {
     newCode: 'Nieuwe code',
     send: 'Versturen',
     file: 'Bestand toevoegen',
+    add: 'Toevoegen',
   },
   alert: {
     passwordMismatch: {

@@ -1,0 +1,99 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { LOCAL_CLIENT_ID, LOCAL_PATHS } from '../common/localCloud';
+
+/** Where the entry journeys leave their screenshots (git-ignored). */
+export const SHOTS = path.resolve(__dirname, '..', 'test-results', 'entries');
+
+// Page code is passed as text: Jest's transform would otherwise rewrite it with helpers the page lacks.
+const journeys = (call: string) =>
+  `(() => { const app = globalThis.__tavrin; return app.persistence.restored.then(() => app.journeys.${call}); })()`;
+
+/** Waits until the app has started and restored what it kept. */
+export async function appReady(page: Page): Promise<void> {
+  await page.waitForFunction('!!globalThis.__tavrin');
+  await page.evaluate(journeys('openList.length'));
+  await page.getByTestId('tab-0').waitFor();
+}
+
+/** Runs a journey hook of the app with JSON arguments and returns its result. */
+export function callApp<T = unknown>(page: Page, hook: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate<T>(journeys(`${hook}(${args.map((arg) => JSON.stringify(arg)).join(', ')})`));
+}
+
+/** Opens the list of a content type, as a sub-item tile would. */
+export async function openList(page: Page, name: string): Promise<void> {
+  await page.evaluate(journeys(`openList(${JSON.stringify(name)})`));
+  await page.getByTestId(`list-${name}`).last().waitFor();
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+/** The state of the app's store, as JSON. */
+export function storeState<T = any>(page: Page, select: string): Promise<T> {
+  return page.evaluate<T>(
+    `(() => { const state = globalThis.__tavrin.store.getState(); return ${select}; })()`,
+  );
+}
+
+/** Fills a field found by its label. */
+export async function fill(page: Page, label: string, text: string): Promise<void> {
+  await page.getByLabel(label, { exact: true }).last().fill(text);
+}
+
+/** Presses the Save button of the form on top. */
+export async function save(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Save', exact: true }).last().click();
+}
+
+/** Answers the alert on top with one of its buttons. */
+export async function answerAlert(page: Page, button: string): Promise<void> {
+  await page.getByRole('button', { name: button, exact: true }).last().click();
+}
+
+/** Picks a file in the browser's file chooser that a press on `label` opens. */
+export async function chooseFile(page: Page, label: string, name: string): Promise<void> {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: label, exact: true }).last().click(),
+  ]);
+  await chooser.setFiles({ name, mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 journey') });
+}
+
+/** The vault items the local cloud's data API holds for a user, signed in from here. */
+export async function cloudVaultItems(url: string, email: string, password: string) {
+  const auth = await fetch(`${url}${LOCAL_PATHS.directory}/`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/x-amz-json-1.1',
+      'x-amz-target': 'AWSCognitoIdentityProviderService.InitiateAuth',
+    },
+    body: JSON.stringify({
+      ClientId: LOCAL_CLIENT_ID,
+      AuthFlow: 'USER_PASSWORD_AUTH',
+      AuthParameters: { USERNAME: email, PASSWORD: password },
+    }),
+  });
+  const token = ((await auth.json()) as { AuthenticationResult: { IdToken: string } }).AuthenticationResult
+    .IdToken;
+  const reply = await fetch(`${url}${LOCAL_PATHS.graphql}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: token },
+    body: JSON.stringify({
+      query: 'query { listVaultItems(limit: 1000) { items { id data watcher { id firstName } } } }',
+    }),
+  });
+  const body = (await reply.json()) as {
+    data: { listVaultItems: { items: { id: string; data: string; watcher: { id: string } | null }[] } };
+  };
+  return body.data.listVaultItems.items.map((item): Record<string, unknown> => ({
+    ...(JSON.parse(item.data) as Record<string, unknown>),
+    linkedWatcher: item.watcher?.id ?? null,
+  }));
+}

@@ -1,0 +1,42 @@
+import { login, register, registerConfirm } from '../features/account/accountActions';
+import { watcherSave, type WatcherDraft } from '../features/watchers/watchersActions';
+import { strings } from '../i18n';
+import { ContentCatalog, type CatalogEntry } from './catalog';
+import { Navigation } from './navigation';
+import type { StateStore } from './store';
+
+/** The content type of a list and the pattern of its category. */
+function listOf(name: string): { item: CatalogEntry; background?: CatalogEntry['background'] } {
+  const { timecapsule, vault, funeral } = ContentCatalog.dashboard;
+  if (name === timecapsule.name) return { item: timecapsule, background: timecapsule.background };
+  for (const category of [vault, funeral]) {
+    const item = category.subItems?.find((sub) => sub.name === name);
+    if (item) return { item, background: category.background };
+  }
+  throw new Error(`No list named "${name}"`);
+}
+
+/**
+ * What browser journeys drive directly, in the journey build only: screens that no
+ * built screen opens yet, and the account and watcher steps whose screens are elsewhere.
+ */
+export function journeyHooks(store: StateStore) {
+  return {
+    /** Pushes the list of a content type (or the time capsule screen) on the first tab. */
+    openList(name: string): void {
+      const [tabScreen] = Navigation.screensOfTab(0);
+      if (!tabScreen) throw new Error('The first tab shows no screen');
+      const { item, background } = listOf(name);
+      Navigation.push(tabScreen, {
+        name: name === 'TimeCapsule' ? 'TimeCapsule' : 'ListView',
+        passProps: { item, background },
+        options: { topBar: { title: { text: item.title ? strings(item.title) : '' } } },
+      });
+    },
+    register: (email: string, password: string) => store.dispatch(register(email, password)),
+    registerConfirm: (email: string, password: string, code: string) =>
+      store.dispatch(registerConfirm(email, password, code)),
+    login: (email: string, password: string) => store.dispatch(login(email, password)),
+    saveWatcher: (watcher: WatcherDraft) => store.dispatch(watcherSave(watcher)),
+  };
+}

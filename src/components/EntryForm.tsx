@@ -1,0 +1,221 @@
+import { Children, cloneElement, isValidElement, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  Animated,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import type { CatalogEntry } from '../app/catalog';
+import { Navigation } from '../app/navigation';
+import { useAppDispatch } from '../app/hooks';
+import { vaultAdd, type VaultDraft } from '../features/entries/vaultActions';
+import { strings } from '../i18n';
+import { ActionButton } from './ActionButton';
+import { showAlert } from './dialogs/dialogs';
+import { validateEntry, type ValidationKind } from './entryValidation';
+import { FormHeader } from './FormHeader';
+import { Palette } from './Palette';
+import { getDeviceHeightScale } from './scale';
+import { useSaveButtonFade } from './useSaveButtonFade';
+
+/** An entry as a form edits it: any named fields. */
+export type FormEntry = Record<string, unknown>;
+
+/**
+ * What every field of an entry form declares, and what the form adds to it: the field's
+ * failed mark, the change handler and its starting value (the edited entry's field).
+ */
+export interface EntryFieldProps {
+  /** The entry field it edits. */
+  name?: string;
+  validation?: ValidationKind;
+  failedValidation?: boolean;
+  onChange?: (name: string, value: any) => void;
+  default?: any;
+}
+
+export interface EntryFormProps {
+  /** The entry to edit, or the form screen's fresh one; the form works on a copy of it. */
+  item: FormEntry;
+  /** Its `name` gives the entry's kind, `title` the header, `subtitle` the heading. */
+  contentType: CatalogEntry;
+  /** Picture behind the header. */
+  background?: ImageSourcePropType;
+  /** The modal screen that a save or the close button dismisses. */
+  componentId?: string;
+  /** Drawn inside an intro card: no header or heading, and nothing to dismiss. */
+  introCard?: boolean;
+  /** Takes over storing and closing: receives the validated entry. */
+  onSave?: (entry: FormEntry) => void;
+  /** Called after a save that went to the vault store. */
+  onAnswered?: () => void;
+  /** The fields, in display order. */
+  children?: ReactNode;
+}
+
+type FieldElement = ReactElement<EntryFieldProps>;
+
+/** The form's working copy of the entry: it takes every change and is what is saved. */
+class WorkingEntry {
+  readonly values: FormEntry;
+
+  constructor(item: FormEntry) {
+    this.values = { ...item };
+  }
+
+  set(name: string, value: unknown): void {
+    this.values[name] = value;
+  }
+}
+
+function fieldsOf(children: ReactNode): FieldElement[] {
+  return Children.toArray(children).filter(isValidElement) as FieldElement[];
+}
+
+/**
+ * The frame of every entry form: gathers changes into a working copy of the entry,
+ * validates the marked fields on Save, sets the entry's kind and saves it.
+ */
+export function EntryForm({
+  item,
+  contentType,
+  background,
+  componentId,
+  introCard,
+  onSave,
+  onAnswered,
+  children,
+}: EntryFormProps) {
+  const dispatch = useAppDispatch();
+  const [working] = useState(() => new WorkingEntry(item));
+  const [rules] = useState(() =>
+    fieldsOf(children).flatMap((field) => {
+      const { name, validation } = field.props;
+      return name && validation ? [[name, validation] as const] : [];
+    }),
+  );
+  const [failedValidations, setFailedValidations] = useState<Record<string, boolean>>({});
+  const fade = useSaveButtonFade();
+
+  const onChange = (name: string, value: unknown) => {
+    working.set(name, value);
+  };
+
+  const close = () => {
+    if (!introCard && componentId) Navigation.dismissModal(componentId);
+  };
+
+  const saveAndClose = () => {
+    const entry = working.values;
+    const { failed, alert } = validateEntry(entry, rules);
+    setFailedValidations(failed);
+    if (alert) {
+      showAlert(strings(`alert.${alert}.title`), strings(`alert.${alert}.text`));
+      return;
+    }
+    working.set('type', (contentType.name ?? '').toLowerCase());
+    if (onSave) {
+      onSave(entry);
+      return;
+    }
+    // vaultAdd gives the entry its key, so a second save from the same form replaces it.
+    void dispatch(vaultAdd(entry as VaultDraft));
+    close();
+    onAnswered?.();
+  };
+
+  const fields = fieldsOf(children).map((field) => {
+    const name = field.props.name;
+    return cloneElement(field, {
+      failedValidation: name ? failedValidations[name] === true : false,
+      onChange,
+      default: name ? item[name] : undefined,
+    });
+  });
+
+  const saveButton = <ActionButton title={strings('button.save')} onPress={saveAndClose} padding={0} />;
+
+  if (introCard) {
+    return (
+      <View style={styles.card}>
+        <View style={styles.cardFields}>{fields}</View>
+        <View style={[styles.cardSave, { marginTop: 20 * getDeviceHeightScale() }]}>{saveButton}</View>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <FormHeader
+        title={contentType.title ? strings(contentType.title) : ''}
+        background={background}
+        onPress={close}
+      />
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        enabled={Platform.OS === 'ios'}
+      >
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+        >
+          <Text accessibilityRole="header" style={styles.heading}>
+            {contentType.subtitle ? strings(contentType.subtitle) : ''}
+          </Text>
+          <View style={styles.fields}>{fields}</View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      {fade.hidden ? null : (
+        <Animated.View style={[styles.floatingSave, { opacity: fade.opacity }]}>{saveButton}</Animated.View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: Palette.white,
+  },
+  fill: {
+    flex: 1,
+  },
+  content: {
+    padding: 30,
+    // Room for the floating Save button under the last field.
+    paddingBottom: 110,
+  },
+  heading: {
+    fontFamily: 'WorkSans-SemiBold',
+    fontSize: 16,
+    color: Palette.black,
+    marginBottom: 30,
+  },
+  fields: {
+    gap: 20,
+  },
+  floatingSave: {
+    position: 'absolute',
+    left: 20,
+    right: 20,
+    bottom: 20,
+  },
+  card: {
+    flex: 1,
+    alignSelf: 'stretch',
+  },
+  cardFields: {
+    flex: 1,
+    gap: 15,
+  },
+  cardSave: {
+    marginBottom: 50,
+  },
+});

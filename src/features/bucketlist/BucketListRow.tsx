@@ -1,0 +1,90 @@
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { useAppDispatch } from '../../app/hooks';
+import { Palette } from '../../components/Palette';
+import { RowDeleteButton } from '../../components/RowDeleteButton';
+import { strings } from '../../i18n';
+import { bucketListComplete, bucketListRedo, bucketListRemove } from './bucketListActions';
+import type { BucketItem } from './bucketListSlice';
+
+export interface BucketListRowProps {
+  goal: BucketItem;
+  /** A press on the goal's text, to edit it. */
+  onPress: (goal: BucketItem) => void;
+}
+
+/** One goal: a checkbox to tick it off or reopen it, its text, and a delete button. */
+export function BucketListRow({ goal, onPress }: BucketListRowProps) {
+  const dispatch = useAppDispatch();
+  const finished = !!goal.finished;
+  // An empty goal may be saved; its controls still need a name.
+  const name = goal.todo.trim() ? goal.todo : strings('bucketlist.title');
+
+  const checkboxClicked = () => void dispatch(finished ? bucketListRedo(goal) : bucketListComplete(goal));
+  const btnRemovePressed = () => void dispatch(bucketListRemove(goal));
+
+  return (
+    <View style={styles.row}>
+      <TouchableOpacity
+        accessibilityRole="checkbox"
+        accessibilityLabel={name}
+        accessibilityState={{ checked: finished }}
+        onPress={checkboxClicked}
+        hitSlop={12}
+        style={[styles.checkbox, finished && styles.checkboxFinished]}
+      >
+        {finished ? <View style={styles.tick} /> : null}
+      </TouchableOpacity>
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        onPress={() => onPress(goal)}
+        style={styles.body}
+      >
+        <Text style={[styles.text, finished && styles.textFinished]}>{goal.todo}</Text>
+      </TouchableOpacity>
+      <RowDeleteButton onPress={btnRemovePressed} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    paddingVertical: 10,
+  },
+  checkbox: {
+    width: 20,
+    height: 20,
+    borderWidth: 2,
+    borderRadius: 5,
+    borderColor: Palette.black,
+    backgroundColor: Palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checkboxFinished: {
+    borderColor: Palette.darkGrey,
+  },
+  tick: {
+    width: 10,
+    height: 10,
+    backgroundColor: '#555',
+  },
+  body: {
+    flex: 1,
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingLeft: 15,
+  },
+  text: {
+    fontFamily: 'WorkSans-Regular',
+    fontSize: 14,
+    color: Palette.black,
+  },
+  textFinished: {
+    color: Palette.darkGrey,
+  },
+});

@@ -1,0 +1,114 @@
+import { useState } from 'react';
+import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import type { EntryFieldProps } from '../../components/EntryForm';
+import { showAlert } from '../../components/dialogs/dialogs';
+import { Palette } from '../../components/Palette';
+import { StoredImage } from '../../components/StoredImage';
+import { strings } from '../../i18n';
+import { pickWatcherPhoto } from './pickWatcherPhoto';
+
+export interface WatcherPhotoPickerProps extends EntryFieldProps {
+  /** Storage key of the watcher's uploaded photo. */
+  image?: string | null;
+  /** The photo picked earlier on this phone; shown before the uploaded one, which may be older. */
+  imageData?: string;
+}
+
+const profileIcon = require('../../assets/img/icons/profile.png');
+const editIcon = require('../../assets/img/icons/edit.png');
+
+// Shown in Dutch whatever the interface language.
+const NO_ACCESS_TITLE = 'Geen toegang';
+const NO_ACCESS_TEXT = "Geef eerst de app toegang tot je foto's om verder te kunnen gaan";
+
+export const photoSource = (base64: string) => ({ uri: `data:image/jpeg;base64,${base64}` });
+
+/**
+ * The round photo at the top of the watcher form. A picked photo is reported to the form as
+ * `imageData`; the stored photo's key (`image`) is never changed here.
+ */
+export function WatcherPhotoPicker({ image, imageData, onChange }: WatcherPhotoPickerProps) {
+  const [picked, setPicked] = useState<string>();
+  const shown = picked ?? imageData;
+
+  const selectImage = async () => {
+    const result = await pickWatcherPhoto();
+    if (result.kind === 'denied') showAlert(NO_ACCESS_TITLE, NO_ACCESS_TEXT);
+    if (result.kind !== 'picture') return;
+    setPicked(result.base64);
+    onChange?.('imageData', result.base64);
+  };
+
+  return (
+    <View style={styles.place}>
+      <View style={styles.circle} testID="watcher-photo">
+        {shown ? (
+          <Image source={photoSource(shown)} style={styles.fill} accessibilityIgnoresInvertColors />
+        ) : image ? (
+          <StoredImage identifier={image} style={styles.fill} />
+        ) : (
+          <Image source={profileIcon} style={styles.placeholder} />
+        )}
+      </View>
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel={strings('general.selectImage')}
+        onPress={() => void selectImage()}
+        hitSlop={10}
+        style={styles.edit}
+      >
+        <Image source={editIcon} style={styles.editIcon} />
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  place: {
+    alignSelf: 'center',
+    width: 100,
+    height: 100,
+    marginBottom: 10,
+  },
+  circle: {
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+    overflow: 'hidden',
+    backgroundColor: Palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 1 },
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    elevation: 3,
+  },
+  fill: {
+    width: 100,
+    height: 100,
+  },
+  placeholder: {
+    width: 60,
+    height: 60,
+    resizeMode: 'contain',
+  },
+  edit: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: Palette.paleGold,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+  },
+  editIcon: {
+    width: 12,
+    height: 12,
+    resizeMode: 'contain',
+  },
+});
