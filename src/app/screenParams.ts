@@ -15,6 +15,10 @@ export interface EntryFormParams<Entry = VaultItem> {
   contentType: CatalogEntry;
   /** The category's background pattern, for the form's header. */
   background?: CatalogPicture;
+  /** Drawn on an intro card: the bare fields and Save, no header. */
+  introCard?: boolean;
+  /** Called after a successful save on an intro card. */
+  onAnswered?: () => void;
 }
 
 /** What each screen is opened with, by its registered name; `undefined`: opened with nothing. */

@@ -24,6 +24,8 @@ import { TimeCapsule } from '../features/entries/TimeCapsule';
 import { TimeCapsuleAdd } from '../features/entries/TimeCapsuleAdd';
 import { Watchers } from '../features/watchers/Watchers';
 import { WatchersAdd } from '../features/watchers/WatchersAdd';
+import { DashboardSub } from '../features/dashboard/DashboardSub';
+import { IceBreakers } from '../features/icebreakers/IceBreakers';
 import { navigationLayer } from './navigation/Navigation';
 import { placeholderScreen } from './navigation/PlaceholderScreen';
 import type { ScreenOf } from './navigation';
@@ -91,6 +93,8 @@ const SCREENS: { [N in ScreenName]?: ScreenOf<N> } = {
   WatchersAdd,
   BucketList,
   BucketListAdd,
+  IceBreakers,
+  DashboardSub,
 };
 
 /**

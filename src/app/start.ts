@@ -37,6 +37,6 @@ export function start() {
     if (Navigation.getRoot()) setRoot();
   });
 
-  exposeForJourneys({ store, persistence, journeys: journeyHooks(store) });
+  exposeForJourneys({ store, persistence, journeys: journeyHooks(store), navigation: Navigation });
   return { store, persistence, ready };
 }

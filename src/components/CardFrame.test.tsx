@@ -8,7 +8,7 @@ function windowOf(width: number, height: number) {
 }
 
 function cardStyle(testID: string) {
-  return StyleSheet.flatten(screen.getByTestId(testID).props.style);
+  return StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style);
 }
 
 afterEach(() => {
@@ -50,7 +50,9 @@ describe('CardFrame', () => {
       </CardFrame>,
     );
     expect(cardStyle('card-frame').opacity).toBe(0);
-    expect(screen.getAllByText('Question')).toHaveLength(2);
+    expect(screen.getAllByText('Question', { includeHiddenElements: true })).toHaveLength(2);
+    // Only the open copy is read out meanwhile.
+    expect(screen.getAllByText('Question')).toHaveLength(1);
     expect(cardStyle('card-frame-open')).toMatchObject({
       width: 375,
       height: 667,

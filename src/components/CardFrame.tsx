@@ -19,6 +19,8 @@ export interface CardFrameProps {
   borderRadius?: AnimatableNumber;
   /** Size of the open copy (may hold animated values). */
   style?: Animated.WithAnimatedValue<StyleProp<ViewStyle>>;
+  /** Asked to close the open copy (Escape on the web); without it only the card's own buttons close it. */
+  onRequestClose?: () => void;
 }
 
 const REST_WIDTH = 320;
@@ -39,16 +41,26 @@ export function CardFrame({
   animationTopOffset = 0,
   borderRadius = 15,
   style,
+  onRequestClose,
 }: CardFrameProps) {
   const [restSize] = useState(cardRestSize);
 
   return (
     <View style={styles.place}>
-      <View testID="card-frame" style={[styles.card, restSize, cardHidden && styles.hidden]}>
+      {/* While the copy is open, only the copy is read out, so its fields and buttons have one name each. */}
+      <View
+        testID="card-frame"
+        aria-hidden={!!displayForm}
+        style={[styles.card, restSize, cardHidden && styles.hidden]}
+      >
         <View style={styles.clip}>{children}</View>
       </View>
-      {/* Only the card's own buttons close the open copy. */}
-      <Modal visible={!!displayForm} transparent animationType="none" onRequestClose={() => {}}>
+      <Modal
+        visible={!!displayForm}
+        transparent
+        animationType="none"
+        onRequestClose={onRequestClose ?? (() => {})}
+      >
         <View style={styles.layer}>
           <Animated.View
             testID="card-frame-open"

@@ -176,6 +176,8 @@ const en = {
     loginError: 'Error while trying to log in',
     showPassword: 'Show password',
     hidePassword: 'Hide password',
+    writeAnswer: 'Write your answer',
+    openCard: 'Open this card',
   },
   button: {
     next: 'Next',
@@ -254,10 +256,6 @@ const en = {
     agreementNotAccepted: 'You must accept the license of agreement to continue',
     loadingRegister: 'Creating your account..',
     loadingLogin: 'Loading..',
-    show: 'Show',
-    hide: 'Hide',
-    showPassword: 'Show password',
-    hidePassword: 'Hide password',
     // Only in English: the Dutch table leaves these to the fallback.
     error: {
       register: 'Error while registering',
@@ -274,6 +272,8 @@ const en = {
     all: 'All topics',
     shuffle: 'Your cards are being shuffled..',
     answerAbbr: 'A:',
+    otherTopic: 'Choose another topic',
+    removeAnswer: 'Delete this answer',
     life_1: 'What is the happiest memory from your childhood?',
     life_2: 'Who has had the greatest influence on the person you are today?',
     life_3: 'What are you most proud of in your life so far?',

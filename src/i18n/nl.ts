@@ -179,6 +179,8 @@ const nl = {
     loginError: 'Fout bij het inloggen',
     showPassword: 'Wachtwoord tonen',
     hidePassword: 'Wachtwoord verbergen',
+    writeAnswer: 'Schrijf je antwoord',
+    openCard: 'Open deze kaart',
   },
   button: {
     next: 'Volgende',
@@ -257,10 +259,6 @@ const nl = {
     agreementNotAccepted: 'Je moet akkoord gaan met de licentieovereenkomst om verder te gaan',
     loadingRegister: 'Je account wordt aangemaakt..',
     loadingLogin: 'Laden..',
-    show: 'Toon',
-    hide: 'Verberg',
-    showPassword: 'Wachtwoord tonen',
-    hidePassword: 'Wachtwoord verbergen',
   },
   icebreaker: {
     header: 'Over welk onderwerp wil je praten?',
@@ -270,6 +268,8 @@ const nl = {
     all: 'Alle onderwerpen',
     shuffle: 'Je kaarten worden geschud..',
     answerAbbr: 'A:',
+    otherTopic: 'Kies een ander onderwerp',
+    removeAnswer: 'Verwijder dit antwoord',
     life_1: 'Wat is de gelukkigste herinnering aan je jeugd?',
     life_2: 'Wie heeft de meeste invloed gehad op de persoon die je nu bent?',
     life_3: 'Waar ben je tot nu toe het meest trots op in je leven?',

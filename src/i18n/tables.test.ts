@@ -86,6 +86,7 @@ const englishTexts: [string, string][] = [
   ['dashboard.title', 'Dashboard'],
   ['dashboard.recommended', 'Recommended for you'],
   ['dashboard.for_later', 'For later'],
+  ['dashboard.profile', 'Profile'],
   ['information.title', 'Information'],
   ['information.disclaimer.title', 'Disclaimer'],
   ['information.privacy.title', 'Privacy'],
@@ -168,6 +169,8 @@ const englishTexts: [string, string][] = [
   ['general.loginError', 'Error while trying to log in'],
   ['general.showPassword', 'Show password'],
   ['general.hidePassword', 'Hide password'],
+  ['general.openCard', 'Open this card'],
+  ['general.writeAnswer', 'Write your answer'],
   ['button.next', 'Next'],
   ['button.skip', 'Skip'],
   ['button.save', 'Save'],
@@ -238,11 +241,6 @@ const englishTexts: [string, string][] = [
   ['account.errorPasswordReset', 'Could not send a new code'],
   ['account.error.register', 'Error while registering'],
   ['account.error.login', 'Error while trying to log in'],
-  // The button beside a password field and its spoken name.
-  ['account.show', 'Show'],
-  ['account.hide', 'Hide'],
-  ['account.showPassword', 'Show password'],
-  ['account.hidePassword', 'Hide password'],
   ['profile.changePicture', 'Choose a profile picture'],
   ['icebreaker.title', 'Icebreakers'],
   ['icebreaker.header', 'What topic do you want to discuss?'],
@@ -252,6 +250,8 @@ const englishTexts: [string, string][] = [
   ['icebreaker.all', 'All topics'],
   ['icebreaker.shuffle', 'Your cards are being shuffled..'],
   ['icebreaker.answerAbbr', 'A:'],
+  ['icebreaker.otherTopic', 'Choose another topic'],
+  ['icebreaker.removeAnswer', 'Delete this answer'],
 ];
 
 /** The Dutch texts that must read exactly so. */

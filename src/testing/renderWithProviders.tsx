@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, render, userEvent } from '@testing-library/react-native';
+import { render, userEvent } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { AppProviders } from '../app/AppProviders';
@@ -58,9 +58,10 @@ export function renderScreen<N extends ScreenName>(
   if (!Navigation.getComponent(name)) registerScreens();
   const { store, tree } = withProviders(<NavigationRoot />, options);
   const user = userEvent.setup();
-  const result = render(tree);
   // The map's types hold for `name` and `params` together; the union form cannot see that.
   const root = { name, passProps: params } as ComponentLayout;
-  act(() => Navigation.setRoot({ bottomTabs: [{ root }] }));
+  // The root first, so that the previous test's root is never drawn with this store.
+  Navigation.setRoot({ bottomTabs: [{ root }] });
+  const result = render(tree);
   return { store, user, ...result };
 }

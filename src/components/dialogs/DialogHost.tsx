@@ -111,11 +111,13 @@ function DialogTextInput({ input, autoFocus, value, onChangeText }: DialogTextIn
       {input.secure ? (
         <TouchableOpacity
           accessibilityRole="button"
-          accessibilityLabel={strings(revealed ? 'account.hidePassword' : 'account.showPassword')}
+          accessibilityLabel={strings(revealed ? 'general.hidePassword' : 'general.showPassword')}
           style={styles.reveal}
           onPress={() => setRevealed((current) => !current)}
         >
-          <Text style={styles.revealText}>{strings(revealed ? 'account.hide' : 'account.show')}</Text>
+          <Text style={styles.revealText}>
+            {strings(revealed ? 'general.hidePassword' : 'general.showPassword')}
+          </Text>
         </TouchableOpacity>
       ) : null}
     </View>

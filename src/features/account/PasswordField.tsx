@@ -23,11 +23,13 @@ export function PasswordField(props: PasswordFieldProps) {
       </View>
       <TouchableOpacity
         accessibilityRole="button"
-        accessibilityLabel={strings(visible ? 'account.hidePassword' : 'account.showPassword')}
+        accessibilityLabel={strings(visible ? 'general.hidePassword' : 'general.showPassword')}
         onPress={() => setVisible((current) => !current)}
         style={styles.toggle}
       >
-        <Text style={styles.toggleText}>{strings(visible ? 'account.hide' : 'account.show')}</Text>
+        <Text style={styles.toggleText}>
+          {strings(visible ? 'general.hidePassword' : 'general.showPassword')}
+        </Text>
       </TouchableOpacity>
     </View>
   );

@@ -12,9 +12,9 @@ export const Information: ScreenOf<'Information'> = ({ item }) => {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="screen-Information">
       <Text style={styles.title} accessibilityRole="header">
-        {strings(item.title ?? '')}
+        {item.title ? strings(item.title) : ''}
       </Text>
-      <Text style={styles.text}>{strings(item.text ?? '')}</Text>
+      <Text style={styles.text}>{item.text ? strings(item.text) : ''}</Text>
     </ScrollView>
   );
 };

@@ -16,7 +16,7 @@ export interface InformationRowProps {
 
 /** A full-width row with a page's title; a tap opens the page. */
 export function InformationRow({ item, componentId }: InformationRowProps) {
-  const title = strings(item.title ?? '');
+  const title = item.title ? strings(item.title) : '';
   const _openInformationScreen = () =>
     Navigation.push(componentId, {
       name: 'Information',

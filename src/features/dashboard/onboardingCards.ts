@@ -1,9 +1,10 @@
 import type { CatalogPicture, DashboardKey } from '../../app/catalog';
+import type { TextKey } from '../../i18n';
 
 /** One self-description of an onboarding card. */
 export interface OnboardingOption {
   /** Text key of its label. */
-  text: string;
+  text: TextKey;
   /** The categories that gain a point when it is chosen. */
   points: DashboardKey[];
   image: CatalogPicture;
@@ -14,7 +15,7 @@ export interface OnboardingCard {
   options: [OnboardingOption, OnboardingOption];
 }
 
-const option = (text: string, points: DashboardKey[], image: CatalogPicture): OnboardingOption => ({
+const option = (text: TextKey, points: DashboardKey[], image: CatalogPicture): OnboardingOption => ({
   text,
   points,
   image,

@@ -1,0 +1,375 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import type { CatalogEntry } from '../app/catalog';
+import { Navigation, type ScreenPropsOf } from '../app/navigation';
+import { useAppDispatch } from '../app/hooks';
+import { iceBreakerAnswered } from '../features/icebreakers/iceBreakersActions';
+import type { IceBreakerQuestion } from '../features/icebreakers/questionCatalog';
+import { questionPicture } from '../features/icebreakers/questionPictures';
+import { strings } from '../i18n';
+import type { TextKey } from '../i18n/keys';
+import { ActionButton } from './ActionButton';
+import { appWindow } from './appWindow';
+import { CardFrame, cardRestSize } from './CardFrame';
+import { escapeClosesCard } from './cardEscape';
+import { CardKeyboardArea } from './CardKeyboardArea';
+import { CloseButton } from './CloseButton';
+import { showAlert } from './dialogs/dialogs';
+import { Palette } from './Palette';
+import { getDeviceHeightScale, getDeviceScale } from './scale';
+import { TextField } from './TextField';
+import { ThemeBadge, type BadgeType } from './ThemeBadge';
+
+/** The entry form screens an intro card can carry, named after their sub-item. */
+type IntroFormName =
+  | 'MusicAdd'
+  | 'AtmosphereAdd'
+  | 'GuestsAdd'
+  | 'PracticalAdd'
+  | 'OtherWishesAdd'
+  | 'SocialNetworkAdd'
+  | 'EmailAccountsAdd'
+  | 'FinancialAdd'
+  | 'InsurancesAdd'
+  | 'SubscriptionsAdd'
+  | 'FilesAdd';
+
+/** Props the entry form screen of a sub-item receives when it is drawn on an intro card. */
+export type IntroCardFormProps = ScreenPropsOf<IntroFormName>;
+
+interface CommonProps {
+  /** Called when the card has been answered and has finished closing. */
+  onAnswered: () => void;
+  /** Called when the card starts to open. */
+  cardOpened: () => void;
+  /** Called when the card starts to close. */
+  cardClosed: () => void;
+  /** Vertical offset of the open copy at rest, so that it lines up with the card in place. */
+  animationTopOffset: number;
+}
+
+export type QuestionCardProps = CommonProps &
+  (
+    | {
+        /** Ice breaker mode: the answer is a free text. */
+        introCard?: false;
+        card: IceBreakerQuestion;
+        /** Called when the theme badge is pressed. */
+        showCategories?: () => void;
+      }
+    | {
+        /** Intro mode: the answer is the sub-item's own entry form. */
+        introCard: true;
+        card: CatalogEntry;
+        /** The screen that shows the card, handed to the entry form. */
+        componentId: string;
+        showCategories?: () => void;
+      }
+  );
+
+const OPEN_MS = 400;
+const CLOSE_MS = 850;
+const FADE_MS = 300;
+const REST_RADIUS = 15;
+const OPEN_RADIUS = 0.1;
+
+// Read once: the open size and the picture's width.
+const windowSize = appWindow();
+
+function geometry() {
+  const rest = cardRestSize();
+  const restImageHeight = 0.5 * rest.height * getDeviceScale();
+  return { rest, restImageHeight };
+}
+
+function pictureOf(image: CatalogEntry['image'] | string | undefined): ImageSourcePropType | undefined {
+  return typeof image === 'string' ? questionPicture(image) : image;
+}
+
+/**
+ * A picture card in a deck that, pressed, grows to the whole window and shows an answer
+ * form: a free text for an ice breaker, or the sub-item's entry form for an intro card.
+ */
+export function QuestionCard(props: QuestionCardProps) {
+  const { card, introCard, showCategories, onAnswered, cardOpened, cardClosed, animationTopOffset } = props;
+  const dispatch = useAppDispatch();
+  const [{ rest, restImageHeight }] = useState(geometry);
+  const openImageHeight = introCard ? 0.75 * restImageHeight : restImageHeight;
+
+  const [values] = useState(() => ({
+    width: new Animated.Value(rest.width),
+    height: new Animated.Value(rest.height),
+    animationTopOffset: new Animated.Value(animationTopOffset),
+    borderRadius: new Animated.Value(REST_RADIUS),
+    imageHeight: new Animated.Value(restImageHeight),
+    alpha: new Animated.Value(0),
+    alphaInvert: new Animated.Value(1),
+  }));
+  const [displayForm, setDisplayForm] = useState(false);
+  const [scrollEnabled, setScrollEnabled] = useState(false);
+  const [cardAnswer, setCardAnswer] = useState('');
+  // Both copies of the face scroll; each goes back to the top on closing.
+  const scrollViews = useRef(new Set<ScrollView>());
+  const answeredOnClose = useRef(false);
+
+  // onAnswered waits until the open copy is gone.
+  useEffect(() => {
+    if (displayForm || !answeredOnClose.current) return;
+    answeredOnClose.current = false;
+    onAnswered();
+  }, [displayForm, onAnswered]);
+
+  const _animateOpen = () => {
+    const easeOut = (value: Animated.Value, toValue: number) =>
+      Animated.timing(value, {
+        toValue,
+        duration: OPEN_MS,
+        easing: Easing.out(Easing.ease),
+        useNativeDriver: false,
+      });
+    const linear = (value: Animated.Value, toValue: number) =>
+      Animated.timing(value, { toValue, duration: OPEN_MS, easing: Easing.linear, useNativeDriver: false });
+    Animated.parallel([
+      easeOut(values.width, windowSize.width),
+      easeOut(values.height, windowSize.height),
+      easeOut(values.animationTopOffset, 0),
+      easeOut(values.borderRadius, OPEN_RADIUS),
+      easeOut(values.imageHeight, openImageHeight),
+      linear(values.alpha, 1),
+      linear(values.alphaInvert, 0),
+    ]).start();
+  };
+
+  const _onAnswerPressed = () => {
+    cardOpened();
+    setDisplayForm(true);
+    setScrollEnabled(true);
+    _animateOpen();
+  };
+
+  const _animateClose = (answered: boolean) => {
+    const elastic = (value: Animated.Value, toValue: number) =>
+      Animated.timing(value, {
+        toValue,
+        duration: CLOSE_MS,
+        easing: Easing.elastic(1),
+        useNativeDriver: false,
+      });
+    const easeOut = (value: Animated.Value, toValue: number, duration: number) =>
+      Animated.timing(value, { toValue, duration, easing: Easing.out(Easing.ease), useNativeDriver: false });
+    const linear = (value: Animated.Value, toValue: number) =>
+      Animated.timing(value, { toValue, duration: FADE_MS, easing: Easing.linear, useNativeDriver: false });
+    Animated.parallel([
+      elastic(values.width, rest.width),
+      elastic(values.height, rest.height),
+      elastic(values.imageHeight, restImageHeight),
+      easeOut(values.borderRadius, REST_RADIUS, CLOSE_MS),
+      easeOut(values.animationTopOffset, animationTopOffset, OPEN_MS),
+      linear(values.alpha, 0),
+      linear(values.alphaInvert, 1),
+    ]).start(() => {
+      answeredOnClose.current = answered;
+      setDisplayForm(false);
+    });
+  };
+
+  const _close = (answered = false) => {
+    setScrollEnabled(false);
+    scrollViews.current.forEach((view) => view.scrollTo({ y: 0, animated: true }));
+    _animateClose(answered);
+    cardClosed();
+  };
+
+  const _saveAndClose = () => {
+    if (introCard) {
+      _close(true);
+      return;
+    }
+    if (cardAnswer.length === 0) {
+      showAlert(strings('alert.noAnswer.title'), strings('alert.noAnswer.text'));
+      return;
+    }
+    void dispatch(iceBreakerAnswered(card, cardAnswer));
+    _close(true);
+  };
+
+  const _showCategories = () => {
+    showCategories?.();
+  };
+
+  const _renderIceBreakerForm = () => (
+    <Animated.View style={[styles.answerArea, { height: 0.35 * windowSize.height, opacity: values.alpha }]}>
+      <TextField
+        multiline
+        placeholder={strings('general.shareStory')}
+        accessibilityLabel={strings('general.shareStory')}
+        default={cardAnswer}
+        onChange={(_name, text) => setCardAnswer(text)}
+      />
+      <ActionButton title={strings('button.save')} onPress={_saveAndClose} padding={10} />
+    </Animated.View>
+  );
+
+  const _renderIntroCardForm = () => {
+    if (!scrollEnabled || !props.introCard) return null;
+    const Form = Navigation.getComponent(`${props.card.name}Add` as IntroFormName);
+    if (!Form) return null;
+    const formProps: IntroCardFormProps = {
+      introCard: true,
+      contentType: props.card,
+      onAnswered: _saveAndClose,
+      componentId: props.componentId,
+    };
+    return (
+      <Animated.View style={{ opacity: values.alpha }}>
+        <Form {...formProps} />
+      </Animated.View>
+    );
+  };
+
+  // A question's key is built from its theme and number, so the tables' key type cannot see it.
+  const question = card.text ? strings(card.text as TextKey) : '';
+  // While the card is open, presses give no feedback.
+  const pressFeedback = displayForm ? 1 : 0.8;
+
+  const face = (
+    <CardKeyboardArea>
+      <ScrollView
+        ref={(view) => {
+          if (!view) return;
+          scrollViews.current.add(view);
+          return () => {
+            scrollViews.current.delete(view);
+          };
+        }}
+        scrollEnabled={scrollEnabled}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+      >
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel={strings('general.openCard')}
+          activeOpacity={pressFeedback}
+          onPress={_onAnswerPressed}
+        >
+          <Animated.View style={[styles.picture, { width: windowSize.width, height: values.imageHeight }]}>
+            <Image source={pictureOf(card.image)} style={styles.image} resizeMode="cover" />
+          </Animated.View>
+        </TouchableOpacity>
+        <View style={styles.textArea}>
+          <View style={styles.badgeRow}>
+            {card.theme ? (
+              <ThemeBadge
+                type={card.theme as BadgeType}
+                onPress={showCategories ? _showCategories : undefined}
+                accessibilityLabel={strings('icebreaker.otherTopic')}
+              />
+            ) : (
+              <View />
+            )}
+            <TouchableOpacity
+              accessibilityRole="button"
+              accessibilityLabel={strings('general.writeAnswer')}
+              activeOpacity={pressFeedback}
+              onPress={_onAnswerPressed}
+            >
+              <Animated.View style={[styles.editBox, { opacity: values.alphaInvert }]}>
+                <Image source={require('../assets/img/icons/edit.png')} style={styles.editIcon} />
+              </Animated.View>
+            </TouchableOpacity>
+          </View>
+          <TouchableOpacity
+            accessibilityRole="button"
+            accessibilityLabel={question}
+            activeOpacity={pressFeedback}
+            onPress={_onAnswerPressed}
+            style={[styles.questionBox, { height: 135 * getDeviceHeightScale() }]}
+          >
+            <Text style={styles.question}>{question}</Text>
+          </TouchableOpacity>
+        </View>
+        {introCard ? _renderIntroCardForm() : _renderIceBreakerForm()}
+      </ScrollView>
+      {displayForm ? (
+        <Animated.View pointerEvents="box-none" style={[styles.close, { opacity: values.alpha }]}>
+          <CloseButton onPress={() => _close(false)} />
+        </Animated.View>
+      ) : null}
+    </CardKeyboardArea>
+  );
+
+  return (
+    <CardFrame
+      displayForm={displayForm}
+      animationTopOffset={values.animationTopOffset}
+      borderRadius={values.borderRadius}
+      style={{ width: values.width, height: values.height }}
+      onRequestClose={escapeClosesCard && scrollEnabled ? () => _close(false) : undefined}
+    >
+      {face}
+    </CardFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: {
+    flexGrow: 1,
+  },
+  picture: {
+    overflow: 'hidden',
+    backgroundColor: Palette.grey,
+  },
+  image: {
+    width: '100%',
+    height: '100%',
+  },
+  textArea: {
+    paddingHorizontal: 20,
+    paddingTop: 15,
+  },
+  badgeRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  editBox: {
+    width: 35,
+    height: 35,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ccc',
+    borderRadius: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  editIcon: {
+    width: 15,
+    height: 15,
+    resizeMode: 'contain',
+  },
+  questionBox: {
+    paddingTop: 12,
+    overflow: 'hidden',
+  },
+  question: {
+    fontFamily: 'WorkSans-SemiBold',
+    fontSize: 18,
+    lineHeight: 24,
+    color: Palette.black,
+  },
+  answerArea: {
+    backgroundColor: Palette.white,
+    paddingHorizontal: 20,
+  },
+  close: StyleSheet.absoluteFill,
+});

@@ -1,0 +1,62 @@
+import { useState } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { strings } from '../../i18n';
+
+export interface IceBreakersHeaderProps {
+  openQuestions: () => void;
+  openAnswers: () => void;
+}
+
+/** Two tabs, "Questions" and "Answers"; the underline follows the last press only. */
+export function IceBreakersHeader({ openQuestions, openAnswers }: IceBreakersHeaderProps) {
+  const [questionsShown, setQuestionsShown] = useState(true);
+  const tab = (label: string, selected: boolean, onPress: () => void) => (
+    <TouchableOpacity
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[styles.tab, selected ? styles.selected : styles.unselected]}
+    >
+      <Text style={styles.label}>{label}</Text>
+    </TouchableOpacity>
+  );
+  return (
+    <View style={styles.header} accessibilityRole="tablist">
+      {tab(strings('general.questions'), questionsShown, () => {
+        setQuestionsShown(true);
+        openQuestions();
+      })}
+      {tab(strings('general.answers'), !questionsShown, () => {
+        setQuestionsShown(false);
+        openAnswers();
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    backgroundColor: '#fff',
+  },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 14,
+    borderBottomWidth: 4,
+  },
+  selected: {
+    borderBottomColor: '#333',
+  },
+  unselected: {
+    borderBottomColor: '#ccc',
+  },
+  label: {
+    fontFamily: 'WorkSans-SemiBold',
+    fontSize: 14,
+    color: '#333',
+  },
+});
