@@ -1,5 +1,7 @@
 import {
   PHOTO,
+  addThreeEntries,
+  findThreeEntries,
   dialog,
   fill,
   goThroughOnboarding,
@@ -27,6 +29,7 @@ describe('accounts', () => {
     await goThroughOnboarding(page);
     await shot(page, 'dashboard-signed-in');
     await expect(storeState(page, 'state.profile.isLoggedIn')).resolves.toBe(true);
+    await addThreeEntries(page);
   });
 
   it('saves the profile with a picture, then signs out and is offered the sign-in again', async () => {
@@ -67,6 +70,7 @@ describe('accounts', () => {
 
     await signInThroughScreens(second, email);
     await goThroughOnboarding(second);
+    await findThreeEntries(second);
     await openProfile(second);
     await expect(second.getByLabel('First name').inputValue()).resolves.toBe('Anna');
     await second.getByTestId('profile-picture').locator('img').first().waitFor({ state: 'attached' });

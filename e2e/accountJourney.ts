@@ -87,6 +87,7 @@ export async function goThroughOnboarding(page: Page): Promise<void> {
 
 /** Opens the profile from the Dashboard's header. */
 export async function openProfile(page: Page): Promise<void> {
+  await backToDashboard(page);
   await press(page, 'Profile');
   await page.getByTestId('screen-Profile').waitFor();
 }
@@ -96,4 +97,87 @@ export function storeState<T = unknown>(page: Page, select: string): Promise<T> 
   return page.evaluate<T>(
     `(() => { const state = globalThis.__tavrin.store.getState(); return ${select}; })()`,
   );
+}
+
+/** Presses an element named `name` once something with that name is shown. */
+async function pressWhenShown(page: Page, name: string): Promise<void> {
+  const target = button(page, name);
+  await target.waitFor();
+  await target.click();
+}
+
+/** Opens a Dashboard category, passing its intro the first time. */
+/** The Dashboard tab at its first screen, going back from any screen pushed over it. */
+export async function backToDashboard(page: Page): Promise<void> {
+  await page.getByTestId('tab-0').click();
+  const heading = page.getByRole('heading', { name: 'Recommended for you' });
+  const back = page.getByRole('link', { name: 'Go back' }).last();
+  await heading.or(back).first().waitFor();
+  while (await back.isVisible()) {
+    await back.click();
+    await page.waitForTimeout(500);
+  }
+}
+
+async function openCategory(page: Page, card: string): Promise<void> {
+  await backToDashboard(page);
+  await pressWhenShown(page, card);
+  const intro = page.getByRole('button', { name: 'Close', exact: true });
+  if (await intro.count()) {
+    await intro.last().click();
+    await pressWhenShown(page, card);
+  }
+}
+
+/** Records, through the screens, a watcher with a photo, a bucket list goal and a funeral song. */
+export async function addThreeEntries(page: Page): Promise<void> {
+  await page.getByTestId('tab-2').click();
+  await button(page, 'Add').waitFor();
+  await shot(page, 'watchers-tab');
+  await press(page, 'Add');
+  await fill(page, 'First name', 'Jan');
+  await fill(page, 'Last name', 'Smit');
+  await fill(page, 'E-mail address', 'jan@example.com');
+  await fill(page, 'Phone number', '0612345678');
+  const chooser = page.waitForEvent('filechooser');
+  await press(page, 'Select an image..');
+  await (await chooser).setFiles(PHOTO);
+  await shot(page, 'watcher-form');
+  await press(page, 'Save');
+  await page.getByText('Jan Smit').last().waitFor();
+
+  await openCategory(page, 'Bucket list');
+  await pressWhenShown(page, 'Add');
+  await fill(page, 'Share..', 'See the northern lights');
+  await press(page, 'Save');
+  await page.getByText('See the northern lights').last().waitFor();
+  await shot(page, 'bucket-list');
+
+  await openCategory(page, 'Funeral');
+  await page.getByTestId('topbar-skip').last().click();
+  await pressWhenShown(page, 'Music');
+  await pressWhenShown(page, 'Add');
+  await fill(page, 'Artist', 'Nina Simone');
+  await fill(page, 'Title', 'Feeling Good');
+  await press(page, 'Save');
+  await page.getByText('Nina Simone').last().waitFor();
+  await shot(page, 'music-list');
+}
+
+/** Finds the three entries of `addThreeEntries`, the watcher's photo drawn. */
+export async function findThreeEntries(page: Page): Promise<void> {
+  await page.getByTestId('tab-2').click();
+  await page.getByText('Jan Smit').last().waitFor();
+  await page.waitForFunction(
+    `[...document.querySelectorAll('img')].some((img) => img.src.startsWith('data:image') && img.naturalWidth > 0)`,
+  );
+  await shot(page, 'watchers-found');
+  await openCategory(page, 'Bucket list');
+  await page.getByText('See the northern lights').last().waitFor();
+  await openCategory(page, 'Funeral');
+  const skip = page.getByTestId('topbar-skip');
+  if (await skip.count()) await skip.last().click();
+  await pressWhenShown(page, 'Music');
+  await page.getByText('Nina Simone').last().waitFor();
+  await shot(page, 'music-found');
 }
