@@ -1,4 +1,6 @@
+import { latestCode, outboxMessages } from '../cloud/testing';
 import {
+  PASSWORD,
   PHOTO,
   addThreeEntries,
   findThreeEntries,
@@ -17,6 +19,15 @@ import {
 import { openAppForFile } from './harness';
 
 const app = openAppForFile();
+
+const NEW_PASSWORD = 'New-horse-8';
+/** Waits until `check` holds, for up to ten seconds. */
+async function untilTrue(check: () => Promise<boolean>): Promise<void> {
+  for (let tries = 0; tries < 50 && !(await check()); tries += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+const outboxCount = async (url: string, email: string) => (await outboxMessages(url, email)).length;
 
 describe('accounts', () => {
   const email = newAddress('anna');
@@ -75,5 +86,52 @@ describe('accounts', () => {
     await expect(second.getByLabel('First name').inputValue()).resolves.toBe('Anna');
     await second.getByTestId('profile-picture').locator('img').first().waitFor({ state: 'attached' });
     await shot(second, 'profile-second-phone');
+  });
+
+  it('resets a forgotten password with the outbox code, then signs in with the new one', async () => {
+    const { browser, cloud } = app();
+    const page = await browser.newPage({ viewport: { width: 375, height: 667 } });
+    await page.goto(`${cloud.url}/`);
+    await waitForLogin(page);
+    await fill(page, 'E-mail address', email);
+    await press(page, 'Reset your password');
+    await dialog(page, 'Are you sure you want to reset your password?').waitFor();
+    await press(page, 'Yes');
+    const reset = dialog(page, 'Please check your email for your confirmation code');
+    await reset.waitFor();
+    await untilTrue(async () => (await outboxCount(cloud.url, email)) > 1);
+    await reset.getByLabel('Received code').fill(await latestCode(cloud.url, email));
+    await reset.getByLabel('New password', { exact: true }).fill(NEW_PASSWORD);
+    await shot(page, 'reset-dialog');
+    await reset.getByRole('button', { name: 'Send' }).click();
+    await dialog(page, 'Your password has successfully been reset').waitFor();
+    await shot(page, 'reset-done');
+    await press(page, 'OK');
+
+    await signInThroughScreens(page, email, PASSWORD);
+    await dialog(page, 'Error while trying to log in').waitFor();
+    await press(page, 'OK');
+    await signInThroughScreens(page, email, NEW_PASSWORD);
+    await goThroughOnboarding(page);
+  });
+
+  it('keeps what a person recorded without an account when they then sign up', async () => {
+    const { browser, cloud } = app();
+    const page = await browser.newPage({ viewport: { width: 320, height: 568 } });
+    await page.goto(`${cloud.url}/`);
+    await waitForLogin(page);
+    await press(page, 'Skip account creation');
+    await press(page, 'Yes');
+    await page.getByTestId('screen-Login').waitFor({ state: 'detached' });
+    await addThreeEntries(page);
+
+    await openProfile(page);
+    await shot(page, 'profile-signed-out');
+    await press(page, 'Login or create new account');
+    await waitForLogin(page);
+    const later = newAddress('later');
+    await registerThroughScreens(page, cloud.url, later);
+    await goThroughOnboarding(page);
+    await findThreeEntries(page);
   });
 });

@@ -142,6 +142,23 @@ describe('Login', () => {
     expect(store.getState().profile.isLoggedIn).toBe(true);
   });
 
+  it('after a reset code request, a refused password shows the sign-in alert and asks for no code', async () => {
+    const email = testEmail('refused');
+    await signUpConfirmed(cloud(), email, PASSWORD);
+    const store = await openLogin();
+    type('E-mail address', email);
+    press('Reset your password');
+    await act(async () => pressDialogButton('Yes'));
+    await waitFor(() => expect(store.getState().profile.shouldEnterConfirmCode).toBe(true));
+    act(() => pressDialogButton('Send', { code: '', password: '' }));
+
+    type('Password', 'Wrong-horse-7');
+    // The reset request leaves the wait on.
+    await act(async () => press('Loading..'));
+    await waitForDialog('Error while trying to log in');
+    expect(titles()).toEqual(['Error while trying to log in']);
+  });
+
   it('closes the modal after "Yes" to going on without an account, and stays after "No"', async () => {
     await openLogin();
     press('Skip account creation');

@@ -4,7 +4,7 @@ import { Image, StyleSheet, View, type TextInput } from 'react-native';
 
 import { debugLog } from '../../app/log';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../app/hooks';
-import { Navigation, type ScreenPropsOf } from '../../app/navigation';
+import { Navigation, type NavOptions, type ScreenPropsOf } from '../../app/navigation';
 import { ActionButton } from '../../components/ActionButton';
 import { LinkButton } from '../../components/LinkButton';
 import { TextField } from '../../components/TextField';
@@ -68,8 +68,10 @@ export function Login({ componentId }: ScreenPropsOf<'Login'>) {
     }
     await dispatch(login(email, password));
     const { profile } = store.getState();
-    // A sign-up that was never confirmed: ask for the e-mailed code here.
-    if (profile.shouldEnterConfirmCode && !profile.isLoggedIn && focusedNow.current) {
+    // A sign-up that was never confirmed: no failure, the wait left on and a code asked for.
+    // (A reset code request raises the same flag, and a refused password leaves it raised.)
+    const unconfirmed = profile.shouldEnterConfirmCode && profile.loading && !profile.error;
+    if (unconfirmed && !profile.isLoggedIn && focusedNow.current) {
       setEnteringSignUpCode(true);
     }
   };
@@ -269,3 +271,6 @@ const styles = StyleSheet.create({
     paddingBottom: 10,
   },
 });
+
+// The first screen of its modal: leaving is "Skip account creation", which asks first.
+Login.options = { topBar: { backButton: { visible: false } } } satisfies NavOptions;
