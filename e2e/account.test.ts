@@ -134,4 +134,32 @@ describe('accounts', () => {
     await goThroughOnboarding(page);
     await findThreeEntries(page);
   });
+
+  it('switches every text to Dutch when the profile is saved with that language', async () => {
+    const { browser, cloud } = app();
+    const page = await browser.newPage({ viewport: { width: 320, height: 568 } });
+    await page.goto(`${cloud.url}/`);
+    await waitForLogin(page);
+    await signInThroughScreens(page, email, NEW_PASSWORD);
+    await goThroughOnboarding(page);
+    await openProfile(page);
+    await press(page, 'Choose a language');
+    await press(page, 'Nederlands');
+    await shot(page, 'profile-language-chosen');
+    await press(page, 'Save');
+    await page.getByRole('heading', { name: 'Aanbevolen voor jou' }).waitFor();
+    await expect(page.getByTestId('tab-2').innerText()).resolves.toContain('Wachters');
+    await shot(page, 'dashboard-nl');
+
+    await press(page, 'Profiel');
+    await page.getByTestId('screen-Profile').waitFor();
+    await page.getByRole('button', { name: 'Kies een taal' }).waitFor();
+    await shot(page, 'profile-nl');
+    await press(page, 'Uitloggen');
+    await waitForLogin(page);
+    await shot(page, 'login-nl');
+    await press(page, 'Maak een account aan');
+    await page.getByTestId('screen-Register').waitFor();
+    await shot(page, 'register-nl');
+  });
 });
