@@ -45,5 +45,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
   },
   web: { bundler: 'metro', output: 'single', favicon: './src/assets/img/app/favicon.png' },
-  extra: { tavrin: deploymentSettings() },
+  extra: {
+    tavrin: deploymentSettings(),
+    // The app does not use Expo Router; naming a root keeps Expo from announcing that it took
+    // src/app for one at every start.
+    router: { root: 'src/app' },
+  },
 });

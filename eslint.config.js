@@ -2,6 +2,9 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
+const tsPlugin = require('@typescript-eslint/eslint-plugin');
+const tsParser = require('@typescript-eslint/parser');
+const a11y = require('eslint-plugin-react-native-a11y');
 
 module.exports = defineConfig([
   expoConfig,
@@ -23,6 +26,43 @@ module.exports = defineConfig([
     },
   },
   { files: ['src/app/hooks.ts'], rules: { 'no-restricted-imports': 'off' } },
+  // A promise is awaited, returned or handed on with `void`, never dropped nor given where none is awaited.
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: {
+      parser: tsParser,
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
+    plugins: { '@typescript-eslint': tsPlugin },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  // Touchables and fields that people with screen readers can reach and understand.
+  {
+    files: ['src/**/*.tsx'],
+    plugins: { 'react-native-a11y': a11y },
+    rules: {
+      ...a11y.configs.basic.rules,
+      // A hint is for what a name leaves unclear; most names say enough.
+      'react-native-a11y/has-accessibility-hint': 'off',
+    },
+  },
+  // The app runs on phones: of Node's `process` it has only the build-time `process.env`.
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/__tests__/**', 'src/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='process'][property.name!='env']",
+          message: 'The app has no Node process; only process.env, filled in at build time.',
+        },
+      ],
+    },
+  },
   {
     files: ['scripts/**', 'cloud/**', 'e2e/**', '*.config.js', '*.config.ts'],
     languageOptions: { globals: globals.node },

@@ -17,7 +17,7 @@ async function main(): Promise<void> {
   console.log(JSON.stringify(localServiceConfiguration(url)));
 
   const stop = () => {
-    cloud.close().finally(() => process.exit(0));
+    void cloud.close().finally(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -38,3 +38,18 @@ it('keeps a change across a page reload, sealed in the browser', async () => {
   expect(() => JSON.parse(stored as string)).toThrow();
   expect(stored).not.toContain('isLoggedIn');
 });
+
+it('names the page "Tavrin" on every tab and gives it the language of the app', async () => {
+  const { page } = app();
+  await page.getByTestId('screen-Dashboard').waitFor();
+  await page.getByTestId('tab-2').click();
+  await page.getByTestId('screen-Watchers').waitFor();
+  await expect(page.title()).resolves.toBe('Tavrin');
+  await expect(page.getAttribute('html', 'lang')).resolves.toBe('en');
+
+  await page.evaluate('localStorage.setItem("app:language", "nl")');
+  await page.reload();
+  await page.getByTestId('screen-Dashboard').waitFor();
+  await expect(page.getAttribute('html', 'lang')).resolves.toBe('nl');
+  await expect(page.title()).resolves.toBe('Tavrin');
+});

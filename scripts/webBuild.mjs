@@ -1,11 +1,34 @@
-// Builds the exported web app when its sources are newer than the last build.
+// Builds the exported web app when its sources or its build-time settings changed since the last build.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const inputs = ['src', 'index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json'];
+const inputs = ['src', 'common', 'index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json'];
+
+/** The environment variables that app.config.ts reads into the build. */
+const settingVariables = [
+  'TAVRIN_SETTINGS',
+  'TAVRIN_SERVICE_CONFIGURATION',
+  'TAVRIN_ANALYTICS_TOKEN',
+  'TAVRIN_ANALYTICS_SERVER_URL',
+  'TAVRIN_LICENCE_URL',
+  'TAVRIN_LOCAL_CLOUD_URL',
+];
+
+/** A digest of the build-time settings (file and variables), so that a changed one rebuilds; no secret is kept. */
+function settingsDigest(env) {
+  const all = { ...process.env, ...env };
+  const file = path.resolve(root, all.TAVRIN_SETTINGS || 'tavrin.settings.json');
+  const settings = {
+    file: fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : null,
+    variables: settingVariables.map((name) => all[name] ?? null),
+    env,
+  };
+  return createHash('sha256').update(JSON.stringify(settings)).digest('hex');
+}
 
 function newest(file) {
   if (!fs.existsSync(file)) return 0;
@@ -27,7 +50,7 @@ export function ensureWebBuild({ outDir, env = {}, quiet = false }) {
   const out = path.resolve(root, outDir);
   const stamp = path.join(out, '.built');
   const sources = Math.max(...inputs.map((input) => newest(path.join(root, input))));
-  const wanted = JSON.stringify(env);
+  const wanted = settingsDigest(env);
   if (
     fs.existsSync(stamp) &&
     fs.statSync(stamp).mtimeMs >= sources &&
@@ -35,18 +58,21 @@ export function ensureWebBuild({ outDir, env = {}, quiet = false }) {
   ) {
     return out;
   }
+  const started = Date.now();
   if (!quiet) console.log(`Building the web app into ${path.relative(root, out)}/ ...`);
+  // Expo lists every file it writes; that list is shown only when the build fails.
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {
     cwd: root,
-    stdio: quiet ? 'pipe' : 'inherit',
+    stdio: 'pipe',
     env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1', ...env },
   });
   if (result.status !== 0) {
-    if (quiet) process.stderr.write(result.stdout?.toString() ?? '');
-    if (quiet) process.stderr.write(result.stderr?.toString() ?? '');
+    process.stderr.write(result.stdout?.toString() ?? '');
+    process.stderr.write(result.stderr?.toString() ?? '');
     throw new Error('The web build failed');
   }
   fs.writeFileSync(stamp, wanted);
+  if (!quiet) console.log(`Built in ${Math.round((Date.now() - started) / 1000)} s.`);
   return out;
 }
 

@@ -94,7 +94,7 @@ async function measureLoad(size: number) {
   expect(watcherRecords).toHaveLength(size);
 
   for (let run = 0; run < RUNS; run += 1) {
-    const store = createStateStore();
+    const store = createStateStore(undefined, { checks: false });
     const persistence = startPersistence(store, { storage: memoryStorage(), sealer, delayMs: 10_000 });
     await persistence.restored;
     t = performance.now();
@@ -109,7 +109,7 @@ async function measureLoad(size: number) {
 
     if (run === 0 && size === SIZES[0]) {
       // The batched load gives the state of one "VAULT_ADDED" per record.
-      const oneByOne = createStateStore();
+      const oneByOne = createStateStore(undefined, { checks: false });
       for (const item of itemsOfRecords(vaultRecords)) oneByOne.dispatch(vaultItemAdded(item));
       expect(store.getState().vault).toEqual(oneByOne.getState().vault);
     }
@@ -136,7 +136,7 @@ describe('bench', () => {
   });
 
   it('writes a burst of 5,000 signed-out saves to storage a few times only', async () => {
-    const store = createStateStore();
+    const store = createStateStore(undefined, { checks: false });
     const storage = memoryStorage();
     const persistence = startPersistence(store, { storage, sealer });
     await persistence.restored;

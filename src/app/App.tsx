@@ -22,9 +22,11 @@ export function App({ store, ready }: Props) {
   useEffect(() => {
     if (!fontsDone) return;
     let live = true;
-    ready.finally(() => {
+    // Launched whether start-up got on or failed; a failure is its own to report.
+    const launch = () => {
       if (live) Navigation.reportAppLaunched();
-    });
+    };
+    ready.then(launch, launch);
     return () => {
       live = false;
     };

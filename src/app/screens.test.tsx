@@ -1,5 +1,6 @@
 import { ContentCatalog, formScreen } from './catalog';
 import { Navigation } from './navigation';
+import { vaultFormScreen } from './screenParams';
 import { SCREEN_NAMES, registerScreens } from './screens';
 
 beforeAll(() => {
@@ -34,5 +35,16 @@ describe('screen registry', () => {
   it('builds "MusicAdd" and "FilesAdd" from the catalog names', () => {
     expect(formScreen('Music')).toBe('MusicAdd');
     expect(formScreen('Files')).toBe('FilesAdd');
+  });
+
+  it.each([
+    ['Music', 'MusicAdd'],
+    ['Files', 'FilesAdd'],
+    ['TimeCapsule', 'TimeCapsuleAdd'],
+    ['Watchers', undefined],
+    ['BucketList', undefined],
+    ['Nowhere', undefined],
+  ])('finds the vault form of %s: %s', (name, form) => {
+    expect(vaultFormScreen(name)).toBe(form);
   });
 });

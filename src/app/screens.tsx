@@ -29,40 +29,9 @@ import { IceBreakers } from '../features/icebreakers/IceBreakers';
 import { navigationLayer } from './navigation/Navigation';
 import { placeholderScreen } from './navigation/PlaceholderScreen';
 import type { ScreenOf } from './navigation';
-import type { ScreenName } from './screenParams';
+import { SCREEN_NAMES, type ScreenName } from './screenParams';
 
-/** Every screen, by the name screens open it with, in registration order. */
-export const SCREEN_NAMES = [
-  'Onboarding',
-  'Login',
-  'Register',
-  'Dashboard',
-  'DashboardSub',
-  'InformationIndex',
-  'Information',
-  'IceBreakers',
-  'Intro',
-  'Profile',
-  'BucketList',
-  'BucketListAdd',
-  'Watchers',
-  'WatchersAdd',
-  'TimeCapsule',
-  'TimeCapsuleAdd',
-  'MusicAdd',
-  'GuestsAdd',
-  'AtmosphereAdd',
-  'OtherWishesAdd',
-  'PracticalAdd',
-  'SocialNetworkAdd',
-  'EmailAccountsAdd',
-  'ListView',
-  'FinancialAdd',
-  'InsurancesAdd',
-  'SubscriptionsAdd',
-  'FilesAdd',
-] as const satisfies readonly ScreenName[];
-
+export { SCREEN_NAMES };
 export type { ScreenName };
 
 /** The screens that are built; the others show a placeholder with their name. */

@@ -14,6 +14,12 @@ describe('StateStore', () => {
     error.mockRestore();
   });
 
+  it('leaves the checks out when asked, as production builds do', () => {
+    const store = createStateStore(undefined, { checks: false });
+    (store.getState().vault.music as Record<string, unknown>)['1'] = { type: 'music', localID: 1 };
+    expect(() => store.dispatch({ type: 'ANYTHING' })).not.toThrow();
+  });
+
   it('combines the six slices in order', () => {
     expect(Object.keys(createStateStore().getState())).toEqual([
       'profile',

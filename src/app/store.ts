@@ -41,12 +41,21 @@ function rootReducer(state: RootState | undefined, action: UnknownAction): RootS
   return slices(state, action);
 }
 
-export function createStateStore(preloaded?: Partial<RootState>) {
+export interface StoreOptions {
+  /**
+   * Redux Toolkit's checks of serializable and unchanged state, which walk the whole tree on each
+   * dispatch. By default on in development and tests and left out of production builds;
+   * benchmarks turn them off to measure what phones run.
+   */
+  checks?: boolean;
+}
+
+export function createStateStore(preloaded?: Partial<RootState>, { checks }: StoreOptions = {}) {
   return configureStore({
     reducer: rootReducer,
     preloadedState: preloaded as RootState | undefined,
-    // Redux Toolkit's checks of serializable and unchanged state run in development and
-    // tests (they walk the whole tree on each dispatch) and are left out of production builds.
+    middleware: (getDefault) =>
+      checks === false ? getDefault({ serializableCheck: false, immutableCheck: false }) : getDefault(),
   });
 }
 

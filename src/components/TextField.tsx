@@ -138,7 +138,12 @@ export function TextField({
         </Text>
       ) : null}
       {multiline && Platform.OS === 'ios' ? (
-        <TextInput ref={keyboardCatcher} style={styles.keyboardCatcher} accessibilityElementsHidden />
+        <TextInput
+          ref={keyboardCatcher}
+          style={styles.keyboardCatcher}
+          accessible={false}
+          accessibilityElementsHidden
+        />
       ) : null}
     </View>
   );

@@ -3,13 +3,13 @@ import { getLocales } from 'expo-localization';
 import { I18n, type TranslateOptions } from 'i18n-js';
 import { I18nManager } from 'react-native';
 
+import { setDocumentLanguage } from './documentLanguage';
 import en from './en';
 import type { TextKey } from './keys';
+import type { LanguageCode } from './languageCode';
 import nl from './nl';
 
-export type { TextKey };
-
-export type LanguageCode = 'en' | 'nl';
+export type { LanguageCode, TextKey };
 
 /** A selectable language, as the profile offers and stores it. */
 export interface LanguageItem {
@@ -68,6 +68,7 @@ export function onLanguageChange(listener: (code: LanguageCode) => void): () => 
 
 function applyLanguage(code: LanguageCode): void {
   i18n.locale = code;
+  setDocumentLanguage(code);
 }
 
 /**

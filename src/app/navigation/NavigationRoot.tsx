@@ -155,12 +155,20 @@ function modalOptions(defaults: NavOptions, route: RouteProp<ParamListBase>) {
   };
 }
 
+// The browser tab reads the app's name, not the name of a stack's route.
+const documentTitle = { formatter: () => 'Tavrin' };
+
 /** The whole navigation tree, drawn once a root has been set; a new root starts fresh stacks. */
 export function NavigationRoot() {
   const root = useSyncExternalStore(navigationLayer.onRootChange, navigationLayer.getRoot);
   if (!root) return null;
   return (
-    <NavigationContainer ref={navigationRef} key={root.generation} onReady={navigationLayer.reportReady}>
+    <NavigationContainer
+      ref={navigationRef}
+      key={root.generation}
+      onReady={navigationLayer.reportReady}
+      documentTitle={documentTitle}
+    >
       <RootStack.Navigator screenOptions={{ headerShown: false }}>
         <RootStack.Screen name={TABS_ROUTE} component={BottomTabs} />
         <RootStack.Screen

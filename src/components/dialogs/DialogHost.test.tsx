@@ -11,7 +11,9 @@ function shownButtons(): string[] {
 }
 
 function requestBack() {
-  act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+  act(() => {
+    screen.UNSAFE_getByType(Modal).props.onRequestClose();
+  });
 }
 
 afterEach(() => {

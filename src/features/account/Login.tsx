@@ -180,35 +180,30 @@ export function Login({ componentId }: ScreenPropsOf<'Login'>) {
   useEffect(() => {
     if (!enteringSignUpCode) return;
     const { email } = held.current;
+    const newCode = async () => {
+      setEnteringSignUpCode(false);
+      await dispatch(registerResend(email));
+      // A refused request has shown its alert and left the wait on.
+      if (!store.getState().profile.loading) setEnteringSignUpCode(true);
+    };
+    const send = async (code: string) => {
+      setEnteringSignUpCode(false);
+      held.current.code = code;
+      await dispatch(registerConfirm(email, held.current.password, code));
+      const { profile } = store.getState();
+      if (profile.error && !profile.isLoggedIn) {
+        showAlert(strings('account.error.register'), profile.errorMessage, [
+          { text: 'OK', onPress: () => setEnteringSignUpCode(true) },
+        ]);
+      }
+    };
     showDialog({
       title: strings('account.enterConfirmCode'),
       description: strings('account.enterConfirmCodeInstructions'),
       inputs: [{ name: 'code', placeholder: 'Code', autoComplete: 'one-time-code' }],
       buttons: [
-        {
-          text: strings('button.newCode'),
-          style: 'cancel',
-          onPress: async () => {
-            setEnteringSignUpCode(false);
-            await dispatch(registerResend(email));
-            // A refused request has shown its alert and left the wait on.
-            if (!store.getState().profile.loading) setEnteringSignUpCode(true);
-          },
-        },
-        {
-          text: strings('button.send'),
-          onPress: async ({ code }) => {
-            setEnteringSignUpCode(false);
-            held.current.code = code ?? '';
-            await dispatch(registerConfirm(email, held.current.password, held.current.code));
-            const { profile } = store.getState();
-            if (profile.error && !profile.isLoggedIn) {
-              showAlert(strings('account.error.register'), profile.errorMessage, [
-                { text: 'OK', onPress: () => setEnteringSignUpCode(true) },
-              ]);
-            }
-          },
-        },
+        { text: strings('button.newCode'), style: 'cancel', onPress: () => void newCode() },
+        { text: strings('button.send'), onPress: ({ code }) => void send(code ?? '') },
       ],
     });
   }, [enteringSignUpCode, dispatch, store]);

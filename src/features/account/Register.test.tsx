@@ -9,7 +9,7 @@ import { setLanguage, strings } from '../../i18n';
 import { observeEachTest } from '../../testing/observe';
 import { testEmail } from '../../testing/signedIn';
 import { profileLoginConfirmCode } from './profileSlice';
-import { cloudForFile, showAccountModal } from './testing/accountScreens';
+import { cloudForFile, showAccountModal } from './__tests__/accountScreens';
 
 // The phone's browser is not on this machine.
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
