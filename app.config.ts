@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withGradleProperties, type ConfigPlugin } from 'expo/config-plugins';
 
 /**
  * Settings of a deployment, read at build time: a JSON file named by
@@ -25,30 +26,43 @@ function deploymentSettings(): Record<string, unknown> {
   };
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Tavrin',
-  slug: 'tavrin',
-  scheme: 'tavrin',
-  version: '1.0.0',
-  orientation: 'portrait',
-  userInterfaceStyle: 'light',
-  icon: './src/assets/img/app/icon.png',
-  ios: { supportsTablet: false, bundleIdentifier: 'app.tavrin' },
-  android: {
-    package: 'app.tavrin',
-    adaptiveIcon: {
-      foregroundImage: './src/assets/img/app/adaptive-foreground.png',
-      backgroundImage: './src/assets/img/app/adaptive-background.png',
-      monochromeImage: './src/assets/img/app/adaptive-monochrome.png',
-      backgroundColor: '#ffe2c4',
+/**
+ * Android's key-value storage holds 6 MB in all unless told otherwise; the sealed copy of
+ * a heavy person (kept in parts) and the picture cache together need more than that.
+ */
+const withRoomForTheStoredCopy: ConfigPlugin = (config) =>
+  withGradleProperties(config, (gradle) => {
+    const key = 'AsyncStorage_db_size_in_MB';
+    gradle.modResults = gradle.modResults.filter((item) => !(item.type === 'property' && item.key === key));
+    gradle.modResults.push({ type: 'property', key, value: '100' });
+    return gradle;
+  });
+
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withRoomForTheStoredCopy({
+    ...config,
+    name: 'Tavrin',
+    slug: 'tavrin',
+    scheme: 'tavrin',
+    version: '1.0.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    icon: './src/assets/img/app/icon.png',
+    ios: { supportsTablet: false, bundleIdentifier: 'app.tavrin' },
+    android: {
+      package: 'app.tavrin',
+      adaptiveIcon: {
+        foregroundImage: './src/assets/img/app/adaptive-foreground.png',
+        backgroundImage: './src/assets/img/app/adaptive-background.png',
+        monochromeImage: './src/assets/img/app/adaptive-monochrome.png',
+        backgroundColor: '#ffe2c4',
+      },
     },
-  },
-  web: { bundler: 'metro', output: 'single', favicon: './src/assets/img/app/favicon.png' },
-  extra: {
-    tavrin: deploymentSettings(),
-    // The app does not use Expo Router; naming a root keeps Expo from announcing that it took
-    // src/app for one at every start.
-    router: { root: 'src/app' },
-  },
-});
+    web: { bundler: 'metro', output: 'single', favicon: './src/assets/img/app/favicon.png' },
+    extra: {
+      tavrin: deploymentSettings(),
+      // The app does not use Expo Router; naming a root keeps Expo from announcing that it took
+      // src/app for one at every start.
+      router: { root: 'src/app' },
+    },
+  });

@@ -1,4 +1,5 @@
 import { openAppForFile } from './harness';
+import { storedText, whenRestored } from './storedCopy';
 
 const app = openAppForFile();
 
@@ -20,8 +21,6 @@ it('starts on three tabs with the Dashboard selected, and each tab shows its scr
 });
 
 // Page code is passed as text: Jest's transform would otherwise rewrite it with helpers the page lacks.
-const whenRestored = (body: string) =>
-  `(() => { const app = globalThis.__tavrin; return app.persistence.restored.then(() => { ${body} }); })()`;
 
 it('keeps a change across a page reload, sealed in the browser', async () => {
   const { page } = app();
@@ -33,7 +32,7 @@ it('keeps a change across a page reload, sealed in the browser', async () => {
   const isLoggedIn = await page.evaluate(whenRestored('return app.store.getState().profile.isLoggedIn;'));
   expect(isLoggedIn).toBe(true);
 
-  const stored = await page.evaluate<string | null>('localStorage.getItem("root")');
+  const stored = await page.evaluate<string | null>(storedText('root'));
   expect(stored).toBeTruthy();
   expect(() => JSON.parse(stored as string)).toThrow();
   expect(stored).not.toContain('isLoggedIn');

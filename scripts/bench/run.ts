@@ -8,8 +8,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { bench as benchBucketAndIceBreakers } from './bucketAndIceBreakers';
-
 const root = path.resolve(__dirname, '../..');
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the shared jest settings are CommonJS
 const { projects } = require(path.join(root, 'jest.config.js')) as { projects: Record<string, unknown>[] };
@@ -37,7 +35,7 @@ if (!fs.existsSync(out)) {
 }
 const results = JSON.parse(fs.readFileSync(out, 'utf8')) as Record<string, number>;
 
-console.log('\nMeasurements (store and storage: medians of 5 runs):');
+console.log("\nMeasurements (medians of 5 runs after a warm-up; loads on the app's own paged path):");
 for (const [name, value] of Object.entries(results)) {
   console.log(`  ${name.padEnd(42)} ${Number.isInteger(value) ? value : value.toFixed(1)}`);
 }
@@ -65,14 +63,22 @@ console.log(
   `\nThe local cloud's own reply took ${cloudRatio.toFixed(1)} times as long for 5000 as for 500 (not the app's).`,
 );
 
-async function finish(): Promise<void> {
-  // The bucket list and ice breaker loads, measured in this process.
-  for (const { name, small, large } of await benchBucketAndIceBreakers()) {
-    console.log(`  ${`${name} 500 (ms)`.padEnd(42)} ${small.toFixed(1)}`);
-    console.log(`  ${`${name} 5000 (ms)`.padEnd(42)} ${large.toFixed(1)}`);
-    targets.push({ name: `${name}: 5000 / 500`, value: large / small, limit: 15 });
-  }
+for (const name of ['bucket list load', 'ice breaker answers load']) {
+  targets.push({
+    name: `${name}: 5000 / 500`,
+    value: ratio(`${name} 5000 (ms)`, `${name} 500 (ms)`),
+    limit: 15,
+  });
+}
 
+// A heavy person's copy beside a light one's: reported, and the journeys check it round-trips.
+console.log('\nA heavy person (5,000 entries, 20 watchers with photos) beside a light one (50 entries):');
+for (const what of ['sealed copy (characters)', 'write (ms)', 'read back (ms)']) {
+  const heavy = `heavy person: ${what}`;
+  console.log(`  ${what.padEnd(28)} ${ratio(heavy, `light person: ${what}`).toFixed(1)} times`);
+}
+
+function finish(): void {
   console.log('\nTargets:');
   let missed = 0;
   for (const target of targets) {
@@ -89,4 +95,4 @@ async function finish(): Promise<void> {
   process.exit(missed ? 1 : 0);
 }
 
-void finish();
+finish();

@@ -1,9 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState } from 'react-native';
 
+import { currentDialogs, clearDialogs } from '../components/dialogs/dialogs';
 import { profileLoginSuccess } from '../features/account/profileSlice';
+import { bucketListAdd } from '../features/bucketlist/bucketListActions';
+import { addOnboardingPoints, calculateDashboardOrder } from '../features/dashboard/dashboardActions';
+import { vaultItemAdded } from '../features/entries/vaultSlice';
+import { iceBreakerAnswered } from '../features/icebreakers/iceBreakersActions';
+import { QuestionCatalog } from '../features/icebreakers/questionCatalog';
+import { watcherSave } from '../features/watchers/watchersActions';
+import { watcherAdded } from '../features/watchers/watchersSlice';
+import { ContentCatalog } from './catalog';
 import { onDebugLog } from './log';
-import { ROOT_KEY, UNREADABLE_PREFIX, startPersistence } from './persistence';
+import { ROOT_KEY, UNREADABLE_PREFIX, startPersistence, type KeyValueStorage } from './persistence';
 import { createSealer } from './secureBox';
 import { createStateStore } from './store';
 
@@ -23,6 +32,7 @@ async function start(options: { delayMs?: number } = {}) {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  clearDialogs();
 });
 
 describe('restore', () => {
@@ -141,5 +151,148 @@ describe('write-back', () => {
     await persistence.flush();
     expect(await AsyncStorage.getItem(ROOT_KEY)).toBe('kept');
     persistence.stop();
+  });
+});
+
+describe('a copy that cannot be read', () => {
+  /** The phone's storage, with reads of "root" or writes of an aside copy failing as asked. */
+  function failingStorage(fail: { read?: boolean; aside?: boolean }) {
+    const writes: string[] = [];
+    const storage: KeyValueStorage = {
+      async getItem(key) {
+        if (fail.read && key === ROOT_KEY) throw new Error('Row too big to fit into CursorWindow');
+        return AsyncStorage.getItem(key);
+      },
+      async setItem(key, value) {
+        if (fail.aside && key.startsWith(UNREADABLE_PREFIX)) throw new Error('disk full');
+        writes.push(key);
+        await AsyncStorage.setItem(key, value);
+      },
+    };
+    return { storage, writes };
+  }
+
+  it.each([
+    ['reading it fails after its retries', { read: true }, sealer.seal(JSON.stringify({ profile: {} }))],
+    ['it is unreadable and keeping it aside fails', { aside: true }, 'not sealed'],
+  ])('is never written over when %s; the person is told once', async (_case, fail, raw) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      await AsyncStorage.setItem(ROOT_KEY, raw);
+      const { storage, writes } = failingStorage(fail);
+      const store = createStateStore();
+      const persistence = startPersistence(store, { storage, sealer: Promise.resolve(sealer), delayMs: 0 });
+      await jest.runAllTimersAsync();
+      await persistence.restored;
+
+      // The app works on the start state ...
+      expect(store.getState()).toEqual(createStateStore().getState());
+      store.dispatch(profileLoginSuccess());
+      await jest.runAllTimersAsync();
+      await persistence.flush();
+      // ... and the stored copy stays as it was.
+      expect(writes).toEqual([]);
+      expect(await AsyncStorage.getItem(ROOT_KEY)).toBe(raw);
+      expect(currentDialogs()).toEqual([expect.objectContaining({ title: 'Your data could not be opened' })]);
+      persistence.stop();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('the shape of a stored copy', () => {
+  const initial = createStateStore().getState();
+
+  it('fills the missing fields of a slice with their start values, so later actions work', async () => {
+    const raw = sealer.seal(
+      JSON.stringify({
+        bucketList: {},
+        watchers: {},
+        dashboard: {},
+        iceBreakers: { answers: null, showIntro: false },
+      }),
+    );
+    await AsyncStorage.setItem(ROOT_KEY, raw);
+    const { store, persistence } = await start();
+    persistence.stop();
+
+    expect(store.getState().bucketList).toEqual(initial.bucketList);
+    expect(store.getState().watchers).toEqual(initial.watchers);
+    expect(store.getState().dashboard).toEqual(initial.dashboard);
+    expect(store.getState().iceBreakers).toEqual({ answers: {}, showIntro: false });
+    // Mended, not set aside.
+    expect(await storedKeys(UNREADABLE_PREFIX)).toEqual([]);
+    await store.dispatch(bucketListAdd({ todo: 'See the sea' }));
+    await store.dispatch(watcherSave({ firstName: 'Ann' }));
+    await store.dispatch(iceBreakerAnswered(QuestionCatalog.cards[0], 'Yes'));
+    store.dispatch(calculateDashboardOrder());
+    const { primary, secondary } = store.getState().dashboard;
+    expect([...Object.keys(primary), ...Object.keys(secondary)]).toHaveLength(4);
+  });
+
+  it.each([
+    ['bucketList', { todo: 'not a map', done: {} }],
+    ['watchers', { watchers: { 1: { firstName: 'no key' } } }],
+    ['iceBreakers', { answers: [], showIntro: 'yes' }],
+    ['dashboard', { score: { vault: 'many' } }],
+  ])('sets aside a %s slice that cannot be mended and restores the others', async (name, slice) => {
+    const vault = { ...initial.vault, music: { 1: { type: 'music', localID: 1 } } };
+    await AsyncStorage.setItem(ROOT_KEY, sealer.seal(JSON.stringify({ vault, [name]: slice })));
+    const { store, persistence } = await start();
+    persistence.stop();
+    expect(store.getState()[name as keyof typeof initial]).toEqual(initial[name as keyof typeof initial]);
+    expect(store.getState().vault).toEqual(vault);
+    expect(await storedKeys(UNREADABLE_PREFIX)).toHaveLength(1);
+  });
+});
+
+describe('what the stored copy holds', () => {
+  async function written(prepare: (store: ReturnType<typeof createStateStore>) => void) {
+    const first = await start({ delayMs: 0 });
+    prepare(first.store);
+    await first.persistence.flush();
+    first.persistence.stop();
+    const stored = JSON.parse(sealer.open((await AsyncStorage.getItem(ROOT_KEY)) ?? ''));
+    const second = await start();
+    second.persistence.stop();
+    return { stored, before: first.store.getState(), after: second.store.getState() };
+  }
+
+  it('keeps the dashboard groups as category keys and takes their entries from this build', async () => {
+    const { stored, before, after } = await written((store) => {
+      store.dispatch(addOnboardingPoints(['vault', 'vault', 'funeral']));
+      store.dispatch(calculateDashboardOrder());
+    });
+    expect(stored.dashboard.primary).toEqual(['vault']);
+    expect(stored.dashboard.secondary).toEqual(['timecapsule', 'bucketlist', 'funeral']);
+    expect(after.dashboard).toEqual(before.dashboard);
+    expect(after.dashboard.primary.vault).toBe(ContentCatalog.dashboard.vault);
+  });
+
+  it('reads an older copy that holds the entries, pictures of another build included', async () => {
+    const old = { ...ContentCatalog.dashboard.vault, icon: 999 };
+    const dashboard = { ...createStateStore().getState().dashboard, primary: { vault: old }, secondary: {} };
+    await AsyncStorage.setItem(ROOT_KEY, sealer.seal(JSON.stringify({ dashboard })));
+    const { store, persistence } = await start();
+    persistence.stop();
+    expect(store.getState().dashboard.primary).toEqual({ vault: ContentCatalog.dashboard.vault });
+  });
+
+  it("keeps a watcher's photo once, with the watcher, and puts it back into the entries", async () => {
+    const photo = 'QUJDREVGR0g=';
+    const { stored, before, after } = await written((store) => {
+      store.dispatch(watcherAdded({ localID: 5, firstName: 'Ann', imageData: photo }));
+      store.dispatch(
+        vaultItemAdded({
+          type: 'music',
+          localID: 6,
+          watcher: { localID: 5, firstName: 'Ann', imageData: photo },
+        }),
+      );
+    });
+    expect(JSON.stringify(stored).split(photo)).toHaveLength(2);
+    expect(after.vault).toEqual(before.vault);
+    expect(after.watchers).toEqual(before.watchers);
   });
 });

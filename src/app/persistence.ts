@@ -1,9 +1,11 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+import { showAlert } from '../components/dialogs/dialogs';
+import { strings } from '../i18n';
 import { onAppHidden } from './appHidden';
 import { debugLog } from './log';
 import { trackRestore } from './restoration';
 import { getSealer, type Sealer } from './secureBox';
+import { stateStorage } from './stateStorage';
+import { checkedSlice, storedForm, withWatcherPhotos } from './storedState';
 import { SLICE_NAMES, storeRestored, type RootState, type StateStore } from './store';
 
 export const ROOT_KEY = 'root';
@@ -48,12 +50,17 @@ export function readCopy(raw: string, sealer: Sealer): { slices: Partial<RootSta
   const skipped: string[] = [];
   for (const name of SLICE_NAMES) {
     if (!(name in tree)) continue;
-    if (isRecord(tree[name])) slices[name] = tree[name];
-    else skipped.push(name);
+    const slice = checkedSlice(name, tree[name]);
+    if (slice === undefined) skipped.push(name);
+    else slices[name] = slice;
+  }
+  if (slices.vault) {
+    const watchers = (slices.watchers as RootState['watchers'] | undefined) ?? undefined;
+    slices.vault = withWatcherPhotos(slices.vault as RootState['vault'], watchers);
   }
   return {
     slices: slices as Partial<RootState>,
-    problem: skipped.length ? `slices of the wrong shape skipped: ${skipped.join(', ')}` : undefined,
+    problem: skipped.length ? `slices of the wrong shape set aside: ${skipped.join(', ')}` : undefined,
   };
 }
 
@@ -74,7 +81,7 @@ async function readWithRetry(storage: KeyValueStorage, attempts = 3): Promise<st
  * written at once when the app is hidden or closed.
  */
 export function startPersistence(store: StateStore, options: PersistenceOptions = {}): Persistence {
-  const storage = options.storage ?? AsyncStorage;
+  const storage = options.storage ?? stateStorage();
   const delayMs = options.delayMs ?? 250;
   const sealerPromise = options.sealer ?? getSealer();
 
@@ -92,18 +99,24 @@ export function startPersistence(store: StateStore, options: PersistenceOptions 
     if (!ready || !sealer || state === lastWritten) return Promise.resolve();
     lastWritten = state;
     writes += 1;
-    // Sealing is synchronous and AsyncStorage's web storage writes inside the
-    // call, so a page that is closing still gets its last change.
-    return storage.setItem(ROOT_KEY, sealer.seal(JSON.stringify(state))).catch((error: unknown) => {
-      lastWritten = undefined;
-      debugLog('State write-back failed', error);
-    });
+    // Sealing is synchronous and the storage starts its write inside the call,
+    // so a page or app that is closing still gets its last change.
+    return storage
+      .setItem(ROOT_KEY, sealer.seal(JSON.stringify(storedForm(state))))
+      .catch((error: unknown) => {
+        lastWritten = undefined;
+        debugLog('State write-back failed', error);
+      });
   };
 
   const schedule = () => {
     if (!ready || stopped || timer || store.getState() === lastWritten) return;
     timer = setTimeout(() => void writeNow(), delayMs);
   };
+
+  // Set when the stored copy could be neither read nor kept aside: it may be the only copy of
+  // the person's data, so nothing is written over it during this run; the next start tries again.
+  let untouchable = false;
 
   const restored = (async () => {
     sealer = await sealerPromise;
@@ -119,11 +132,17 @@ export function startPersistence(store: StateStore, options: PersistenceOptions 
     }
   })()
     .catch((error: unknown) => {
-      debugLog('State restore failed', error);
+      if (!sealer) {
+        debugLog('State restore failed', error);
+        return;
+      }
+      untouchable = true;
+      debugLog('Stored state could not be read or kept aside; it is left as it is', error);
+      showAlert(strings('api.storage.unreadableTitle'), strings('api.storage.unreadable'));
     })
     .finally(() => {
       // Without the key nothing is written: the stored copy stays as it is.
-      if (stopped || !sealer) return;
+      if (stopped || !sealer || untouchable) return;
       ready = true;
       // The restored tree itself needs no write; later changes do.
       lastWritten = store.getState();

@@ -9,6 +9,11 @@ const en = {
       remove: 'Error while removing',
       load: 'Error during loading',
     },
+    storage: {
+      unreadableTitle: 'Your data could not be opened',
+      unreadable:
+        'What you saved on this phone could not be read just now. It has not been changed. You can go on using the app; the next time it starts, it will try again.',
+    },
   },
   dashboard: {
     title: 'Dashboard',

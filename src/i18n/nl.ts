@@ -12,6 +12,11 @@ const nl = {
       remove: 'Fout bij het verwijderen',
       load: 'Fout tijdens het laden',
     },
+    storage: {
+      unreadableTitle: 'Je gegevens konden niet worden geopend',
+      unreadable:
+        'Wat je op deze telefoon hebt bewaard, kon nu niet worden gelezen. Er is niets aan veranderd. Je kunt de app gewoon gebruiken; de volgende keer dat hij start, probeert hij het opnieuw.',
+    },
   },
   dashboard: {
     title: 'Dashboard',

@@ -83,6 +83,11 @@ const englishTexts: [string, string][] = [
   ['api.error.add', 'Error while adding'],
   ['api.error.remove', 'Error while removing'],
   ['api.error.load', 'Error during loading'],
+  ['api.storage.unreadableTitle', 'Your data could not be opened'],
+  [
+    'api.storage.unreadable',
+    'What you saved on this phone could not be read just now. It has not been changed. You can go on using the app; the next time it starts, it will try again.',
+  ],
   ['dashboard.title', 'Dashboard'],
   ['dashboard.recommended', 'Recommended for you'],
   ['dashboard.for_later', 'For later'],

@@ -1,6 +1,5 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { debugLog } from '../app/log';
+import { cachePicture, readCachedPicture } from './pictureCache';
 import { downloadPicture, uploadPicture } from './pictureStorage';
 
 /** What the picture store answers to a finished upload. */
@@ -26,7 +25,7 @@ export const Files = {
   /** The picture under `key`: from the cache when it holds one, else downloaded and cached. */
   async getB64Image(key: string): Promise<string | undefined> {
     checkKey(key);
-    const cached = await AsyncStorage.getItem(key);
+    const cached = await readCachedPicture(key);
     if (isWellFormedBase64(cached)) return cached;
     let body: string;
     try {
@@ -37,7 +36,7 @@ export const Files = {
     }
     // An error page or an empty object must not end up in the cache as a picture.
     if (!isWellFormedBase64(body)) throw new Error(`Picture ${key} is not base64 text`);
-    await AsyncStorage.setItem(key, body);
+    await cachePicture(key, body);
     return body;
   },
 
@@ -51,7 +50,7 @@ export const Files = {
     // Some encoders wrap long base64 text in lines; the picture is the same without them.
     const text = base64.replace(/\s+/g, '');
     if (!isWellFormedBase64(text)) throw new Error('A picture must be base64 text');
-    await AsyncStorage.setItem(key, text);
+    await cachePicture(key, text);
     const reply = await uploadPicture(key, text);
     debugLog(`Picture ${key} stored: ${JSON.stringify(reply)}`);
     return reply;

@@ -5,27 +5,38 @@ import { graphqlRequest } from './graphql/client';
 import type { Connection } from './graphql/documents';
 
 /**
- * The records of the first page of a list query, for the session that sent it.
- * Nothing (undefined) while signed out, when the request failed (`onFailure`
- * hears why), or when another session began before the reply came.
+ * Reads every page of a list query for the session that sent it, following the
+ * next token to the last page, and hands each page's records to `onPage` as it
+ * arrives. Nothing while signed out; on a failure `onFailure` hears why and the
+ * pages already handed over stay; a reply that comes after another session began
+ * ends the load.
  */
-export async function loadFirstPage<R>(
+export async function loadEveryPage<R>(
   getState: () => RootState,
   query: string,
   field: string,
+  onPage: (records: readonly (R | null)[]) => void,
   onFailure: (error: unknown) => void,
-): Promise<(R | null)[] | undefined> {
-  if (!getState().profile.isLoggedIn) return undefined;
+): Promise<void> {
+  if (!getState().profile.isLoggedIn) return;
   const stillCurrent = sameSession(getState);
-  let records: (R | null)[];
-  try {
-    const data = await graphqlRequest<Record<string, Connection<R | null> | null>>(query);
-    records = data[field]?.items ?? [];
-  } catch (error) {
-    onFailure(error);
-    return undefined;
-  }
-  return stillCurrent() ? records : undefined;
+  let nextToken: string | null | undefined;
+  do {
+    let page: Connection<R | null> | null | undefined;
+    try {
+      const data = await graphqlRequest<Record<string, Connection<R | null> | null>>(
+        query,
+        nextToken ? { nextToken } : undefined,
+      );
+      page = data[field];
+    } catch (error) {
+      if (stillCurrent()) onFailure(error);
+      return;
+    }
+    if (!stillCurrent()) return;
+    onPage(page?.items ?? []);
+    nextToken = page?.nextToken;
+  } while (nextToken);
 }
 
 /**

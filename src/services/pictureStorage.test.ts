@@ -4,6 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { onDebugLog } from '../app/log';
 import { startSignedInApp, type SignedInApp } from '../testing/signedIn';
+import { pictureCacheKey } from './pictureCache';
 import { Files } from './files';
 import { PictureDownloadError, uploadPicture } from './pictureStorage';
 import { privateStorage } from './storageClient';
@@ -39,11 +40,11 @@ it('shows a picture uploaded on this phone from the cache, also after another ph
 
 it('downloads and re-caches when the cache entry is not base64 (a space in it)', async () => {
   await Files.uploadB64Image('picture-2', 'QUJDREVG');
-  await AsyncStorage.setItem('picture-2', 'QUJ DREVG');
+  await AsyncStorage.setItem(pictureCacheKey('picture-2'), 'QUJ DREVG');
   const fetch = downloads();
   await expect(Files.getB64Image('picture-2')).resolves.toBe('QUJDREVG');
   expect(fetch).toHaveBeenCalledTimes(1);
-  await expect(AsyncStorage.getItem('picture-2')).resolves.toBe('QUJDREVG');
+  await expect(AsyncStorage.getItem(pictureCacheKey('picture-2'))).resolves.toBe('QUJDREVG');
 });
 
 it('fails with the response of a download that is not a 200, and says so in the debug log', async () => {
@@ -54,7 +55,7 @@ it('fails with the response of a download that is not a 200, and says so in the 
   await expect(failing).rejects.toMatchObject({ status: 404 });
   stop();
   expect(lines).toEqual([expect.stringMatching(/^Picture never-uploaded could not be downloaded/)]);
-  await expect(AsyncStorage.getItem('never-uploaded')).resolves.toBeNull();
+  await expect(AsyncStorage.getItem(pictureCacheKey('never-uploaded'))).resolves.toBeNull();
 });
 
 it('keeps every key inside the private folder', async () => {

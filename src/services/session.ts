@@ -242,29 +242,37 @@ export async function getAccessToken(): Promise<string> {
 }
 
 /**
- * Ends the session at the directory (every token of the user), then forgets it.
- * Fails, keeping the session, when the directory could not be told.
+ * Ends the session at the directory (every token of the user), then forgets it on
+ * this phone. The phone forgets it also when the directory cannot be told (a refresh
+ * token that was refused, no network): then this fails after forgetting, so the
+ * caller can log why.
  */
 export async function signOut(): Promise<void> {
-  const tokens = current ?? (await restoreSession());
-  if (tokens) {
-    const accessToken = await getAccessToken();
-    try {
-      await directoryClient().send(new (sdk().GlobalSignOutCommand)({ AccessToken: accessToken }));
-    } catch (error) {
-      throw withCode(error);
+  let failure: unknown;
+  try {
+    const tokens = current ?? (await restoreSession());
+    if (tokens) {
+      const accessToken = await getAccessToken();
+      try {
+        await directoryClient().send(new (sdk().GlobalSignOutCommand)({ AccessToken: accessToken }));
+      } catch (error) {
+        throw withCode(error);
+      }
+      // The global sign-out has ended this refresh token already; revoking it is belt and braces.
+      await directoryClient()
+        .send(
+          new (sdk().RevokeTokenCommand)({
+            Token: tokens.refreshToken,
+            ClientId: getServiceConfiguration().aws_user_pools_web_client_id,
+          }),
+        )
+        .catch(() => undefined);
     }
-    // The global sign-out has ended this refresh token already; revoking it is belt and braces.
-    await directoryClient()
-      .send(
-        new (sdk().RevokeTokenCommand)({
-          Token: tokens.refreshToken,
-          ClientId: getServiceConfiguration().aws_user_pools_web_client_id,
-        }),
-      )
-      .catch(() => undefined);
+  } catch (error) {
+    failure = error;
   }
   await setSession(undefined);
+  if (failure !== undefined) throw failure;
 }
 
 /** Forgets the session in memory only, as closing the app does (tests of a restart). */

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { GetUserCommand } from '@aws-sdk/client-cognito-identity-provider';
+import { GetUserCommand, GlobalSignOutCommand } from '@aws-sdk/client-cognito-identity-provider';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { latestCode, outboxMessages, startTestCloud, type TestCloud } from '../../../cloud/testing';
@@ -24,13 +24,21 @@ import { currentLanguage, setLanguage, strings, translationsItem } from '../../i
 import { observeEachTest } from '../../testing/observe';
 import { onAnalyticsEvent } from '../../services/analytics';
 import { Files } from '../../services/files';
+import { pictureCacheKey } from '../../services/pictureCache';
 import * as graphqlClient from '../../services/graphql/client';
-import { directoryClient, forgetSessionInMemory, getAccessToken } from '../../services/session';
+import {
+  directoryClient,
+  forgetSessionInMemory,
+  getAccessToken,
+  restoreSession,
+} from '../../services/session';
 import { startSignedInApp, testEmail, type SignedInApp } from '../../testing/signedIn';
+import { listVaultItems } from '../../services/graphql/documents';
 import { vaultAdd } from '../entries/vaultActions';
+import type { VaultMap } from '../entries/vaultSlice';
 import { bucketListAdd } from '../bucketlist/bucketListActions';
 import { addOnboardingPoints, calculateDashboardOrder } from '../dashboard/dashboardActions';
-import { iceBreakerAnswered } from '../icebreakers/iceBreakersActions';
+import { iceBreakerAnswered, iceBreakersLoad } from '../icebreakers/iceBreakersActions';
 import { QuestionCatalog } from '../icebreakers/questionCatalog';
 import { watcherSave } from '../watchers/watchersActions';
 import {
@@ -391,7 +399,7 @@ describe('signed in', () => {
     expect(currentLanguage()).toBe('nl');
     expect(await AsyncStorage.getItem('app:language')).toBe('nl');
     // Uploaded, not only cached: with the cache emptied it comes back from storage.
-    await AsyncStorage.removeItem(app.user.sub);
+    await AsyncStorage.removeItem(pictureCacheKey(app.user.sub));
     expect(await Files.getB64Image(app.user.sub)).toBe(picture);
     expect(await directoryAttributes()).toMatchObject({
       given_name: 'Ada',
@@ -409,6 +417,26 @@ describe('signed in', () => {
       gender: 'female',
       dateOfBirth: '1815-12-10',
     });
+  });
+
+  it.each([
+    ['its refresh token was refused', true],
+    ['the directory refuses the sign-out', false],
+  ])('signs out on this phone when %s, and loading ends', async (_case, expired) => {
+    // Another device ended every session of the user: this phone's tokens are refused.
+    await directoryClient().send(new GlobalSignOutCommand({ AccessToken: await getAccessToken() }));
+    const later = Date.now() + 2 * 60 * 60 * 1000;
+    if (expired) jest.spyOn(Date, 'now').mockReturnValue(later);
+    try {
+      await store.dispatch(logout('no-such-modal'));
+    } finally {
+      jest.restoreAllMocks();
+    }
+    expect(store.getState().profile).toEqual(initialProfileState);
+    await expect(getAccessToken()).rejects.toThrow('No user is signed in');
+    // Forgotten at rest too: a restart finds no session.
+    forgetSessionInMemory();
+    expect(await restoreSession()).toBeUndefined();
   });
 
   it('signs out: the five slices return to their start, the dashboard stays', async () => {
@@ -441,5 +469,51 @@ describe('signed in', () => {
     expect(state.iceBreakers).toEqual(start.iceBreakers);
     expect(state.dashboard).toBe(dashboard);
     await expect(getAccessToken()).rejects.toThrow('No user is signed in');
+  });
+});
+
+describe('records made without an account', () => {
+  let app: SignedInApp;
+  beforeAll(async () => {
+    app = await startSignedInApp();
+    forgetSessionInMemory();
+  });
+  afterAll(() => app.stop());
+
+  it('are sent to the account once at sign-in, so a sign-out loses none of them', async () => {
+    const store = createStateStore();
+    const wim = { firstName: 'Wim' };
+    await store.dispatch(watcherSave(wim));
+    await store.dispatch(vaultAdd({ type: 'music', title: 'Air', watcher: { ...wim } }));
+    await store.dispatch(bucketListAdd({ todo: 'a goal' }));
+    await store.dispatch(iceBreakerAnswered(QuestionCatalog.cards[0], 'an answer'));
+
+    await store.dispatch(login(app.user.email, app.user.password));
+    const state = store.getState();
+    const records = [
+      ...Object.values(state.watchers.watchers),
+      ...Object.values(state.vault.music as Record<string, { id?: string }>),
+      ...Object.values(state.bucketList.todo),
+      ...Object.values(state.iceBreakers.answers),
+    ];
+    expect(records).toHaveLength(4);
+    expect(records.every((record) => typeof record.id === 'string')).toBe(true);
+
+    // A second sign-in sends nothing twice.
+    await store.dispatch(logout('no-such-modal'));
+    const again = createStateStore();
+    await again.dispatch(login(app.user.email, app.user.password));
+    await again.dispatch(login(app.user.email, app.user.password));
+    const back = again.getState();
+    expect(Object.values(back.watchers.watchers).map((w) => w.firstName)).toEqual(['Wim']);
+    const [song] = Object.values(back.vault.music as VaultMap);
+    expect(Object.keys(back.vault.music as object)).toHaveLength(1);
+    expect(song.title).toBe('Air');
+    expect(Object.values(back.bucketList.todo).map((goal) => goal.todo)).toEqual(['a goal']);
+    await again.dispatch(iceBreakersLoad());
+    expect(Object.values(back.iceBreakers.answers).map((answer) => answer.answer)).toEqual(['an answer']);
+    const { listVaultItems: listed } = await graphqlClient.graphqlRequest(listVaultItems);
+    // The entry names its watcher by the id the watcher was given at the same sign-in.
+    expect(listed.items[0].watcher?.id).toBe(Object.values(back.watchers.watchers)[0].id);
   });
 });

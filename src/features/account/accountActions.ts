@@ -26,10 +26,10 @@ import {
   signIn,
   signOut,
 } from '../../services/session';
-import { vaultLoad } from '../entries/vaultActions';
-import { bucketListLoad } from '../bucketlist/bucketListActions';
-import { iceBreakersLoad } from '../icebreakers/iceBreakersActions';
-import { watchersLoad } from '../watchers/watchersActions';
+import { vaultLoad, vaultUploadLocal } from '../entries/vaultActions';
+import { bucketListLoad, bucketListUploadLocal } from '../bucketlist/bucketListActions';
+import { iceBreakersLoad, iceBreakersUploadLocal } from '../icebreakers/iceBreakersActions';
+import { watchersLoad, watchersUploadLocal } from '../watchers/watchersActions';
 import { dateTextOfBirthdate, toDateText } from '../../app/dateText';
 import {
   PROFILE_ERROR,
@@ -109,7 +109,23 @@ export const login =
       dispatch(load),
     );
     await Promise.all(loads);
+    await dispatch(uploadLocalRecords());
   };
+
+/**
+ * Sends what was recorded on this phone without an account (every record without an id)
+ * to the backend, so that everything here is in the account and a sign-out loses nothing.
+ * Watchers go first: the entries that name one link it by its new id.
+ */
+export const uploadLocalRecords = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+  if (!getState().profile.isLoggedIn) return;
+  await dispatch(watchersUploadLocal());
+  await Promise.all([
+    dispatch(vaultUploadLocal()),
+    dispatch(bucketListUploadLocal()),
+    dispatch(iceBreakersUploadLocal()),
+  ]);
+};
 
 /** Signs up with the e-mail address as user name; the code to confirm it goes by e-mail. */
 export const register =
@@ -223,8 +239,8 @@ export const logout =
     try {
       await signOut();
     } catch (error) {
+      // The phone has forgotten the session all the same: a failure never keeps anyone signed in.
       debugLog('Sign-out failed', error);
-      return;
     }
     dispatch(profileLogout());
   };

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { createStateStore, type StateStore } from '../../app/store';
 import { currentDialogs, pressDialogButton } from '../../components/dialogs/dialogs';
+import { recordGraphQLRequests } from '../../testing/graphqlRequests';
 import { observeEachTest } from '../../testing/observe';
 import { graphqlRequest } from '../../services/graphql/client';
 import { createBucketListItem } from '../../services/graphql/documents';
@@ -119,12 +120,13 @@ describe('bucket list, signed in', () => {
     expect(doneTexts(reloaded)).toEqual(expect.arrayContaining(['walk the whole camino', 'third']));
   });
 
-  it('stores nothing and says "Error while adding" when the backend refuses a new goal', async () => {
+  it('keeps a new goal the backend refuses on the phone, without an id, and says "Error while adding"', async () => {
     const { store } = app;
-    const before = store.getState().bucketList;
     // Larger than the backend keeps in one record.
-    await store.dispatch(bucketListAdd({ todo: 'x'.repeat(500 * 1024) }));
-    expect(store.getState().bucketList).toBe(before);
+    const todo = 'x'.repeat(500 * 1024);
+    await store.dispatch(bucketListAdd({ todo }));
+    const kept = Object.values(store.getState().bucketList.todo).filter((goal) => goal.todo === todo);
+    expect(kept).toEqual([{ localID: expect.any(Number), todo }]);
     expect(currentDialogs()).toEqual([
       expect.objectContaining({
         kind: 'alert',
@@ -189,5 +191,19 @@ describe('bucket list, signed in', () => {
     await expect(refused).resolves.toBe(false);
     expect(store.getState().bucketList.todo[again.localID]).toEqual(again);
     expect(currentDialogs()).toEqual([expect.objectContaining({ title: 'Error while removing' })]);
+  });
+
+  it('removes a goal the backend never stored without a request (no delete with a null id)', async () => {
+    const { store } = app;
+    const goal = { localID: Date.now() - 7000, todo: 'made offline' };
+    store.dispatch({ type: 'BUCKET_LIST_ADD', bucketItem: goal });
+    const requests = recordGraphQLRequests();
+    const removing = store.dispatch(bucketListRemove(goal));
+    pressDialogButton('Yes');
+    await expect(removing).resolves.toBe(true);
+    requests.stop();
+    expect(requests.sent).toEqual([]);
+    expect(store.getState().bucketList.todo[goal.localID]).toBeUndefined();
+    expect(currentDialogs()).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { debugLog } from '../../app/log';
-import type { AppThunk } from '../../app/store';
+import type { AppThunk, RootState } from '../../app/store';
 import { showAlert } from '../../components/dialogs/dialogs';
 import { strings } from '../../i18n';
 import { trackEvent } from '../../services/analytics';
@@ -13,7 +13,8 @@ import {
   type BucketListItemFields,
 } from '../../services/graphql/documents';
 import { IdGenerator } from '../../services/IdGenerator';
-import { loadFirstPage, recordsWithLocalID } from '../../services/loadReplies';
+import { loadEveryPage, recordsWithLocalID } from '../../services/loadReplies';
+import { eachAFewAtATime, inTurn, loadGuard, noteRemoved, watchRecord } from '../../services/recordTurns';
 import {
   BUCKET_LIST_ADD,
   BUCKET_LIST_ERROR,
@@ -43,20 +44,35 @@ export function goalsOfRecords(records: readonly (BucketListItemFields | null)[]
   return recordsWithLocalID(records, 'Bucket list goal').map((record) => ({ ...record }) as BucketItem);
 }
 
-/** Files every goal of the backend's first page by its flag; goals it does not hold stay. */
+const turnKey = (localID: number) => `bucketList:${localID}`;
+/** The goal under `localID` in either map. */
+const storedGoal = (state: RootState, localID: number): BucketItem | undefined => {
+  const { todo, done } = state.bucketList;
+  if (Object.hasOwn(todo, localID)) return todo[localID];
+  return Object.hasOwn(done, localID) ? done[localID] : undefined;
+};
+
+/** Files every goal of every page of the backend's list by its flag; goals it does not hold stay. */
 export const bucketListLoad = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
-  const records = await loadFirstPage<BucketListItemFields>(
+  // A goal the person changed or removed while the load was under way keeps that change.
+  const mayFile = loadGuard(
+    getState,
+    (goal: BucketItem) => turnKey(goal.localID),
+    (state, goal) => storedGoal(state, goal.localID),
+  );
+  await loadEveryPage<BucketListItemFields>(
     getState,
     listBucketListItems,
     'listBucketListItems',
+    (records) => dispatch(bucketListLoaded(goalsOfRecords(records).filter(mayFile))),
     (error) => debugLog('Bucket list could not be loaded', error),
   );
-  if (records) dispatch(bucketListLoaded(goalsOfRecords(records)));
 };
 
 /**
- * Saves a new or edited goal. Signed in, it reaches the list only once the backend has
- * accepted it; a refused save leaves the list as it was.
+ * Saves a new or edited goal. Signed in, it reaches the list once the backend has answered;
+ * a refused save keeps what was typed on this phone, to be sent with the next sign-in.
+ * A tick or removal made while the save was under way stays.
  */
 export const bucketListAdd =
   (goal: BucketGoal): AppThunk<Promise<void>> =>
@@ -67,36 +83,85 @@ export const bucketListAdd =
       trackEvent(BUCKET_LIST_ADD);
       return;
     }
-    const stillCurrent = sameSession(getState);
-    try {
-      const input = goalInput(saved);
-      const stored = saved.id
-        ? (await graphqlRequest<GoalReply<'updateBucketListItem'>>(updateBucketListItem, { input }))
-            .updateBucketListItem
-        : (await graphqlRequest<GoalReply<'createBucketListItem'>>(createBucketListItem, { input }))
-            .createBucketListItem;
-      if (stillCurrent()) dispatch(bucketListAdded({ ...saved, ...stored }));
+    const key = turnKey(saved.localID);
+    await inTurn(key, async () => {
+      const watch = watchRecord(key, () => storedGoal(getState(), saved.localID));
+      // An id that an earlier save of this goal brought while this one waited.
+      const id = saved.id ?? watch.sent?.id;
+      const stillCurrent = sameSession(getState);
+      let stored: BucketItem;
+      try {
+        const input = goalInput({ ...saved, id });
+        stored = id
+          ? (await graphqlRequest<GoalReply<'updateBucketListItem'>>(updateBucketListItem, { input }))
+              .updateBucketListItem
+          : (await graphqlRequest<GoalReply<'createBucketListItem'>>(createBucketListItem, { input }))
+              .createBucketListItem;
+      } catch (error) {
+        debugLog(`Bucket list goal ${saved.localID} could not be saved`, error);
+        trackEvent(BUCKET_LIST_ERROR, failureProperties(error));
+        showAlert(strings('api.error.add'), failureMessage(error));
+        if (!stillCurrent()) return;
+        const since = watch.since();
+        const now = storedGoal(getState(), saved.localID);
+        // What was typed stays on this phone, with a tick made meanwhile.
+        if (since === 'unchanged') dispatch(bucketListAdded({ ...saved, id }));
+        else if (since === 'changed' && now) dispatch(bucketListAdded({ ...now, todo: saved.todo }));
+        return;
+      }
       trackEvent(BUCKET_LIST_ADD);
-    } catch (error) {
-      debugLog(`Bucket list goal ${saved.localID} could not be saved`, error);
-      trackEvent(BUCKET_LIST_ERROR, failureProperties(error));
-      showAlert(strings('api.error.add'), failureMessage(error));
-    }
+      if (!stillCurrent()) return;
+      const since = watch.since();
+      if (since === 'removed') {
+        if (!id && stored.id) await removeOnBackend(stored.id, saved.localID);
+        return;
+      }
+      const now = storedGoal(getState(), saved.localID);
+      // Ticked or reopened meanwhile: the new text and the id, but the flag as the person set it last.
+      dispatch(
+        bucketListAdded(
+          since === 'changed' && now ? { ...now, todo: saved.todo, id: stored.id } : { ...saved, ...stored },
+        ),
+      );
+    });
   };
 
-/** Ticks a goal off (or reopens it) at once, then tells the backend; a refusal keeps the local change. */
+/** Deletes a goal the person removed while its create was under way; a failure is only logged. */
+async function removeOnBackend(id: string, localID: number): Promise<void> {
+  try {
+    await graphqlRequest(deleteBucketListItem, { input: { id } });
+  } catch (error) {
+    debugLog(`Bucket list goal ${localID} was removed here but could not be removed on the backend`, error);
+  }
+}
+
+/** Sends every goal kept only on this phone (no backend id yet) through the create path. */
+export const bucketListUploadLocal = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+  const { todo, done } = getState().bucketList;
+  const local = [...Object.values(todo), ...Object.values(done)].filter((goal) => !goal.id);
+  await eachAFewAtATime(local, (goal) => dispatch(bucketListAdd(goal)));
+};
+
+/**
+ * Ticks a goal off (or reopens it) at once, then tells the backend the goal as it stands
+ * when its turn comes; a refusal keeps the local change.
+ */
 function setFinished(goal: BucketItem, finished: boolean): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
     const changed = { ...goal, finished };
     dispatch(finished ? bucketListFinished(changed) : bucketListReopened(changed));
     trackEvent(finished ? BUCKET_LIST_FINISHED : BUCKET_LIST_REDO);
     if (!getState().profile.isLoggedIn) return;
-    try {
-      await graphqlRequest(updateBucketListItem, { input: goalInput(changed) });
-    } catch (error) {
-      debugLog(`Bucket list goal ${goal.localID} could not be updated`, error);
-      showAlert(strings('api.error.add'), failureMessage(error));
-    }
+    await inTurn(turnKey(goal.localID), async () => {
+      const now = storedGoal(getState(), goal.localID);
+      if (!now || !getState().profile.isLoggedIn) return;
+      try {
+        await graphqlRequest(updateBucketListItem, { input: goalInput(now) });
+      } catch (error) {
+        debugLog(`Bucket list goal ${goal.localID} could not be updated`, error);
+        showAlert(strings('api.error.add'), failureMessage(error));
+      }
+    });
   };
 }
 
@@ -105,26 +170,30 @@ export const bucketListRedo = (goal: BucketItem) => setFinished(goal, false);
 
 /**
  * Asks for confirmation, then removes the goal. Yields whether it was removed, once the
- * chosen button's work is over.
+ * chosen button's work is over. A goal the backend never stored is removed without a request.
  */
 export const bucketListRemove =
   (goal: BucketItem): AppThunk<Promise<boolean>> =>
   (dispatch, getState) =>
     new Promise((resolve) => {
-      const remove = async () => {
-        if (getState().profile.isLoggedIn) {
-          try {
-            await graphqlRequest(deleteBucketListItem, { input: { id: goal.id } });
-          } catch (error) {
-            debugLog(`Bucket list goal ${goal.localID} could not be removed`, error);
-            showAlert(strings('api.error.remove'), failureMessage(error));
-            return false;
+      const key = turnKey(goal.localID);
+      const remove = () =>
+        inTurn(key, async () => {
+          const id = storedGoal(getState(), goal.localID)?.id ?? goal.id;
+          if (getState().profile.isLoggedIn && id) {
+            try {
+              await graphqlRequest(deleteBucketListItem, { input: { id } });
+            } catch (error) {
+              debugLog(`Bucket list goal ${goal.localID} could not be removed`, error);
+              showAlert(strings('api.error.remove'), failureMessage(error));
+              return false;
+            }
           }
-        }
-        dispatch(bucketListRemoved(goal));
-        trackEvent(BUCKET_LIST_REMOVED);
-        return true;
-      };
+          noteRemoved(key);
+          dispatch(bucketListRemoved(goal));
+          trackEvent(BUCKET_LIST_REMOVED);
+          return true;
+        });
       showAlert(
         strings('general.remove'),
         strings('general.areYouSure'),

@@ -1,4 +1,4 @@
-import { createReducer } from '@reduxjs/toolkit';
+import { createReducer, type UnknownAction } from '@reduxjs/toolkit';
 
 import { createFieldAction, profileLogout } from '../../app/actions';
 
@@ -76,7 +76,7 @@ function fileGoals(state: BucketListState, goals: readonly BucketItem[]): Bucket
   return { ...state, todo, done };
 }
 
-export const bucketListReducer = createReducer(initialBucketListState, (builder) =>
+const draftingReducer = createReducer(initialBucketListState, (builder) =>
   builder
     .addCase(bucketListAdded, (state, action) => fileGoal(state, action.bucketItem))
     .addCase(bucketListFinished, (state, { bucketItem }) => ({
@@ -94,6 +94,18 @@ export const bucketListReducer = createReducer(initialBucketListState, (builder)
       todo: without(state.todo, bucketItem.localID),
       done: without(state.done, bucketItem.localID),
     }))
-    .addCase(bucketListLoaded, (state, action) => fileGoals(state, action.bucketItems))
     .addCase(profileLogout, () => initialBucketListState),
 );
+
+/**
+ * The slice's reducer. A load's page is filed without drafts: read through a draft, each
+ * of a heavy user's goals would be wrapped once per page, and a paged load of thousands
+ * would cost time in proportion to the square of its length.
+ */
+export function bucketListReducer(
+  state: BucketListState | undefined,
+  action: UnknownAction,
+): BucketListState {
+  if (state && bucketListLoaded.match(action)) return fileGoals(state, action.bucketItems);
+  return draftingReducer(state, action);
+}

@@ -260,6 +260,20 @@ describe('load', () => {
     });
   });
 
+  it.each(['__proto__', 'constructor', 'no-such-kind'])(
+    'skips and logs a record of type %s, which the app does not know, and loads the rest',
+    async (type) => {
+      const { store } = app;
+      const { createVaultItem: odd } = await create(JSON.stringify({ type, localID: 20, x: 1 }));
+      await create(JSON.stringify({ type: 'guests', localID: 21, name: 'Ann' }));
+      await store.dispatch(vaultLoad());
+      expect(Object.keys(mapOf(store.getState(), 'guests'))).toEqual(['21']);
+      expect(Object.getPrototypeOf(store.getState().vault)).toBe(Object.prototype);
+      expect(Object.hasOwn(store.getState().vault, type)).toBe(false);
+      expect(logLines).toEqual([`Vault record ${odd.id} skipped: its type is not one the app knows`]);
+    },
+  );
+
   it('skips a record whose data is not JSON, says so without its text, and loads the rest', async () => {
     const { store } = app;
     await create(JSON.stringify({ type: 'guests', localID: 10, name: 'Ann' }));
@@ -271,7 +285,7 @@ describe('load', () => {
     expect(currentDialogs()).toEqual([]);
   });
 
-  it('takes only the first page of a large vault', async () => {
+  it('takes every page of a large vault, one store update per page', async () => {
     const { store } = app;
     const total = 105;
     for (let start = 0; start < total; start += 15) {
@@ -282,10 +296,17 @@ describe('load', () => {
       );
     }
     const requests = recordGraphQLRequests();
+    let updates = 0;
+    const unsubscribe = store.subscribe(() => (updates += 1));
     await store.dispatch(vaultLoad());
+    unsubscribe();
     requests.stop();
-    expect(requests.sent).toEqual([{ operation: 'ListVaultItems' }]);
-    expect(Object.keys(mapOf(store.getState(), 'media'))).toHaveLength(100);
+    expect(requests.sent).toEqual([
+      { operation: 'ListVaultItems' },
+      { operation: 'ListVaultItems', variables: { nextToken: expect.any(String) } },
+    ]);
+    expect(updates).toBe(2);
+    expect(Object.keys(mapOf(store.getState(), 'media'))).toHaveLength(total);
   });
 
   it('writes a failed load to the debug log only', async () => {

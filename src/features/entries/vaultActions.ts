@@ -1,5 +1,5 @@
 import { debugLog } from '../../app/log';
-import type { AppThunk } from '../../app/store';
+import type { AppThunk, RootState } from '../../app/store';
 import { showAlert } from '../../components/dialogs/dialogs';
 import { strings } from '../../i18n';
 import { trackEvent } from '../../services/analytics';
@@ -13,8 +13,11 @@ import {
   type VaultItemFields,
 } from '../../services/graphql/documents';
 import { IdGenerator } from '../../services/IdGenerator';
-import { loadFirstPage } from '../../services/loadReplies';
+import { loadEveryPage } from '../../services/loadReplies';
+import { eachAFewAtATime, inTurn, loadGuard, noteRemoved, watchRecord } from '../../services/recordTurns';
+import { ContentCatalog, entryType } from '../../app/catalog';
 import {
+  initialVaultState,
   isVaultType,
   VAULT_ERROR,
   VAULT_ITEM_ADDED,
@@ -30,6 +33,16 @@ export type VaultDraft = Omit<VaultItem, 'localID'> & { localID?: number };
 
 /** Time capsules are added without an analytics event. */
 const TIME_CAPSULE = 'timecapsule';
+
+/** The entry types the app knows: those of the catalog, the slice's own maps and the time capsule. */
+const knownTypes: ReadonlySet<string> = new Set([
+  ...Object.keys(initialVaultState).filter(isVaultType),
+  TIME_CAPSULE,
+  ...[...Object.values(ContentCatalog.dashboard), ContentCatalog.watchers].flatMap((entry) => [
+    ...(entry.name ? [entryType(entry.name)] : []),
+    ...(entry.subItems ?? []).flatMap((sub) => (sub.name ? [entryType(sub.name)] : [])),
+  ]),
+]);
 
 /** The items of the backend's records; a record that cannot be read is skipped, not the rest. */
 export function itemsOfRecords(records: readonly (VaultItemFields | null)[]): VaultItem[] {
@@ -55,32 +68,111 @@ export function itemsOfRecords(records: readonly (VaultItemFields | null)[]): Va
       debugLog(`Vault record ${record.id} skipped: its data names no type and localID`);
       continue;
     }
+    if (!knownTypes.has(entry.type)) {
+      debugLog(`Vault record ${record.id} skipped: its type is not one the app knows`);
+      continue;
+    }
     items.push({ ...(entry as VaultItem), id: record.id });
   }
   return items;
 }
 
-/** Loads the backend's items (its first page) next to the ones kept on this phone. */
-export const vaultLoad = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
-  const records = await loadFirstPage<VaultItemFields>(getState, listVaultItems, 'listVaultItems', (error) =>
-    debugLog('Vault items could not be loaded', error),
-  );
-  if (records) dispatch(applyVaultRecords(records));
+const turnKey = (type: string, localID: number) => `vault:${type}:${localID}`;
+const storedItem = (state: RootState, type: string, localID: number): VaultItem | undefined => {
+  const map = state.vault[type];
+  return typeof map === 'object' && map !== null && Object.hasOwn(map, localID) ? map[localID] : undefined;
 };
 
-/** Puts the items of a load reply into the store, in reply order. */
+/** Loads every page of the backend's items next to the ones kept on this phone. */
+export const vaultLoad = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+  // A record the person changed or removed while the load was under way keeps that change.
+  const mayFile = loadGuard(
+    getState,
+    (item: VaultItem) => turnKey(item.type, item.localID),
+    (state, item) => storedItem(state, item.type, item.localID),
+  );
+  await loadEveryPage<VaultItemFields>(
+    getState,
+    listVaultItems,
+    'listVaultItems',
+    (records) => dispatch(applyVaultRecords(records, mayFile)),
+    (error) => debugLog('Vault items could not be loaded', error),
+  );
+};
+/** Puts the items of a load reply into the store, in reply order; `mayFile` can hold some back. */
 export const applyVaultRecords =
-  (records: readonly (VaultItemFields | null)[]): AppThunk =>
+  (
+    records: readonly (VaultItemFields | null)[],
+    mayFile: (item: VaultItem) => boolean = () => true,
+  ): AppThunk =>
   (dispatch) => {
-    const items = itemsOfRecords(records);
+    const items = itemsOfRecords(records).filter(mayFile);
     // One change for the whole reply: the same state as one "VAULT_ADDED" per item.
     if (items.length) dispatch(vaultItemsLoaded(items));
   };
 
-/** The backend's input for an item: the whole entry as JSON, and the chosen watcher's id. */
-function inputOf(item: VaultItem) {
-  const watcherId = item.watcher ? (item.watcher.id as string | undefined) : null;
+/**
+ * The backend's input for an item: the whole entry as JSON, and the chosen watcher's id;
+ * a watcher chosen before it reached the backend is found by its key.
+ */
+function inputOf(item: VaultItem, state: RootState) {
+  let watcherId: string | null | undefined = null;
+  if (item.watcher) {
+    const { id, localID } = item.watcher as { id?: string; localID?: number };
+    watcherId = id ?? (typeof localID === 'number' ? state.watchers.watchers[localID]?.id : undefined);
+  }
   return graphqlInput({ id: item.id, data: JSON.stringify(item), vaultItemWatcherId: watcherId });
+}
+
+const trackAdded = (type: string) => {
+  if (type !== TIME_CAPSULE) trackEvent(VAULT_ITEM_ADDED, { type });
+};
+
+/**
+ * Sends the item as the store holds it when its turn comes (after any request about it
+ * still under way): an update once it has an id, else a create. The reply only adds the id,
+ * so an edit made meanwhile stays; an item removed meanwhile is removed on the backend too.
+ */
+const sendVaultItem =
+  (type: string, localID: number): AppThunk<Promise<void>> =>
+  (dispatch, getState) =>
+    inTurn(turnKey(type, localID), async () => {
+      if (!getState().profile.isLoggedIn) return;
+      const watch = watchRecord(turnKey(type, localID), () => storedItem(getState(), type, localID));
+      const sent = watch.sent;
+      if (!sent) return;
+      const stillCurrent = sameSession(getState);
+      let id: string;
+      try {
+        const input = { input: inputOf(sent, getState()) };
+        id = sent.id
+          ? (await graphqlRequest<{ updateVaultItem: VaultItemFields }>(updateVaultItem, input))
+              .updateVaultItem.id
+          : (await graphqlRequest<{ createVaultItem: VaultItemFields }>(createVaultItem, input))
+              .createVaultItem.id;
+      } catch (error) {
+        trackEvent(VAULT_ERROR, failureProperties(error));
+        showAlert(strings('api.error.add'), failureMessage(error));
+        debugLog(`Vault item ${localID} (${type}) could not be saved`, error);
+        return;
+      }
+      trackAdded(type);
+      if (!stillCurrent()) return;
+      if (watch.since() === 'removed') {
+        if (!sent.id) await removeOnBackend(id, `Vault item ${localID} (${type})`);
+        return;
+      }
+      const now = storedItem(getState(), type, localID);
+      if (now && now.id !== id) dispatch(vaultItemAdded({ ...now, id }));
+    });
+
+/** Deletes a record the person removed while its create was under way; a failure is only logged. */
+async function removeOnBackend(id: string, what: string): Promise<void> {
+  try {
+    await graphqlRequest(deleteVaultItem, { input: { id } });
+  } catch (error) {
+    debugLog(`${what} was removed here but could not be removed on the backend`, error);
+  }
 }
 
 /** Saves a new or changed item: in the store at once, then on the backend when signed in. */
@@ -92,51 +184,60 @@ export const vaultAdd =
     if (typeof draft.localID !== 'number') draft.localID = IdGenerator.generate();
     const item = { ...draft } as VaultItem;
     dispatch(vaultItemAdded(item));
-    const input = inputOf(item);
-    const track = () => {
-      if (item.type !== TIME_CAPSULE) trackEvent(VAULT_ITEM_ADDED, { type: item.type });
-    };
-
     if (!getState().profile.isLoggedIn) {
-      track();
+      trackAdded(item.type);
       return;
     }
-    const stillCurrent = sameSession(getState);
-    try {
-      const id = item.id
-        ? (await graphqlRequest<{ updateVaultItem: VaultItemFields }>(updateVaultItem, { input }))
-            .updateVaultItem.id
-        : (await graphqlRequest<{ createVaultItem: VaultItemFields }>(createVaultItem, { input }))
-            .createVaultItem.id;
-      if (stillCurrent()) dispatch(vaultItemAdded({ ...item, id }));
-      track();
-    } catch (error) {
-      trackEvent(VAULT_ERROR, failureProperties(error));
-      showAlert(strings('api.error.add'), failureMessage(error));
-      debugLog(`Vault item ${item.localID} (${item.type}) could not be saved`, error);
-    }
+    await dispatch(sendVaultItem(item.type, item.localID));
   };
 
-/** Removes an item; signed in, after the backend answered, whatever it answered. */
+/** Sends every item kept only on this phone (no backend id yet) through the create path. */
+export const vaultUploadLocal = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+  const local = Object.entries(getState().vault).flatMap(([type, map]) =>
+    typeof map === 'object' && map !== null
+      ? Object.values(map)
+          .filter((item) => !item.id)
+          .map((item) => [type, item.localID] as const)
+      : [],
+  );
+  await eachAFewAtATime(local, ([type, localID]) => dispatch(sendVaultItem(type, localID)));
+};
+
+/**
+ * Removes an item; signed in, after the backend answered, whatever it answered. A delete
+ * waits for a create of the item still under way, so that it knows the id to delete.
+ */
 export const vaultDelete =
   (item: VaultItem): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
-    const removed = () => {
+    const key = turnKey(item.type, item.localID);
+    const removedLocally = () => {
+      noteRemoved(key);
       dispatch(vaultItemRemoved(item));
+    };
+    const removed = () => {
+      removedLocally();
       trackEvent(VAULT_ITEM_REMOVED, { type: item.type });
     };
-    // An item the backend never stored has nothing to delete there.
-    if (!getState().profile.isLoggedIn || !item.id) {
+    if (!getState().profile.isLoggedIn) {
       removed();
       return;
     }
-    try {
-      await graphqlRequest(deleteVaultItem, { input: { id: item.id } });
-      removed();
-    } catch (error) {
-      dispatch(vaultItemRemoved(item));
-      trackEvent(VAULT_ERROR, failureProperties(error));
-      showAlert(strings('api.error.remove'), failureMessage(error));
-      debugLog(`Vault item ${item.localID} (${item.type}) could not be removed`, error);
-    }
+    await inTurn(key, async () => {
+      const id = storedItem(getState(), item.type, item.localID)?.id ?? item.id;
+      // An item the backend never stored has nothing to delete there.
+      if (!id || !getState().profile.isLoggedIn) {
+        removed();
+        return;
+      }
+      try {
+        await graphqlRequest(deleteVaultItem, { input: { id } });
+        removed();
+      } catch (error) {
+        removedLocally();
+        trackEvent(VAULT_ERROR, failureProperties(error));
+        showAlert(strings('api.error.remove'), failureMessage(error));
+        debugLog(`Vault item ${item.localID} (${item.type}) could not be removed`, error);
+      }
+    });
   };

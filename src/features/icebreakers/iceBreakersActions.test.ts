@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { createStateStore, type StateStore } from '../../app/store';
 import { clearDialogs, currentDialogs, pressDialogButton } from '../../components/dialogs/dialogs';
+import { recordGraphQLRequests } from '../../testing/graphqlRequests';
 import { observeEachTest } from '../../testing/observe';
 import { startSignedInApp, type SignedInApp } from '../../testing/signedIn';
 import {
@@ -96,26 +97,31 @@ describe('ice breaker answers, signed in', () => {
     expect(fresh.getState().iceBreakers.hasContent).toBe(true);
   });
 
-  it('drops a refused answer with "Error while adding"', async () => {
+  it('keeps a refused answer on the phone, without an id, with "Error while adding"', async () => {
     const store = createStateStore({ profile: app.store.getState().profile });
     await store.dispatch(iceBreakerAnswered(first, 'x'.repeat(500 * 1024)));
-    expect(store.getState().iceBreakers.answers).toEqual({});
+    const kept = Object.values(store.getState().iceBreakers.answers);
+    expect(kept).toEqual([expect.objectContaining({ text: first.text, answer: 'x'.repeat(500 * 1024) })]);
+    expect(kept[0].id).toBeUndefined();
     expect(currentDialogs()).toEqual([expect.objectContaining({ title: 'Error while adding' })]);
     expect(events).toEqual([
       { name: 'ice_breaker_error', properties: expect.objectContaining({ message: expect.any(String) }) },
     ]);
   });
 
-  it('removes an answer made before signing in locally although the backend refuses it', async () => {
+  it('removes an answer made before signing in without a request, as it never reached the backend', async () => {
     const { store } = app;
     const offline = { ...first, answer: 'offline', localID: Date.now() - 10_000 };
     store.dispatch({ type: 'ICE_BREAKER_ANSWERED', answer: offline });
+    const requests = recordGraphQLRequests();
     const removing = store.dispatch(iceBreakerDelete(offline));
     pressDialogButton('Yes');
     await removing;
+    requests.stop();
+    expect(requests.sent).toEqual([]);
     expect(store.getState().iceBreakers.answers[offline.localID]).toBeUndefined();
-    expect(currentDialogs()).toEqual([expect.objectContaining({ title: 'Error while removing' })]);
-    expect(events.map((event) => event.name)).toEqual(['ice_breaker_error']);
+    expect(currentDialogs()).toEqual([]);
+    expect(events.map((event) => event.name)).toEqual(['ice_breaker_deleted']);
 
     // A stored answer goes from the backend too.
     clearDialogs();

@@ -1,5 +1,5 @@
 import { debugLog } from '../../app/log';
-import type { AppThunk } from '../../app/store';
+import type { AppThunk, RootState } from '../../app/store';
 import { showAlert } from '../../components/dialogs/dialogs';
 import { strings } from '../../i18n';
 import { trackEvent } from '../../services/analytics';
@@ -12,7 +12,8 @@ import {
   type IceBreakerCardFields,
 } from '../../services/graphql/documents';
 import { IdGenerator } from '../../services/IdGenerator';
-import { loadFirstPage, recordsWithLocalID } from '../../services/loadReplies';
+import { loadEveryPage, recordsWithLocalID } from '../../services/loadReplies';
+import { eachAFewAtATime, inTurn, loadGuard, noteRemoved, watchRecord } from '../../services/recordTurns';
 import {
   ICE_BREAKER_ANSWERED,
   ICE_BREAKER_DELETED,
@@ -24,9 +25,54 @@ import {
 } from './iceBreakersSlice';
 import type { IceBreakerQuestion } from './questionCatalog';
 
+const turnKey = (localID: number) => `iceBreakers:${localID}`;
+const storedAnswer = (state: RootState, localID: number): IceBreakerAnswer | undefined => {
+  const { answers } = state.iceBreakers;
+  return Object.hasOwn(answers, localID) ? answers[localID] : undefined;
+};
+
 /**
- * Stores an answer to a question. Signed in, it enters the store only once the backend
- * has accepted it; a refused answer is dropped.
+ * Creates the answer on the backend and stores it with the id it was given. A refused
+ * answer is kept on this phone without an id, to be sent with the next sign-in; one the
+ * person removed while its create was under way is removed on the backend too.
+ */
+const sendAnswer =
+  (record: IceBreakerAnswer): AppThunk<Promise<void>> =>
+  (dispatch, getState) =>
+    inTurn(turnKey(record.localID), async () => {
+      const watch = watchRecord(turnKey(record.localID), () => storedAnswer(getState(), record.localID));
+      if (watch.sent?.id || !getState().profile.isLoggedIn) return;
+      const stillCurrent = sameSession(getState);
+      let id: string;
+      try {
+        const { text, theme, image, answer, localID } = record;
+        const data = await graphqlRequest<{ createIceBreakerCard: { id: string } }>(createIceBreakerCard, {
+          input: { text, theme, image, answer, localID },
+        });
+        id = data.createIceBreakerCard.id;
+      } catch (error) {
+        debugLog(`Ice breaker answer ${record.localID} could not be saved`, error);
+        trackEvent(ICE_BREAKER_ERROR, failureProperties(error));
+        showAlert(strings('api.error.add'), failureMessage(error));
+        if (stillCurrent() && watch.since() === 'unchanged') dispatch(iceBreakerStored(record));
+        return;
+      }
+      trackEvent(ICE_BREAKER_ANSWERED);
+      if (!stillCurrent()) return;
+      if (watch.since() === 'removed') {
+        try {
+          await graphqlRequest(deleteIceBreakerCard, { input: { id } });
+        } catch (error) {
+          debugLog(`Ice breaker answer ${record.localID} was removed here but not on the backend`, error);
+        }
+        return;
+      }
+      dispatch(iceBreakerStored({ ...record, id }));
+    });
+
+/**
+ * Stores an answer to a question. Signed in, it enters the store once the backend has
+ * answered; a refused answer is kept on this phone all the same.
  */
 export const iceBreakerAnswered =
   (card: IceBreakerQuestion, answerText: string): AppThunk<Promise<void>> =>
@@ -37,45 +83,47 @@ export const iceBreakerAnswered =
       trackEvent(ICE_BREAKER_ANSWERED);
       return;
     }
-    const stillCurrent = sameSession(getState);
-    try {
-      const { text, theme, image, answer, localID } = record;
-      const data = await graphqlRequest<{ createIceBreakerCard: { id: string } }>(createIceBreakerCard, {
-        input: { text, theme, image, answer, localID },
-      });
-      if (stillCurrent()) dispatch(iceBreakerStored({ ...record, id: data.createIceBreakerCard.id }));
-      trackEvent(ICE_BREAKER_ANSWERED);
-    } catch (error) {
-      debugLog(`Ice breaker answer ${record.localID} could not be saved`, error);
-      trackEvent(ICE_BREAKER_ERROR, failureProperties(error));
-      showAlert(strings('api.error.add'), failureMessage(error));
-    }
+    await dispatch(sendAnswer(record));
   };
+
+/** Sends every answer kept only on this phone (no backend id yet) through the create path. */
+export const iceBreakersUploadLocal = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+  const local = Object.values(getState().iceBreakers.answers).filter((answer) => !answer.id);
+  await eachAFewAtATime(local, (answer) => dispatch(sendAnswer(answer)));
+};
 
 /**
  * Asks for confirmation, then removes the answer, locally even when the backend refuses.
- * Yields whether it was removed, once the chosen button's work is over.
+ * Yields whether it was removed, once the chosen button's work is over. An answer the
+ * backend never stored is removed without a request.
  */
 export const iceBreakerDelete =
   (answer: IceBreakerAnswer): AppThunk<Promise<boolean>> =>
   (dispatch, getState) =>
     new Promise((resolve) => {
-      const remove = async () => {
-        // Signed in or not is decided now, not when the alert opened.
-        if (getState().profile.isLoggedIn) {
-          try {
-            await graphqlRequest(deleteIceBreakerCard, { input: { id: answer.id } });
-          } catch (error) {
-            dispatch(iceBreakerDeleted(answer.localID));
-            trackEvent(ICE_BREAKER_ERROR, failureProperties(error));
-            showAlert(strings('api.error.remove'), failureMessage(error));
-            debugLog(`Ice breaker answer ${answer.localID} could not be removed`, error);
-            return;
-          }
-        }
+      const key = turnKey(answer.localID);
+      const removed = () => {
+        noteRemoved(key);
         dispatch(iceBreakerDeleted(answer.localID));
-        trackEvent(ICE_BREAKER_DELETED);
       };
+      const remove = () =>
+        inTurn(key, async () => {
+          const id = storedAnswer(getState(), answer.localID)?.id ?? answer.id;
+          // Signed in or not is decided now, not when the alert opened.
+          if (getState().profile.isLoggedIn && id) {
+            try {
+              await graphqlRequest(deleteIceBreakerCard, { input: { id } });
+            } catch (error) {
+              removed();
+              trackEvent(ICE_BREAKER_ERROR, failureProperties(error));
+              showAlert(strings('api.error.remove'), failureMessage(error));
+              debugLog(`Ice breaker answer ${answer.localID} could not be removed`, error);
+              return;
+            }
+          }
+          removed();
+          trackEvent(ICE_BREAKER_DELETED);
+        });
       showAlert(
         strings('general.remove'),
         strings('general.areYouSure'),
@@ -99,13 +147,19 @@ export function answersOfRecords(records: readonly (IceBreakerCardFields | null)
   return recordsWithLocalID(records, 'Ice breaker answer') as IceBreakerAnswer[];
 }
 
-/** Adds the backend's answers (its first page) to those kept, by `localID`. */
+/** Adds the backend's answers, every page of them, to those kept, by `localID`. */
 export const iceBreakersLoad = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
-  const records = await loadFirstPage<IceBreakerCardFields>(
+  // An answer the person removed while the load was under way stays removed.
+  const mayFile = loadGuard(
+    getState,
+    (answer: IceBreakerAnswer) => turnKey(answer.localID),
+    (state, answer) => storedAnswer(state, answer.localID),
+  );
+  await loadEveryPage<IceBreakerCardFields>(
     getState,
     listIceBreakerCards,
     'listIceBreakerCards',
+    (records) => dispatch(iceBreakersLoaded(answersOfRecords(records).filter(mayFile))),
     (error) => debugLog('Ice breaker answers could not be loaded', error),
   );
-  if (records) dispatch(iceBreakersLoaded(answersOfRecords(records)));
 };

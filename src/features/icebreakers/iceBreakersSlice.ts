@@ -1,4 +1,4 @@
-import { createAction, createReducer } from '@reduxjs/toolkit';
+import { createAction, createReducer, type UnknownAction } from '@reduxjs/toolkit';
 
 import { createFieldAction, profileLogout } from '../../app/actions';
 
@@ -43,7 +43,7 @@ export const iceBreakersLoaded = createFieldAction(ICE_BREAKERS_LOADED, (answers
   answers,
 }));
 
-export const iceBreakersReducer = createReducer(initialIceBreakersState, (builder) =>
+const draftingReducer = createReducer(initialIceBreakersState, (builder) =>
   builder
     .addCase(iceBreakerStored, (state, { answer }) => ({
       ...state,
@@ -55,14 +55,27 @@ export const iceBreakersReducer = createReducer(initialIceBreakersState, (builde
       return { ...state, answers };
     })
     .addCase(iceBreakerDismissIntro, (state) => ({ ...state, showIntro: false }))
-    // One copy of the map for the whole reply, so a long reply costs time in proportion to its length.
-    .addCase(iceBreakersLoaded, (state, action) => {
-      if (action.answers.length === 0) return state;
-      const answers = { ...state.answers };
-      action.answers.forEach((answer) => {
-        answers[answer.localID] = answer;
-      });
-      return { ...state, hasContent: true, answers };
-    })
     .addCase(profileLogout, () => initialIceBreakersState),
 );
+
+/** One copy of the map for a whole page, so a long reply costs time in proportion to its length. */
+function withAnswers(state: IceBreakersState, loaded: readonly IceBreakerAnswer[]): IceBreakersState {
+  if (loaded.length === 0) return state;
+  const answers = { ...state.answers };
+  loaded.forEach((answer) => {
+    answers[answer.localID] = answer;
+  });
+  return { ...state, hasContent: true, answers };
+}
+
+/**
+ * The slice's reducer. A load's page is filed without drafts: read through a draft, each
+ * of a heavy user's answers would be wrapped once per page of a paged load.
+ */
+export function iceBreakersReducer(
+  state: IceBreakersState | undefined,
+  action: UnknownAction,
+): IceBreakersState {
+  if (state && iceBreakersLoaded.match(action)) return withAnswers(state, action.answers);
+  return draftingReducer(state, action);
+}

@@ -283,4 +283,32 @@ describe('signed in', () => {
     store.dispatch(profileLogout());
     expect(store.getState().watchers).toEqual({ watchers: {}, loading: true });
   });
+
+  it('files each page as it arrives and keeps them when a later page fails, with "Error during loading"', async () => {
+    const { store } = app;
+    for (let start = 0; start < 105; start += 35) {
+      const fields = Array.from(
+        { length: 35 },
+        (_, i) =>
+          `w${start + i}: createWatcher(input: { localID: ${5_000 + start + i}, firstName: "W" }) { id }`,
+      );
+      await graphqlRequest(`mutation Seed { ${fields.join('\n')} }`);
+    }
+    const real = globalThis.fetch;
+    let lists = 0;
+    jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      if (typeof init?.body === 'string' && init.body.includes('ListWatchers')) lists += 1;
+      return lists === 2 ? Promise.reject(new Error('network down')) : real(input, init);
+    });
+    let updates = 0;
+    const unsubscribe = store.subscribe(() => (updates += 1));
+    await store.dispatch(watchersLoad());
+    unsubscribe();
+    jest.restoreAllMocks();
+    expect(Object.keys(store.getState().watchers.watchers)).toHaveLength(100);
+    expect(updates).toBe(1);
+    expect(currentDialogs()).toEqual([
+      expect.objectContaining({ title: 'Error during loading', message: 'network down' }),
+    ]);
+  });
 });

@@ -1,5 +1,5 @@
 import { debugLog } from '../../app/log';
-import type { AppThunk } from '../../app/store';
+import type { AppThunk, RootState } from '../../app/store';
 import { showAlert } from '../../components/dialogs/dialogs';
 import { strings } from '../../i18n';
 import { trackEvent } from '../../services/analytics';
@@ -14,7 +14,8 @@ import {
   type WatcherFields,
 } from '../../services/graphql/documents';
 import { IdGenerator } from '../../services/IdGenerator';
-import { loadFirstPage, recordsWithLocalID } from '../../services/loadReplies';
+import { loadEveryPage, recordsWithLocalID } from '../../services/loadReplies';
+import { eachAFewAtATime, inTurn, loadGuard, noteRemoved, watchRecord } from '../../services/recordTurns';
 import {
   WATCHER_ADDED,
   WATCHER_REMOVED,
@@ -40,15 +41,23 @@ const details = (watcher: Watcher | WatcherDraft) => ({
   instructions: watcher.instructions,
 });
 
+const turnKey = (localID: number) => `watchers:${localID}`;
+const storedWatcher = (state: RootState, localID: number): Watcher | undefined => {
+  const { watchers } = state.watchers;
+  return Object.hasOwn(watchers, localID) ? watchers[localID] : undefined;
+};
+
 /**
  * Uploads a picked picture under a new name (the backend id, "_" and the time)
- * and records that name, locally and on the backend. Signed in only.
+ * and records that name, locally and on the backend. Signed in only; a watcher
+ * removed while the upload was under way is not brought back.
  */
 export const watcherUpdateImage =
   (id: string | undefined, localID: number, imageData: string | undefined): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
     if (!isLoggedIn(getState) || !id || !imageData) return;
     const stillCurrent = sameSession(getState);
+    const watch = watchRecord(turnKey(localID), () => storedWatcher(getState(), localID));
     const image = `${id}_${Date.now()}`;
     let reply: unknown;
     try {
@@ -57,11 +66,27 @@ export const watcherUpdateImage =
       debugLog(`Picture of watcher ${localID} not uploaded`, error);
       return;
     }
-    if (reply === undefined || !stillCurrent()) return;
+    if (reply === undefined || !stillCurrent() || watch.since() === 'removed') return;
     dispatch(watcherUpdated({ localID, id, image }));
     graphqlRequest(updateWatcher, { input: { id, image } }).catch((error: unknown) =>
       debugLog(`Picture name of watcher ${localID} not stored`, error),
     );
+  };
+
+/** Sends the details of a watcher the backend already has, as the store holds them when its turn comes. */
+const sendWatcherDetails =
+  (localID: number): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    const watcher = storedWatcher(getState(), localID);
+    if (!watcher?.id || !isLoggedIn(getState)) return;
+    try {
+      await graphqlRequest(updateWatcher, { input: graphqlInput({ id: watcher.id, ...details(watcher) }) });
+    } catch (error) {
+      showAlert(strings('api.error.add'), failureMessage(error));
+      debugLog(`Watcher ${localID} could not be updated`, error);
+      return;
+    }
+    await dispatch(watcherUpdateImage(watcher.id, localID, watcher.imageData));
   };
 
 /** Saves the details of a watcher the backend already has. */
@@ -70,15 +95,57 @@ export const watcherUpdate =
   async (dispatch, getState) => {
     dispatch(watcherUpdated(watcher));
     if (!isLoggedIn(getState)) return;
-    try {
-      await graphqlRequest(updateWatcher, { input: graphqlInput({ id: watcher.id, ...details(watcher) }) });
-    } catch (error) {
-      showAlert(strings('api.error.add'), failureMessage(error));
-      debugLog(`Watcher ${watcher.localID} could not be updated`, error);
-      return;
-    }
-    await dispatch(watcherUpdateImage(watcher.id, watcher.localID, watcher.imageData));
+    await inTurn(turnKey(watcher.localID), () => dispatch(sendWatcherDetails(watcher.localID)));
   };
+
+/**
+ * Creates the watcher on the backend when its turn comes (an earlier create that answered
+ * meanwhile turns this into an update). The reply adds the id and the backend's fields
+ * unless the person changed the watcher meanwhile; then only the id, and the newer details
+ * follow. A watcher removed meanwhile is removed on the backend too.
+ */
+const sendNewWatcher =
+  (localID: number): AppThunk<Promise<void>> =>
+  (dispatch, getState) =>
+    inTurn(turnKey(localID), async () => {
+      const watch = watchRecord(turnKey(localID), () => storedWatcher(getState(), localID));
+      const watcher = watch.sent;
+      if (!watcher || !isLoggedIn(getState)) return;
+      if (watcher.id) {
+        await dispatch(sendWatcherDetails(localID));
+        return;
+      }
+      const stillCurrent = sameSession(getState);
+      let created: WatcherFields;
+      try {
+        const input = graphqlInput({ localID, ...details(watcher) });
+        created = (await graphqlRequest<{ createWatcher: WatcherFields }>(createWatcher, { input }))
+          .createWatcher;
+      } catch (error) {
+        trackEvent(WATCHERS_ERROR, failureProperties(error));
+        showAlert(strings('api.error.add'), failureMessage(error));
+        debugLog(`Watcher ${localID} could not be created`, error);
+        return;
+      }
+      trackEvent(WATCHER_ADDED);
+      if (!stillCurrent()) return;
+      const since = watch.since();
+      if (since === 'removed') {
+        try {
+          await graphqlRequest(deleteWatcher, { input: { id: created.id } });
+        } catch (error) {
+          debugLog(`Watcher ${localID} was removed here but could not be removed on the backend`, error);
+        }
+        return;
+      }
+      if (since === 'unchanged') {
+        dispatch(watcherUpdated({ ...created, localID } as Watcher));
+        await dispatch(watcherUpdateImage(created.id, localID, watcher.imageData));
+        return;
+      }
+      dispatch(watcherUpdated({ localID, id: created.id }));
+      await dispatch(sendWatcherDetails(localID));
+    });
 
 /** Saves a watcher from the form: local first, then, signed in, on the backend with its picture. */
 export const watcherSave =
@@ -92,23 +159,14 @@ export const watcherSave =
     }
     dispatch(watcherAdded(watcher));
     if (!isLoggedIn(getState)) return;
-    const stillCurrent = sameSession(getState);
-    let created: WatcherFields;
-    try {
-      const input = graphqlInput({ localID: watcher.localID, ...details(watcher) });
-      created = (await graphqlRequest<{ createWatcher: WatcherFields }>(createWatcher, { input }))
-        .createWatcher;
-    } catch (error) {
-      trackEvent(WATCHERS_ERROR, failureProperties(error));
-      showAlert(strings('api.error.add'), failureMessage(error));
-      debugLog(`Watcher ${watcher.localID} could not be created`, error);
-      return;
-    }
-    trackEvent(WATCHER_ADDED);
-    if (!stillCurrent()) return;
-    dispatch(watcherUpdated({ ...created, localID: watcher.localID } as Watcher));
-    await dispatch(watcherUpdateImage(created.id, watcher.localID, watcher.imageData));
+    await dispatch(sendNewWatcher(watcher.localID));
   };
+
+/** Sends every watcher kept only on this phone (no backend id yet) through the create path. */
+export const watchersUploadLocal = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+  const local = Object.values(getState().watchers.watchers).filter((watcher) => !watcher.id);
+  await eachAFewAtATime(local, (watcher) => dispatch(sendNewWatcher(watcher.localID)));
+};
 
 /** The reply's watchers by their `localID`, in reply order; one without a key cannot be kept. */
 export function watchersOfRecords(records: readonly (WatcherFields | null)[]): Record<string, Watcher> {
@@ -117,40 +175,73 @@ export function watchersOfRecords(records: readonly (WatcherFields | null)[]): R
   );
 }
 
-/** Loads the backend's watchers (its first page); the ones it does not hold stay. */
+/** Loads every page of the backend's watchers; the ones it does not hold stay. */
 export const watchersLoad = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
-  const records = await loadFirstPage<WatcherFields>(getState, listWatchers, 'listWatchers', (error) => {
-    showAlert(strings('api.error.load'), failureMessage(error));
-    debugLog('Watchers could not be loaded', error);
-  });
-  if (records) dispatch(applyWatcherRecords(records));
+  // A watcher the person changed or removed while the load was under way keeps that change.
+  const mayFile = loadGuard(
+    getState,
+    (watcher: Watcher) => turnKey(watcher.localID),
+    (state, watcher) => storedWatcher(state, watcher.localID),
+  );
+  await loadEveryPage<WatcherFields>(
+    getState,
+    listWatchers,
+    'listWatchers',
+    (records) => dispatch(applyWatcherRecords(records, mayFile)),
+    (error) => {
+      showAlert(strings('api.error.load'), failureMessage(error));
+      debugLog('Watchers could not be loaded', error);
+    },
+  );
 };
 
-/** Puts the watchers of a load reply into the store at once. */
+/** Puts the watchers of a load reply into the store at once; `mayFile` can hold some back. */
 export const applyWatcherRecords =
-  (records: readonly (WatcherFields | null)[]): AppThunk =>
+  (
+    records: readonly (WatcherFields | null)[],
+    mayFile: (watcher: Watcher) => boolean = () => true,
+  ): AppThunk =>
   (dispatch) => {
-    dispatch(watchersLoaded(watchersOfRecords(records)));
+    const loaded = Object.fromEntries(
+      Object.entries(watchersOfRecords(records)).filter(([, watcher]) => mayFile(watcher)),
+    );
+    dispatch(watchersLoaded(loaded));
   };
 
-/** Removes a watcher; signed in, after the backend answered, whatever it answered. */
+/**
+ * Removes a watcher; signed in, after the backend answered, whatever it answered. A delete
+ * waits for a create still under way, so that it knows the id to delete.
+ */
 export const watcherDelete =
   (watcher: Watcher): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
-    // A watcher the backend never stored has nothing to delete there.
-    if (!isLoggedIn(getState) || !watcher.id) {
+    const key = turnKey(watcher.localID);
+    const removed = () => {
+      noteRemoved(key);
       dispatch(watcherRemoved(watcher.localID));
+    };
+    if (!isLoggedIn(getState)) {
+      removed();
       trackEvent(WATCHER_REMOVED);
       return;
     }
-    try {
-      await graphqlRequest(deleteWatcher, { input: { id: watcher.id } });
-    } catch (error) {
-      dispatch(watcherRemoved(watcher.localID));
-      showAlert(strings('api.error.remove'), failureMessage(error));
-      debugLog(`Watcher ${watcher.localID} could not be removed`, error);
-      return;
-    }
-    dispatch(watcherRemoved(watcher.localID));
-    trackEvent(WATCHER_REMOVED);
+    await inTurn(key, async () => {
+      const id = storedWatcher(getState(), watcher.localID)?.id ?? watcher.id;
+      // A watcher the backend never stored has nothing to delete there.
+      if (!id || !isLoggedIn(getState)) {
+        removed();
+        trackEvent(WATCHER_REMOVED);
+        return;
+      }
+      try {
+        await graphqlRequest(deleteWatcher, { input: { id } });
+      } catch (error) {
+        removed();
+        showAlert(strings('api.error.remove'), failureMessage(error));
+        debugLog(`Watcher ${watcher.localID} could not be removed`, error);
+        return;
+      }
+      removed();
+      trackEvent(WATCHER_REMOVED);
+    });
   };

@@ -1,0 +1,77 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { heavyPersonStore } from '../testing/heavyPerson';
+import { ROOT_KEY, startPersistence } from './persistence';
+import { createSealer } from './secureBox';
+import { PART_CHARS, stateStorage } from './stateStorage';
+import { createStateStore } from './store';
+
+const sealer = createSealer(new Uint8Array(32).fill(7));
+const ANDROID_LIMIT = 2 * 1024 * 1024;
+
+/** The phone's key-value storage as Android's behaves: a value above about 2 MB cannot be read back. */
+const androidLike: typeof AsyncStorage = {
+  ...AsyncStorage,
+  async getItem(key) {
+    const value = await AsyncStorage.getItem(key);
+    if (value && value.length > ANDROID_LIMIT) throw new Error('Row too big to fit into CursorWindow');
+    return value;
+  },
+};
+
+beforeEach(() => AsyncStorage.clear());
+
+async function restart() {
+  const store = createStateStore();
+  const persistence = startPersistence(store, {
+    storage: stateStorage(androidLike),
+    sealer: Promise.resolve(sealer),
+  });
+  await persistence.restored;
+  persistence.stop();
+  return store;
+}
+
+it("writes a heavy person's copy in parts that Android can read back, and restores all of it", async () => {
+  const heavy = heavyPersonStore();
+  const persistence = startPersistence(heavy, {
+    storage: stateStorage(androidLike),
+    sealer: Promise.resolve(sealer),
+  });
+  await persistence.restored;
+  heavy.dispatch({ type: 'PROFILE_LOGIN_SUCCESS' });
+  await persistence.flush();
+  persistence.stop();
+
+  const values = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+  const total = values.reduce((sum, [, value]) => sum + (value?.length ?? 0), 0);
+  expect(total).toBeGreaterThan(ANDROID_LIMIT);
+  expect(values.every(([, value]) => (value?.length ?? 0) <= PART_CHARS)).toBe(true);
+
+  const restored = await restart();
+  expect(restored.getState().vault).toEqual(heavy.getState().vault);
+  expect(restored.getState().watchers).toEqual(heavy.getState().watchers);
+  expect(restored.getState().profile.isLoggedIn).toBe(true);
+});
+
+it('reads a copy written whole, the old way, and leaves no parts of a replaced copy', async () => {
+  const state = { profile: { ...createStateStore().getState().profile, isLoggedIn: true } };
+  await AsyncStorage.setItem(ROOT_KEY, sealer.seal(JSON.stringify(state)));
+  expect((await restart()).getState().profile.isLoggedIn).toBe(true);
+
+  const storage = stateStorage();
+  await storage.setItem(ROOT_KEY, 'a'.repeat(PART_CHARS * 2 + 1));
+  expect(await AsyncStorage.getAllKeys()).toHaveLength(4);
+  await storage.setItem(ROOT_KEY, 'b'.repeat(PART_CHARS + 1));
+  expect(await AsyncStorage.getAllKeys()).toHaveLength(3);
+  await storage.setItem(ROOT_KEY, 'small');
+  expect(await AsyncStorage.getAllKeys()).toEqual([ROOT_KEY]);
+  expect(await stateStorage().getItem(ROOT_KEY)).toBe('small');
+});
+
+it('fails the read, rather than yield part of a copy, when a part is missing', async () => {
+  await stateStorage().setItem(ROOT_KEY, 'a'.repeat(PART_CHARS * 2));
+  const [part] = (await AsyncStorage.getAllKeys()).filter((key) => key !== ROOT_KEY);
+  await AsyncStorage.removeItem(part);
+  await expect(stateStorage().getItem(ROOT_KEY)).rejects.toThrow('missing');
+});

@@ -1,0 +1,76 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { KeyValueStorage } from './persistence';
+
+/**
+ * The sealed state on a phone: a long text is written in parts under its name,
+ * since Android's key-value storage cannot read back one value above about 2 MB.
+ * The name then holds a header naming the parts; a copy written whole, the old
+ * way, is read as it is. A new copy's parts are written before its header, and the
+ * previous parts are removed after it, so a write cut short leaves the last copy whole.
+ */
+export const PART_CHARS = 512 * 1024;
+const HEADER = 'tavrin:parts:';
+
+let generation = 0;
+const partKey = (key: string, name: string, index: number) => `${key}:part:${name}:${index}`;
+
+/** The part keys a header names, or undefined for a text stored whole. */
+function partKeys(key: string, stored: string | null): string[] | undefined {
+  if (!stored?.startsWith(HEADER)) return undefined;
+  const [name, count] = stored.slice(HEADER.length).split(':');
+  const total = Number(count);
+  if (!name || !Number.isInteger(total) || total < 0) throw new Error('The stored copy names no parts');
+  return Array.from({ length: total }, (_, index) => partKey(key, name, index));
+}
+
+export function stateStorage(storage: typeof AsyncStorage = AsyncStorage): KeyValueStorage {
+  // Writes under one name follow one another, so an older copy can never land last.
+  const writes = new Map<string, Promise<void>>();
+  // What each name held when last read or written, so that a write can start inside the call
+  // (a phone that is closing the app still gets its last change).
+  const held = new Map<string, string | null>();
+
+  const write = async (key: string, value: string) => {
+    const before = held.has(key) ? held.get(key)! : await storage.getItem(key).catch(() => null);
+    const previous = partKeys(key, before);
+    if (value.length <= PART_CHARS && !value.startsWith(HEADER)) {
+      await storage.setItem(key, value);
+      held.set(key, null);
+    } else {
+      generation += 1;
+      const name = `${Date.now().toString(36)}${generation}`;
+      const parts: [string, string][] = [];
+      for (let start = 0, index = 0; start < value.length; start += PART_CHARS, index += 1) {
+        parts.push([partKey(key, name, index), value.slice(start, start + PART_CHARS)]);
+      }
+      await storage.multiSet(parts);
+      const header = `${HEADER}${name}:${parts.length}`;
+      await storage.setItem(key, header);
+      held.set(key, header);
+    }
+    if (previous?.length) await storage.multiRemove(previous).catch(() => undefined);
+  };
+
+  return {
+    async getItem(key) {
+      const stored = await storage.getItem(key);
+      held.set(key, stored?.startsWith(HEADER) ? stored : null);
+      const keys = partKeys(key, stored);
+      if (!keys) return stored;
+      const parts = await storage.multiGet(keys);
+      if (parts.some(([, part]) => part === null)) throw new Error('A part of the stored copy is missing');
+      return parts.map(([, part]) => part).join('');
+    },
+    setItem(key, value) {
+      const earlier = writes.get(key);
+      const done = earlier ? earlier.then(() => write(key, value)) : write(key, value);
+      const settled = done.catch(() => undefined);
+      writes.set(key, settled);
+      void settled.then(() => {
+        if (writes.get(key) === settled) writes.delete(key);
+      });
+      return done;
+    },
+  };
+}

@@ -1,0 +1,171 @@
+import { z } from 'zod';
+
+import { initialBucketListState } from '../features/bucketlist/bucketListSlice';
+import { initialDashboardState } from '../features/dashboard/dashboardSlice';
+import { initialIceBreakersState } from '../features/icebreakers/iceBreakersSlice';
+import { initialProfileState } from '../features/account/profileSlice';
+import { initialVaultState } from '../features/entries/vaultSlice';
+import { initialWatchersState } from '../features/watchers/watchersSlice';
+import { ContentCatalog, type CatalogEntry, type DashboardKey } from './catalog';
+import type { RootState, SliceName } from './store';
+
+/**
+ * The persisted form of the tree and its checks. Each restored slice is checked
+ * against its schema: a missing (or empty) field takes its start value, anything
+ * else of the wrong shape makes the slice unusable, and it is set aside.
+ * What is stored differs from the tree in two ways, both undone on restore:
+ * the dashboard groups are kept as category keys (their catalog entries hold
+ * pictures of this build), and the entries' copies of their watcher carry no
+ * photo (the watcher itself has it).
+ */
+
+/** A field that may be missing or empty in a stored copy: it then takes `start`. */
+const orStart = <T extends z.ZodType>(schema: T, start: unknown) =>
+  z.preprocess((value) => (value === undefined || value === null ? start : value), schema);
+
+const keyed = z.looseObject({ localID: z.number() });
+const mapOf = <T extends z.ZodType>(item: T) => orStart(z.record(z.string(), item), {});
+const flags = mapOf(z.literal(true));
+
+const profile = z.looseObject({
+  isLoggedIn: orStart(z.boolean(), initialProfileState.isLoggedIn),
+  loading: orStart(z.boolean(), initialProfileState.loading),
+  error: orStart(z.boolean(), initialProfileState.error),
+  errorMessage: orStart(z.string(), initialProfileState.errorMessage),
+  shouldEnterConfirmCode: z.boolean().optional(),
+  profile: orStart(
+    z.looseObject({
+      id: z.string().optional(),
+      email: orStart(z.string(), ''),
+      firstName: orStart(z.string(), ''),
+      lastName: orStart(z.string(), ''),
+      gender: orStart(z.enum(['male', 'female', 'neutral', '']), ''),
+      dateOfBirth: orStart(z.string(), ''),
+      language: orStart(z.union([z.literal(''), z.looseObject({ key: z.string() })]), ''),
+      imgProfile: orStart(z.string(), ''),
+      image: orStart(z.string(), ''),
+    }),
+    initialProfileState.profile,
+  ),
+});
+
+const vaultItem = z.looseObject({ type: z.string(), localID: z.number(), id: z.string().optional() });
+const startMaps = Object.fromEntries(
+  Object.keys(initialVaultState)
+    .filter((type) => type !== 'loading')
+    .map((type) => [type, mapOf(vaultItem)]),
+);
+const vault = z.object({ loading: orStart(z.boolean(), true), ...startMaps }).catchall(mapOf(vaultItem));
+
+const watchers = z.object({
+  watchers: mapOf(keyed),
+  loading: orStart(z.boolean(), initialWatchersState.loading),
+});
+
+const goal = z.looseObject({ localID: z.number(), todo: orStart(z.string(), '') });
+const bucketList = z.object({
+  todo: mapOf(goal),
+  done: mapOf(goal),
+  loading: orStart(z.boolean(), initialBucketListState.loading),
+});
+
+const iceBreakers = z.object({
+  answers: mapOf(keyed),
+  showIntro: orStart(z.boolean(), initialIceBreakersState.showIntro),
+  hasContent: z.boolean().optional(),
+});
+
+/** Category keys (how they are stored) or, in older copies, catalog entries by key. */
+const categoryGroup = orStart(
+  z.union([z.array(z.string()), z.record(z.string(), z.unknown())]),
+  [],
+).transform((group) => {
+  const keys = Array.isArray(group) ? group : Object.keys(group);
+  const entries: Record<string, CatalogEntry> = {};
+  for (const key of keys) {
+    if (Object.hasOwn(ContentCatalog.dashboard, key))
+      entries[key] = ContentCatalog.dashboard[key as DashboardKey];
+  }
+  return entries;
+});
+
+const dashboard = z.object({
+  score: mapOf(z.number()),
+  primary: categoryGroup,
+  secondary: categoryGroup,
+  updated: orStart(z.number(), initialDashboardState.updated),
+  introDismissed: flags,
+  hideIntroCards: flags,
+});
+
+const sliceSchemas: Record<SliceName, z.ZodType> = {
+  profile,
+  vault,
+  watchers,
+  bucketList,
+  iceBreakers,
+  dashboard,
+};
+
+/** The slice as the store can take it, or undefined when it cannot be mended. */
+export function checkedSlice<N extends SliceName>(name: N, stored: unknown): RootState[N] | undefined {
+  const result = sliceSchemas[name].safeParse(stored);
+  return result.success ? (result.data as RootState[N]) : undefined;
+}
+
+/** A watcher copy without its photo, which the persisted tree keeps once, with the watcher. */
+function withoutPhoto(item: Record<string, unknown>): Record<string, unknown> {
+  const watcher = item.watcher as Record<string, unknown> | undefined;
+  if (!watcher || typeof watcher !== 'object' || !('imageData' in watcher)) return item;
+  const { imageData: _photo, ...rest } = watcher;
+  return { ...item, watcher: rest };
+}
+
+/** The tree as it is persisted. */
+export function storedForm(state: RootState): Record<string, unknown> {
+  const vaultState: Record<string, unknown> = {};
+  for (const [type, map] of Object.entries(state.vault)) {
+    if (typeof map !== 'object' || map === null) {
+      vaultState[type] = map;
+      continue;
+    }
+    const stored: Record<string, unknown> = {};
+    for (const [key, item] of Object.entries(map)) stored[key] = withoutPhoto(item);
+    vaultState[type] = stored;
+  }
+  return {
+    ...state,
+    vault: vaultState,
+    dashboard: {
+      ...state.dashboard,
+      primary: Object.keys(state.dashboard.primary),
+      secondary: Object.keys(state.dashboard.secondary),
+    },
+  };
+}
+
+/** Puts the watchers' photos back into the entries' copies of them. */
+export function withWatcherPhotos(
+  vaultState: RootState['vault'],
+  watcherState: RootState['watchers'] | undefined,
+): RootState['vault'] {
+  const photos = watcherState?.watchers ?? {};
+  const next: Record<string, unknown> = {};
+  for (const [type, map] of Object.entries(vaultState)) {
+    if (typeof map !== 'object' || map === null) {
+      next[type] = map;
+      continue;
+    }
+    const items: Record<string, unknown> = {};
+    for (const [key, item] of Object.entries(map)) {
+      const copy = item.watcher as { localID?: unknown; imageData?: unknown } | undefined;
+      const photo =
+        copy && typeof copy.localID === 'number' && copy.imageData === undefined
+          ? photos[copy.localID]?.imageData
+          : undefined;
+      items[key] = photo === undefined ? item : { ...item, watcher: { ...copy, imageData: photo } };
+    }
+    next[type] = items;
+  }
+  return next as RootState['vault'];
+}

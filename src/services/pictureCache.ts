@@ -1,0 +1,19 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { isAppKey, pictureCacheKey } from './pictureCacheKeys';
+
+/**
+ * The picture cache on a phone, in the key-value storage under a namespace of its
+ * own. Pictures cached before the namespace existed, under their bare name, are still read.
+ */
+export { PICTURE_PREFIX, pictureCacheKey } from './pictureCacheKeys';
+
+export async function readCachedPicture(key: string): Promise<string | null> {
+  const cached = await AsyncStorage.getItem(pictureCacheKey(key));
+  if (cached !== null || isAppKey(key)) return cached;
+  return AsyncStorage.getItem(key);
+}
+
+export async function cachePicture(key: string, text: string): Promise<void> {
+  await AsyncStorage.setItem(pictureCacheKey(key), text);
+}

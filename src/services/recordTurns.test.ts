@@ -1,0 +1,221 @@
+/** @jest-environment node */
+import type { RootState, StateStore } from '../app/store';
+import { pressDialogButton } from '../components/dialogs/dialogs';
+import {
+  bucketListAdd,
+  bucketListComplete,
+  bucketListLoad,
+  bucketListRemove,
+} from '../features/bucketlist/bucketListActions';
+import { vaultAdd, vaultDelete, vaultLoad } from '../features/entries/vaultActions';
+import {
+  iceBreakerAnswered,
+  iceBreakerDelete,
+  iceBreakersLoad,
+} from '../features/icebreakers/iceBreakersActions';
+import { QuestionCatalog } from '../features/icebreakers/questionCatalog';
+import {
+  watcherDelete,
+  watcherSave,
+  watchersLoad,
+  watcherUpdate,
+} from '../features/watchers/watchersActions';
+import { holdReplies } from '../testing/heldReplies';
+import { observeEachTest } from '../testing/observe';
+import { startSignedInApp, type SignedInApp } from '../testing/signedIn';
+import { graphqlRequest } from './graphql/client';
+import { listBucketListItems, listIceBreakerCards, listVaultItems, listWatchers } from './graphql/documents';
+import { IdGenerator } from './IdGenerator';
+
+observeEachTest();
+
+type AnyRecord = { localID: number; id?: string; [field: string]: unknown };
+
+/** One record store, as these tests drive it: through its own actions only. */
+interface StoreUnderTest {
+  name: string;
+  /** Saves a new record signed in and yields its key once the backend has answered. */
+  add(store: StateStore, localID: number): Promise<unknown>;
+  /** The record under `localID`, as the store holds it. */
+  get(state: RootState, localID: number): AnyRecord | undefined;
+  /** A change a person makes, and how to tell it was kept. */
+  edit?(store: StateStore, record: AnyRecord): Promise<unknown>;
+  edited?(record: AnyRecord | undefined): boolean;
+  remove(store: StateStore, record: AnyRecord): Promise<unknown>;
+  load(store: StateStore): Promise<unknown>;
+  operations: { create: string; list: string };
+  /** The records the cloud holds, as the app would read them back. */
+  inCloud(): Promise<AnyRecord[]>;
+}
+
+const confirmed = async (removing: Promise<unknown>) => {
+  pressDialogButton('Yes');
+  return removing;
+};
+const itemsOf = async (query: string, field: string) =>
+  ((await graphqlRequest(query))[field].items as AnyRecord[]).map((item) =>
+    typeof item.data === 'string' ? { ...JSON.parse(item.data), id: item.id } : item,
+  );
+
+const vault: StoreUnderTest = {
+  name: 'vault',
+  add: (store, localID) => store.dispatch(vaultAdd({ type: 'music', localID, title: 'Feeling good' })),
+  get: (state, localID) => (state.vault.music as Record<string, AnyRecord>)[localID],
+  edit: (store, record) => store.dispatch(vaultAdd({ ...record, type: 'music', title: 'Sinnerman' })),
+  edited: (record) => record?.title === 'Sinnerman',
+  remove: (store, record) => store.dispatch(vaultDelete({ ...record, type: 'music' })),
+  load: (store) => store.dispatch(vaultLoad()),
+  operations: { create: 'CreateVaultItem', list: 'ListVaultItems' },
+  inCloud: () => itemsOf(listVaultItems, 'listVaultItems'),
+};
+
+const bucketList: StoreUnderTest = {
+  name: 'bucket list',
+  add: (store, localID) => store.dispatch(bucketListAdd({ localID, todo: 'See the sea' })),
+  get: (state, localID) =>
+    (state.bucketList.todo[localID] ?? state.bucketList.done[localID]) as unknown as AnyRecord,
+  edit: (store, record) => store.dispatch(bucketListComplete(record as never)),
+  edited: (record) => record?.finished === true,
+  remove: (store, record) => confirmed(store.dispatch(bucketListRemove(record as never))),
+  load: (store) => store.dispatch(bucketListLoad()),
+  operations: { create: 'CreateBucketListItem', list: 'ListBucketListItems' },
+  inCloud: () => itemsOf(listBucketListItems, 'listBucketListItems'),
+};
+
+const watchers: StoreUnderTest = {
+  name: 'watchers',
+  add: (store, localID) => store.dispatch(watcherSave({ localID, firstName: 'Ann' })),
+  get: (state, localID) => state.watchers.watchers[localID],
+  edit: (store, record) => store.dispatch(watcherUpdate({ ...record, firstName: 'Anna' })),
+  edited: (record) => record?.firstName === 'Anna',
+  remove: (store, record) => store.dispatch(watcherDelete(record)),
+  load: (store) => store.dispatch(watchersLoad()),
+  operations: { create: 'CreateWatcher', list: 'ListWatchers' },
+  inCloud: () => itemsOf(listWatchers, 'listWatchers'),
+};
+
+const iceBreakers: StoreUnderTest = {
+  name: 'ice breakers',
+  add: async (store, localID) => {
+    jest.spyOn(IdGenerator, 'generate').mockReturnValueOnce(localID);
+    await store.dispatch(iceBreakerAnswered(QuestionCatalog.cards[0], 'The sea'));
+  },
+  get: (state, localID) => state.iceBreakers.answers[localID] as unknown as AnyRecord,
+  remove: (store, record) => confirmed(store.dispatch(iceBreakerDelete(record as never))),
+  load: (store) => store.dispatch(iceBreakersLoad()),
+  operations: { create: 'CreateIceBreakerCard', list: 'ListIceBreakerCards' },
+  inCloud: () => itemsOf(listIceBreakerCards, 'listIceBreakerCards'),
+};
+
+let app: SignedInApp;
+let replies: ReturnType<typeof holdReplies>;
+beforeEach(async () => {
+  app = await startSignedInApp();
+  replies = holdReplies();
+});
+afterEach(async () => {
+  replies.stop();
+  jest.restoreAllMocks();
+  await app.stop();
+});
+
+let nextKey = 1_000;
+const freshKey = () => (nextKey += 1);
+
+describe('a load answered late', () => {
+  it.each([vault, bucketList, watchers, iceBreakers])(
+    'never brings back a record removed meanwhile ($name)',
+    async (subject) => {
+      const { store } = app;
+      const localID = freshKey();
+      await subject.add(store, localID);
+      const record = subject.get(store.getState(), localID)!;
+      expect(record.id).toEqual(expect.any(String));
+
+      const held = replies.next(subject.operations.list);
+      const loading = subject.load(store);
+      await held.answered; // the cloud's reply still holds the record
+      await subject.remove(store, record);
+      held.release();
+      await loading;
+
+      expect(subject.get(store.getState(), localID)).toBeUndefined();
+      expect((await subject.inCloud()).map((r) => r.localID)).not.toContain(localID);
+    },
+  );
+
+  it.each([vault, bucketList, watchers])('keeps an edit made meanwhile ($name)', async (subject) => {
+    const { store } = app;
+    const localID = freshKey();
+    await subject.add(store, localID);
+
+    const held = replies.next(subject.operations.list);
+    const loading = subject.load(store);
+    await held.answered;
+    await subject.edit!(store, subject.get(store.getState(), localID)!);
+    held.release();
+    await loading;
+
+    expect(subject.edited!(subject.get(store.getState(), localID))).toBe(true);
+    // And the cloud holds the edit, not the version the load read.
+    expect(subject.edited!((await subject.inCloud()).find((r) => r.localID === localID))).toBe(true);
+  });
+});
+
+describe('a save answered late', () => {
+  it.each([vault, watchers])(
+    'keeps and sends an edit made while the create was under way, as one record ($name)',
+    async (subject) => {
+      const { store } = app;
+      const localID = freshKey();
+      const held = replies.next(subject.operations.create);
+      const adding = subject.add(store, localID);
+      await held.answered;
+      // The form still has the record as it was saved: without an id.
+      const editing = subject.edit!(store, { ...subject.get(store.getState(), localID)! });
+      held.release();
+      await Promise.all([adding, editing]);
+
+      const kept = subject.get(store.getState(), localID);
+      expect(subject.edited!(kept)).toBe(true);
+      expect(kept?.id).toEqual(expect.any(String));
+      const inCloud = (await subject.inCloud()).filter((r) => r.localID === localID);
+      expect(inCloud).toHaveLength(1);
+      expect(subject.edited!(inCloud[0])).toBe(true);
+    },
+  );
+
+  it('keeps a tick made while an edit of the goal was under way, with the edit', async () => {
+    const { store } = app;
+    const localID = freshKey();
+    await bucketList.add(store, localID);
+    const goal = bucketList.get(store.getState(), localID)!;
+    const held = replies.next('UpdateBucketListItem');
+    const editing = store.dispatch(bucketListAdd({ ...goal, todo: 'See the ocean' } as never));
+    await held.answered;
+    const ticking = bucketList.edit!(store, goal);
+    held.release();
+    await Promise.all([editing, ticking]);
+
+    const expected = { localID, id: goal.id, todo: 'See the ocean', finished: true };
+    expect(bucketList.get(store.getState(), localID)).toMatchObject(expected);
+    expect((await bucketList.inCloud()).find((r) => r.localID === localID)).toMatchObject(expected);
+  });
+
+  it.each([vault, watchers])(
+    'never brings back a record removed while its create was under way, and removes it in the cloud ($name)',
+    async (subject) => {
+      const { store } = app;
+      const localID = freshKey();
+      const held = replies.next(subject.operations.create);
+      const adding = subject.add(store, localID);
+      await held.answered;
+      const removing = subject.remove(store, { ...subject.get(store.getState(), localID)! });
+      held.release();
+      await Promise.all([adding, removing]);
+
+      expect(subject.get(store.getState(), localID)).toBeUndefined();
+      expect((await subject.inCloud()).map((r) => r.localID)).not.toContain(localID);
+    },
+  );
+});

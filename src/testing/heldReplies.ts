@@ -1,0 +1,48 @@
+/** One held GraphQL reply: the request has reached the cloud, its answer waits for `release`. */
+export interface HeldReply {
+  /** Settles once the request has been answered by the cloud (the app has not seen it yet). */
+  answered: Promise<void>;
+  release(): void;
+}
+
+/**
+ * Lets a test hold back the reply to the next GraphQL request of an operation, so
+ * that it can act while the request is under way and then let the reply arrive
+ * late. The request itself goes out to the real cloud at once. Call `stop` when done.
+ */
+export function holdReplies() {
+  const original = globalThis.fetch;
+  const waiting = new Map<string, { answered: () => void; released: Promise<void> }[]>();
+
+  globalThis.fetch = (async (input: any, init?: any) => {
+    const url = typeof input === 'string' ? input : String(input?.url ?? input);
+    let operation = '';
+    if (url.endsWith('/graphql') && typeof init?.body === 'string') {
+      const body = JSON.parse(init.body) as { query: string };
+      operation = /^\s*(?:query|mutation)\s+(\w+)/.exec(body.query)?.[1] ?? '';
+    }
+    const hold = waiting.get(operation)?.shift();
+    const response = await original(input, init);
+    if (!hold) return response;
+    hold.answered();
+    await hold.released;
+    return response;
+  }) as typeof fetch;
+
+  return {
+    /** Holds the reply to the next request of `operation` ("CreateVaultItem"). */
+    next(operation: string): HeldReply {
+      let answered!: () => void;
+      let release!: () => void;
+      const held = {
+        answered: new Promise<void>((resolve) => (answered = resolve)),
+        released: new Promise<void>((resolve) => (release = resolve)),
+      };
+      waiting.set(operation, [...(waiting.get(operation) ?? []), { answered, released: held.released }]);
+      return { answered: held.answered, release };
+    },
+    stop() {
+      globalThis.fetch = original;
+    },
+  };
+}
