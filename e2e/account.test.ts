@@ -48,6 +48,8 @@ describe('accounts', () => {
     await openProfile(page);
     await fill(page, 'First name', 'Anna');
     await fill(page, 'Last name', 'de Vries');
+    await page.getByLabel('Date of birth', { exact: true }).fill('1950-05-17');
+    await page.getByRole('radio', { name: 'Vrouw' }).click();
     const chooser = page.waitForEvent('filechooser');
     await press(page, 'Choose a profile picture');
     await (await chooser).setFiles(PHOTO);
@@ -84,6 +86,10 @@ describe('accounts', () => {
     await findThreeEntries(second);
     await openProfile(second);
     await expect(second.getByLabel('First name').inputValue()).resolves.toBe('Anna');
+    await second.getByText('Wed May 17 1950').waitFor();
+    await expect(second.getByRole('radio', { name: 'Vrouw' }).getAttribute('aria-checked')).resolves.toBe(
+      'true',
+    );
     await second.getByTestId('profile-picture').locator('img').first().waitFor({ state: 'attached' });
     await shot(second, 'profile-second-phone');
   });

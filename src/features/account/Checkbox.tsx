@@ -15,7 +15,7 @@ export function Checkbox({ checked, title, onToggle }: CheckboxProps) {
     <TouchableOpacity
       accessibilityRole="checkbox"
       accessibilityLabel={title}
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={onToggle}
       style={styles.row}
     >

@@ -32,7 +32,7 @@ export function GenderChoice({ default: initial, onChange }: GenderChoiceProps) 
             key={value}
             accessibilityRole="radio"
             accessibilityLabel={label}
-            accessibilityState={{ checked }}
+            aria-checked={checked}
             style={styles.row}
             onPress={() => {
               setSelected(value);

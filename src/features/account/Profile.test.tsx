@@ -84,7 +84,7 @@ describe('Profile', () => {
     type('First name', '');
     type('Last name', 'Jansen');
     fireEvent.press(screen.getByRole('radio', { name: 'Vrouw' }));
-    expect(screen.getByRole('radio', { name: 'Vrouw' }).props.accessibilityState).toEqual({ checked: true });
+    expect(screen.getByRole('radio', { name: 'Vrouw' })).toBeChecked();
     press('Choose a language');
     press('Nederlands');
     expect(screen.getByRole('button', { name: 'Nederlands' })).toBeTruthy();

@@ -73,10 +73,7 @@ describe('Register', () => {
     const email = testEmail('register');
     const store = await openRegister();
     fillForm(email, PASSWORD, PASSWORD, true);
-    expect(
-      screen.getByRole('checkbox', { name: 'Ik ga akkoord met de licentieovereenkomst' }).props
-        .accessibilityState,
-    ).toEqual({ checked: true });
+    expect(screen.getByRole('checkbox', { name: 'Ik ga akkoord met de licentieovereenkomst' })).toBeChecked();
     fireEvent(screen.getByLabelText('Herhaal wachtwoord'), 'submitEditing');
     expect(screen.getByRole('button', { name: 'Je account wordt aangemaakt..' })).toBeTruthy();
     await waitForDialog('Vul de bevestigingscode in');
