@@ -87,7 +87,7 @@ describe('Profile', () => {
     expect(screen.getByRole('radio', { name: 'Vrouw' })).toBeChecked();
     press('Choose a language');
     press('Nederlands');
-    expect(screen.getByRole('button', { name: 'Nederlands' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Choose a language: Nederlands' })).toBeTruthy();
     await act(async () => press('Choose a profile picture'));
     press('Save');
     await closed();

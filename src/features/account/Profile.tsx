@@ -1,28 +1,19 @@
 import { useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-  type TextInput,
-} from 'react-native';
+import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { Navigation, type NavOptions, type ScreenPropsOf } from '../../app/navigation';
 import { ActionButton } from '../../components/ActionButton';
+import { ChoiceDialog } from '../../components/ChoiceDialog';
 import { DateField } from '../../components/DateField';
+import { KeyboardAwareScroll } from '../../components/KeyboardAwareScroll';
 import { LinkButton } from '../../components/LinkButton';
 import { Palette } from '../../components/Palette';
 import { TextField } from '../../components/TextField';
+import { isValidEmail } from '../../components/entryValidation';
 import { showAlert } from '../../components/dialogs/dialogs';
 import { strings, translationsItem, type LanguageItem } from '../../i18n';
 import { startOnboardingFlow } from '../dashboard/Dashboard';
-import { isValidEmail } from '../../services/emailAddress';
 import { logout, profileSave } from './accountActions';
 import { GenderChoice } from './GenderChoice';
 import { KeyboardHiddenArea } from './KeyboardHiddenArea';
@@ -112,103 +103,63 @@ export function Profile({ componentId }: ScreenPropsOf<'Profile'>) {
         onPress={_close}
         onChange={(imageData) => change({ imageData })}
       />
-      <KeyboardAvoidingView
-        style={styles.page}
-        // Android resizes the window for the keyboard by itself.
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <Text style={styles.section}>{strings('profile.name')}</Text>
-          <TextField
-            default={draft.firstName}
-            onChange={(_name, firstName) => change({ firstName })}
-            placeholder={strings('general.firstName')}
-            accessibilityLabel={strings('general.firstName')}
-            validation="required"
-            autoComplete="given-name"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => lastNameInput.current?.focus()}
-          />
-          <TextField
-            ref={lastNameInput}
-            default={draft.lastName}
-            onChange={(_name, lastName) => change({ lastName })}
-            placeholder={strings('general.lastName')}
-            accessibilityLabel={strings('general.lastName')}
-            validation="required"
-            autoComplete="family-name"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => emailInput.current?.focus()}
-          />
-          <Text style={styles.section}>{strings('profile.account')}</Text>
-          <TextField
-            ref={emailInput}
-            default={draft.email}
-            onChange={(_name, email) => change({ email })}
-            placeholder={strings('general.email')}
-            accessibilityLabel={strings('general.email')}
-            validation="email"
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
-          />
-          <Text style={styles.section}>{strings('profile.other')}</Text>
-          <DateField
-            default={draft.dateOfBirth || undefined}
-            placeholder={strings('profile.dateOfBirth')}
-            onDateSelected={(dateOfBirth) => change({ dateOfBirth })}
-          />
-          <GenderChoice default={draft.gender} onChange={(_name, gender) => change({ gender })} />
-          <LanguageChoice onChange={(language) => change({ language })} />
-          <LinkButton inline padding={0} title={strings('button.logout')} onPress={onLogout} />
-        </ScrollView>
-      </KeyboardAvoidingView>
+      <KeyboardAwareScroll contentContainerStyle={styles.form}>
+        <Text style={styles.section}>{strings('profile.name')}</Text>
+        <TextField
+          default={draft.firstName}
+          onChange={(_name, firstName) => change({ firstName })}
+          placeholder={strings('general.firstName')}
+          accessibilityLabel={strings('general.firstName')}
+          validation="required"
+          autoComplete="given-name"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => lastNameInput.current?.focus()}
+        />
+        <TextField
+          ref={lastNameInput}
+          default={draft.lastName}
+          onChange={(_name, lastName) => change({ lastName })}
+          placeholder={strings('general.lastName')}
+          accessibilityLabel={strings('general.lastName')}
+          validation="required"
+          autoComplete="family-name"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => emailInput.current?.focus()}
+        />
+        <Text style={styles.section}>{strings('profile.account')}</Text>
+        <TextField
+          ref={emailInput}
+          default={draft.email}
+          onChange={(_name, email) => change({ email })}
+          placeholder={strings('general.email')}
+          accessibilityLabel={strings('general.email')}
+          validation="email"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+        />
+        <Text style={styles.section}>{strings('profile.other')}</Text>
+        <DateField
+          default={draft.dateOfBirth || undefined}
+          placeholder={strings('profile.dateOfBirth')}
+          onDateSelected={(dateOfBirth) => change({ dateOfBirth })}
+        />
+        <GenderChoice default={draft.gender} onChange={(_name, gender) => change({ gender })} />
+        <ChoiceDialog<LanguageItem>
+          placeholder={strings('profile.language')}
+          items={LANGUAGES}
+          itemType={ListRow}
+          valueName="title"
+          name="language"
+          onChange={(_name, language) => change({ language })}
+        />
+        <LinkButton inline padding={0} title={strings('button.logout')} onPress={onLogout} />
+      </KeyboardAwareScroll>
       <KeyboardHiddenArea style={styles.bottom}>
         <ActionButton padding={10} title={strings('button.save')} onPress={save} />
       </KeyboardHiddenArea>
-    </View>
-  );
-}
-
-/** The language field: its placeholder until a language is chosen from the list it opens. */
-function LanguageChoice({ onChange }: { onChange: (language: LanguageItem) => void }) {
-  const [open, setOpen] = useState(false);
-  const [chosen, setChosen] = useState<LanguageItem>();
-  const label = chosen?.title ?? strings('profile.language');
-  return (
-    <View>
-      <TouchableOpacity
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        style={styles.choice}
-        onPress={() => setOpen(true)}
-      >
-        <Text style={[styles.choiceText, chosen ? null : styles.placeholder]}>{label}</Text>
-      </TouchableOpacity>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
-        <Pressable
-          style={styles.backdrop}
-          accessibilityRole="button"
-          accessibilityLabel={strings('button.close')}
-          onPress={() => setOpen(false)}
-        />
-        <View style={styles.list}>
-          <Text style={styles.listTitle}>{strings('profile.language')}</Text>
-          {LANGUAGES.map((item) => (
-            <ListRow
-              key={item.key}
-              item={item}
-              onPress={(picked) => {
-                setOpen(false);
-                setChosen(picked);
-                onChange(picked);
-              }}
-            />
-          ))}
-        </View>
-      </Modal>
     </View>
   );
 }
@@ -227,41 +178,6 @@ const styles = StyleSheet.create({
     marginBottom: 4,
     fontFamily: 'WorkSans-SemiBold',
     fontSize: 12,
-    color: Palette.black,
-  },
-  choice: {
-    height: 40,
-    justifyContent: 'center',
-    borderBottomWidth: 1,
-    borderBottomColor: '#ccc',
-    marginBottom: 10,
-  },
-  choiceText: {
-    fontFamily: 'WorkSans-Regular',
-    fontSize: 13,
-    color: '#333',
-  },
-  placeholder: {
-    color: '#ccc',
-  },
-  backdrop: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(43, 43, 43, 0.45)',
-  },
-  list: {
-    position: 'absolute',
-    left: 20,
-    right: 20,
-    top: '30%',
-    paddingVertical: 10,
-    borderRadius: 12,
-    backgroundColor: Palette.white,
-  },
-  listTitle: {
-    paddingHorizontal: 20,
-    paddingBottom: 8,
-    fontFamily: 'WorkSans-SemiBold',
-    fontSize: 15,
     color: Palette.black,
   },
   bottom: {

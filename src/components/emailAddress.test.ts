@@ -1,4 +1,4 @@
-import { isValidEmail } from './emailAddress';
+import { isValidEmail } from './entryValidation';
 
 describe('isValidEmail', () => {
   it.each([
