@@ -12,6 +12,10 @@ it('starts on three tabs with the Dashboard selected, and each tab shows its scr
   }
   await expect(page.getByTestId('tab-0').getAttribute('aria-selected')).resolves.toBe('true');
   await page.getByTestId('screen-Dashboard').waitFor();
+  // Nobody is signed in: the Login modal covers the tabs until it is closed.
+  await page.getByTestId('screen-Login').waitFor();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByTestId('screen-Login').waitFor({ state: 'detached' });
 
   await page.getByTestId('tab-1').click();
   await page.getByTestId('screen-IceBreakers').waitFor();
@@ -40,7 +44,12 @@ it('keeps a change across a page reload, sealed in the browser', async () => {
 
 it('names the page "Tavrin" on every tab and gives it the language of the app', async () => {
   const { page } = app();
-  await page.getByTestId('screen-Dashboard').waitFor();
+  // Signed out again: the flag the test before left has no session, whose loads would fail.
+  await page.evaluate('localStorage.clear()');
+  await page.reload();
+  await page.getByTestId('screen-Login').waitFor();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByTestId('screen-Login').waitFor({ state: 'detached' });
   await page.getByTestId('tab-2').click();
   await page.getByTestId('screen-Watchers').waitFor();
   await expect(page.title()).resolves.toBe('Tavrin');

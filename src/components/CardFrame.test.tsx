@@ -21,6 +21,7 @@ describe('CardFrame', () => {
     ${'ios'}     | ${375} | ${667} | ${320}                | ${470}
     ${'ios'}     | ${375} | ${812} | ${320}                | ${470}
     ${'android'} | ${411} | ${731} | ${320 * 1.096 * 0.95} | ${470 * 1.096 * 0.95}
+    ${'web'}     | ${390} | ${844} | ${380}                | ${380 * (470 / 320)}
   `('is $cardWidth x $cardHeight on $os $width x $height', ({ os, width, height, cardWidth, cardHeight }) => {
     jest.replaceProperty(Platform, 'OS', os);
     windowOf(width, height);

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Animated, Modal, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Palette } from './Palette';
+import { appWindow } from './appWindow';
 import { getDeviceHeightScale } from './scale';
 
 type AnimatableNumber = number | Animated.Value | Animated.AnimatedInterpolation<number>;
@@ -27,9 +28,17 @@ const REST_WIDTH = 320;
 const REST_HEIGHT = 470;
 const ANDROID_FACTOR = 0.95;
 
-/** The card size, fixed for the life of the frame. */
+/** Room left on each side of the card. */
+const SIDE_MARGIN = 5;
+
+/**
+ * The card size, fixed for the life of the frame: scaled with the screen's height, and
+ * narrowed, keeping its shape, where a tall narrow screen would make it wider than the screen.
+ */
 export function cardRestSize(): { width: number; height: number } {
-  const factor = getDeviceHeightScale() * (Platform.OS === 'android' ? ANDROID_FACTOR : 1);
+  const byHeight = getDeviceHeightScale() * (Platform.OS === 'android' ? ANDROID_FACTOR : 1);
+  const byWidth = (appWindow().width - 2 * SIDE_MARGIN) / REST_WIDTH;
+  const factor = Math.min(byHeight, byWidth);
   return { width: REST_WIDTH * factor, height: REST_HEIGHT * factor };
 }
 
@@ -86,7 +95,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   card: {
-    margin: 5,
+    margin: SIDE_MARGIN,
     borderRadius: 15,
     backgroundColor: Palette.white,
     shadowColor: '#000',

@@ -11,9 +11,9 @@ import {
 } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { scheduleOnRN } from 'react-native-worklets';
 import Animated, {
   Easing,
-  runOnJS,
   useAnimatedStyle,
   useDerivedValue,
   useSharedValue,
@@ -21,6 +21,8 @@ import Animated, {
   withTiming,
   type SharedValue,
 } from 'react-native-reanimated';
+
+import { DragGuard } from './DragGuard';
 
 export type SwipeDirection = 'left' | 'right';
 
@@ -164,7 +166,7 @@ function StackCard({
         sign * width.get() * 1.5,
         { duration: LEAVE_MS, easing: Easing.out(Easing.quad) },
         (finished) => {
-          if (finished) runOnJS(onGone)(index);
+          if (finished) scheduleOnRN(onGone, index);
         },
       ),
     );
@@ -183,7 +185,7 @@ function StackCard({
       const fast = Math.abs(event.velocityX) > FLING_SPEED;
       if (far || fast) {
         const right = (far ? event.translationX : event.velocityX) > 0;
-        runOnJS(onRelease)(index, right ? 'right' : 'left', true);
+        scheduleOnRN(onRelease, index, right ? 'right' : 'left', true);
       } else {
         offsetX.set(withSpring(0));
       }
@@ -214,7 +216,7 @@ function StackCard({
         importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
         testID={isTop ? 'card-stack-top' : undefined}
       >
-        {children}
+        <DragGuard>{children}</DragGuard>
       </Animated.View>
     </GestureDetector>
   );

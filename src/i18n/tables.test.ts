@@ -262,6 +262,7 @@ const englishTexts: [string, string][] = [
 /** The Dutch texts that must read exactly so. */
 const dutchTexts: [string, string][] = [
   ['dashboard.recommended', 'Aanbevolen voor jou'],
+  ['dashboard.profile', 'Profiel'],
   ['watchers.title', 'Wachters'],
   ['vault.title', 'Kluis'],
   ['funeral.title', 'Uitvaart'],

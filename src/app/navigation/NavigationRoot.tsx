@@ -166,8 +166,8 @@ export function NavigationRoot() {
     <NavigationContainer
       ref={navigationRef}
       key={root.generation}
-      onReady={navigationLayer.reportReady}
       documentTitle={documentTitle}
+      onReady={navigationLayer.reportReady}
     >
       <RootStack.Navigator screenOptions={{ headerShown: false }}>
         <RootStack.Screen name={TABS_ROUTE} component={BottomTabs} />

@@ -90,7 +90,7 @@ export function headerOptions(options: NavOptions, componentId: string): NativeS
             color={topBar.leftButtonColor ?? topBar.buttonColor}
           />
         )
-      : // The web header draws a back button whenever it can go back, whatever headerBackVisible says.
+      : // The web header draws its back button unless told to draw nothing there.
         back.visible === false
         ? () => null
         : undefined,

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { startPersistence, type KeyValueStorage } from '../../app/persistence';
 import { createStateStore, type RootState } from '../../app/store';
 import { navigationRef } from '../../app/navigation/Navigation';
+import { observeEachTest } from '../../testing/observe';
 import { renderScreen } from '../../testing/renderWithProviders';
 import { profileLoginSuccess, profileLogout } from '../account/profileSlice';
 import { LOGIN_AGAIN_MS } from './Dashboard';
@@ -29,6 +30,8 @@ jest.mock('../watchers/watchersActions', () => ({
   ...jest.requireActual('../watchers/watchersActions'),
   watchersLoad: recordLoad('watchers'),
 }));
+
+const { eventNames } = observeEachTest();
 
 const signedIn = (): Partial<RootState> => {
   const store = createStateStore();
@@ -175,6 +178,8 @@ describe('DashboardHeader and the information pages', () => {
     expect(within(page).getByRole('header', { name: 'Disclaimer' })).toBeOnTheScreen();
     expect(within(page).getByText(/no legal force/)).toBeOnTheScreen();
     expect(screen.UNSAFE_queryAllByProps({ title: 'Information' }).length).toBeGreaterThan(0);
+    // Screen events of the Dashboard and of the page; the index sends none.
+    expect(eventNames()).toEqual(['screen_dashboard', 'screen_information']);
     goBack();
     expect(screen.queryByTestId('screen-Information')).toBeNull();
     goBack();

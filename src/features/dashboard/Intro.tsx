@@ -1,5 +1,6 @@
 import { Image, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { AppFrame } from '../../app/AppFrame';
 import type { CatalogEntry } from '../../app/catalog';
 import { Navigation, type ScreenOf } from '../../app/navigation';
 import { ActionButton } from '../../components/ActionButton';
@@ -48,11 +49,13 @@ function IntroPage({ item, onDismiss }: { item: CatalogEntry; onDismiss: (goOn: 
   );
 }
 
-/** The intro as an overlay over its host's whole screen, fading in. */
+/** The intro as an overlay over its host's whole screen, fading in; in the app's column in a browser. */
 export function Intro({ item, onDismissIntro }: IntroProps) {
   return (
     <Modal visible animationType="fade" onRequestClose={() => onDismissIntro(false)}>
-      <IntroPage item={item} onDismiss={onDismissIntro} />
+      <AppFrame>
+        <IntroPage item={item} onDismiss={onDismissIntro} />
+      </AppFrame>
     </Modal>
   );
 }
