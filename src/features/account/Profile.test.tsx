@@ -8,6 +8,7 @@ import { Navigation } from '../../app/navigation';
 import type { RootState } from '../../app/store';
 import { currentDialogs } from '../../components/dialogs/dialogs';
 import { currentLanguage, onLanguageChange, setLanguage, translationsItem } from '../../i18n';
+import { PHOTO_PERMISSION_DENIED, pickPicture } from '../../services/imagePicker';
 import { downloadPicture } from '../../services/pictureStorage';
 import { directoryClient, getAccessToken, signIn } from '../../services/session';
 import { observeEachTest } from '../../testing/observe';
@@ -127,6 +128,19 @@ describe('Profile', () => {
     await closed();
     expect(await AsyncStorage.getItem(sub)).toBeNull();
     await expect(downloadPicture(sub)).rejects.toThrow();
+  });
+
+  it('tells a person who refused the photo library how to allow it, in Dutch in every language', async () => {
+    jest.mocked(pickPicture).mockResolvedValueOnce({ kind: 'error', message: PHOTO_PERMISSION_DENIED });
+    const { preloaded } = await signedInProfile();
+    await openProfile(preloaded);
+    await act(async () => press('Choose a profile picture'));
+    expect(currentDialogs()).toEqual([
+      expect.objectContaining({
+        title: 'Geen toegang',
+        message: "Geef eerst de app toegang tot je foto's om verder te kunnen gaan",
+      }),
+    ]);
   });
 
   it('signs out: the modal closes and the profile returns to its start', async () => {
