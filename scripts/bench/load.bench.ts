@@ -24,6 +24,7 @@ import { heavyPersonStore } from '../../src/testing/heavyPerson';
 import { vaultItemAdded } from '../../src/features/entries/vaultSlice';
 import { startSignedInApp, type SignedInApp } from '../../src/testing/signedIn';
 
+// Stores without the development checks, as phones run them.
 const SIZES = [500, 5000];
 const RUNS = 5;
 const results: Record<string, number> = {};
@@ -182,7 +183,7 @@ async function measureSmallerLoads(app: SignedInApp, size: number) {
 
 /** The sealed copy of a person of `entries` entries: its size, and the time to write and to read it back. */
 async function measureCopy(name: string, entries: number) {
-  const person = heavyPersonStore(entries, 20);
+  const person = heavyPersonStore(entries, 20, createStateStore(undefined, { checks: false }));
   let size = 0;
   const write = await medianOfRuns(async () => {
     await AsyncStorage.clear();

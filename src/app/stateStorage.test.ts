@@ -33,7 +33,8 @@ async function restart() {
 }
 
 it("writes a heavy person's copy in parts that Android can read back, and restores all of it", async () => {
-  const heavy = heavyPersonStore();
+  // Without the development checks, which would walk 5,000 entries on every dispatch.
+  const heavy = heavyPersonStore(5_000, 20, createStateStore(undefined, { checks: false }));
   const persistence = startPersistence(heavy, {
     storage: stateStorage(androidLike),
     sealer: Promise.resolve(sealer),

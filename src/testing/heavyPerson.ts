@@ -11,10 +11,14 @@ function photo(seed: number): string {
 
 /**
  * A store holding what a person who uses the app a lot keeps: `entries` vault entries,
- * `watchers` watchers with photos, every entry linked to one of them (with its copy).
+ * `watchers` watchers with photos, every entry linked to one of them (with its copy),
+ * put into `store`.
  */
-export function heavyPersonStore(entries = 5_000, watchers = 20): StateStore {
-  const store = createStateStore();
+export function heavyPersonStore(
+  entries = 5_000,
+  watchers = 20,
+  store: StateStore = createStateStore(),
+): StateStore {
   const people: Watcher[] = Array.from({ length: watchers }, (_, i) => ({
     localID: 1_000 + i,
     type: 'watchers',
