@@ -1,9 +1,17 @@
+import type { Page } from 'playwright-core';
+
 import { openAppForFile } from './harness';
 import { storedText, whenRestored } from './storedCopy';
 
 const app = openAppForFile();
 
 const tabLabels = ['Dashboard', 'Icebreakers', 'Watchers'];
+
+/** Goes on without an account, as the Login modal offers. */
+async function skipAccount(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Skip account creation' }).click();
+  await page.getByRole('button', { name: 'Yes', exact: true }).click();
+}
 
 it('starts on three tabs with the Dashboard selected, and each tab shows its screen', async () => {
   const { page } = app();
@@ -14,7 +22,7 @@ it('starts on three tabs with the Dashboard selected, and each tab shows its scr
   await page.getByTestId('screen-Dashboard').waitFor();
   // Nobody is signed in: the Login modal covers the tabs until it is closed.
   await page.getByTestId('screen-Login').waitFor();
-  await page.getByRole('button', { name: 'Close' }).click();
+  await skipAccount(page);
   await page.getByTestId('screen-Login').waitFor({ state: 'detached' });
 
   await page.getByTestId('tab-1').click();
@@ -50,7 +58,7 @@ it('names the page "Tavrin" on every tab and gives it the language of the app', 
   await page.evaluate('localStorage.clear()');
   await page.reload();
   await page.getByTestId('screen-Login').waitFor();
-  await page.getByRole('button', { name: 'Close' }).click();
+  await skipAccount(page);
   await page.getByTestId('screen-Login').waitFor({ state: 'detached' });
   await page.getByTestId('tab-2').click();
   await page.getByTestId('screen-Watchers').waitFor();

@@ -1,3 +1,6 @@
+import { Login } from '../features/account/Login';
+import { Profile } from '../features/account/Profile';
+import { Register } from '../features/account/Register';
 import { BucketList } from '../features/bucketlist/BucketList';
 import { BucketListAdd } from '../features/bucketlist/BucketListAdd';
 import { Dashboard } from '../features/dashboard/Dashboard';
@@ -33,6 +36,9 @@ export type { ScreenName };
 
 /** The screens that are built; the others show a placeholder with their name. */
 const SCREENS: { [N in ScreenName]?: ScreenOf<N> } = {
+  Login,
+  Register,
+  Profile,
   Dashboard,
   Intro: IntroScreen,
   Onboarding,

@@ -1,4 +1,4 @@
-import { initLanguage } from '../i18n';
+import { initLanguage, onLanguageChange } from '../i18n';
 import { initAnalytics } from '../services/analytics';
 import { exposeForJourneys } from './exposeForJourneys';
 import { Navigation } from './navigation';
@@ -26,9 +26,14 @@ export function start() {
     void ButtonSkip.text;
   });
 
-  Navigation.events().registerAppLaunchedListener(() => {
+  const setRoot = () => {
     Navigation.setDefaultOptions(defaultOptions());
     Navigation.setRoot(rootLayout());
+  };
+  Navigation.events().registerAppLaunchedListener(setRoot);
+  // Tab texts and shown screens were drawn in the old language: draw everything anew.
+  onLanguageChange(() => {
+    if (Navigation.getRoot()) setRoot();
   });
 
   exposeForJourneys({ store, persistence, navigation: Navigation });

@@ -46,6 +46,7 @@ const en = {
     other: 'Other data',
     dateOfBirth: 'Date of birth',
     language: 'Choose a language',
+    changePicture: 'Choose a profile picture',
   },
   watchers: {
     title: 'Watchers',

@@ -66,6 +66,16 @@ export function rtlFor(code: string): boolean {
 /** Worked out once, when the lookup is set up. */
 export let isRTL = false;
 
+const languageListeners = new Set<(code: LanguageCode) => void>();
+
+/** Calls `listener` after each switch to another language; returns the function that stops it. */
+export function onLanguageChange(listener: (code: LanguageCode) => void): () => void {
+  languageListeners.add(listener);
+  return () => {
+    languageListeners.delete(listener);
+  };
+}
+
 function applyLanguage(code: LanguageCode): void {
   locale = code;
   setDocumentLanguage(code);
@@ -94,6 +104,8 @@ export async function initLanguage(): Promise<LanguageCode> {
 export async function setLanguage(language: LanguageItem | LanguageCode): Promise<void> {
   const code = typeof language === 'string' ? language : language.key;
   if (!isLanguageCode(code)) return;
+  const changed = code !== currentLanguage();
   applyLanguage(code);
+  if (changed) languageListeners.forEach((listener) => listener(code));
   await AsyncStorage.setItem(LANGUAGE_STORAGE_KEY, code);
 }

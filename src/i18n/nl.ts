@@ -49,6 +49,7 @@ const nl = {
     other: 'Overige gegevens',
     dateOfBirth: 'Geboortedatum',
     language: 'Kies een taal',
+    changePicture: 'Kies een profielfoto',
   },
   watchers: {
     title: 'Wachters',

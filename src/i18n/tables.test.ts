@@ -103,6 +103,7 @@ const englishTexts: [string, string][] = [
   ['profile.other', 'Other data'],
   ['profile.dateOfBirth', 'Date of birth'],
   ['profile.language', 'Choose a language'],
+  ['profile.changePicture', 'Choose a profile picture'],
   ['watchers.title', 'Watchers'],
   ['watchers.subtitle', 'Add your watchers here'],
   ['watchers.instructions', 'Do you have specific instructions for this person?'],

@@ -1,6 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
+import { strings } from '../../i18n';
 import { Palette } from '../Palette';
 import {
   closeDialog,
@@ -8,6 +9,7 @@ import {
   queuedDialogs,
   subscribeDialogs,
   type DialogButton,
+  type DialogInput,
   type QueuedDialog,
 } from './dialogs';
 
@@ -48,17 +50,11 @@ function DialogCard({ dialog, onDismiss }: DialogCardProps) {
         <Text style={styles.title}>{dialog.title}</Text>
         {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
         {dialog.inputs.map((input, index) => (
-          <TextInput
+          <DialogTextInput
             key={input.name}
-            style={styles.input}
-            placeholder={input.placeholder}
-            accessibilityLabel={input.placeholder}
-            placeholderTextColor={Palette.darkGrey}
-            secureTextEntry={input.secure}
-            autoCapitalize="none"
-            autoCorrect={false}
+            input={input}
             autoFocus={index === 0}
-            value={values[input.name]}
+            value={values[input.name] ?? ''}
             onChangeText={(text) => setValues((current) => ({ ...current, [input.name]: text }))}
           />
         ))}
@@ -83,6 +79,47 @@ function DialogCard({ dialog, onDismiss }: DialogCardProps) {
           ))}
         </View>
       </View>
+    </View>
+  );
+}
+
+interface DialogTextInputProps {
+  input: DialogInput;
+  autoFocus: boolean;
+  value: string;
+  onChangeText: (text: string) => void;
+}
+
+/** One input of a dialog; a hidden one has a button that shows what was typed. */
+function DialogTextInput({ input, autoFocus, value, onChangeText }: DialogTextInputProps) {
+  const [revealed, setRevealed] = useState(false);
+  return (
+    <View style={styles.inputRow}>
+      <TextInput
+        style={styles.input}
+        accessibilityLabel={input.placeholder}
+        placeholder={input.placeholder}
+        placeholderTextColor={Palette.darkGrey}
+        secureTextEntry={input.secure && !revealed}
+        autoComplete={input.autoComplete}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoFocus={autoFocus}
+        value={value}
+        onChangeText={onChangeText}
+      />
+      {input.secure ? (
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel={strings(revealed ? 'general.hidePassword' : 'general.showPassword')}
+          style={styles.reveal}
+          onPress={() => setRevealed((current) => !current)}
+        >
+          <Text style={styles.revealText}>
+            {strings(revealed ? 'general.hidePassword' : 'general.showPassword')}
+          </Text>
+        </TouchableOpacity>
+      ) : null}
     </View>
   );
 }
@@ -124,14 +161,34 @@ const styles = StyleSheet.create({
     color: '#555',
     marginBottom: 8,
   },
-  input: {
-    height: 40,
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
     marginTop: 8,
+  },
+  input: {
+    flex: 1,
+    height: 40,
     fontFamily: 'WorkSans-Regular',
     fontSize: 14,
     color: '#333',
     borderBottomWidth: 1,
     borderBottomColor: Palette.borderGrey,
+  },
+  reveal: {
+    minWidth: 44,
+    height: 40,
+    paddingLeft: 10,
+    justifyContent: 'center',
+    alignItems: 'flex-end',
+    borderBottomWidth: 1,
+    borderBottomColor: Palette.borderGrey,
+  },
+  revealText: {
+    fontFamily: 'WorkSans-SemiBold',
+    fontSize: 12,
+    color: Palette.black,
+    textDecorationLine: 'underline',
   },
   buttons: {
     flexDirection: 'row',

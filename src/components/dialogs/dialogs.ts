@@ -14,8 +14,10 @@ export interface DialogInput {
   /** Key of this input's text in the values handed to a button. */
   name: string;
   placeholder?: string;
-  /** Hides the typed characters. */
+  /** Hides the typed characters; a button beside the input shows them. */
   secure?: boolean;
+  /** What the input holds, so the browser or phone can offer to fill or save it. */
+  autoComplete?: 'one-time-code' | 'new-password' | 'current-password' | 'username';
   defaultValue?: string;
 }
 

@@ -4,6 +4,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { Navigation } from '../../app/navigation';
 import { createStateStore } from '../../app/store';
+import { pressDialogButton } from '../../components/dialogs/dialogs';
 import { renderScreen } from '../../testing/renderWithProviders';
 import { calculateDashboardOrder } from './dashboardActions';
 import { WAITING_MS } from './Onboarding';
@@ -20,7 +21,8 @@ async function openOnboarding() {
   // Signed out, the Dashboard offers the Login modal: closed here, then opened again holding the
   // onboarding on top of Login, as a sign-in leaves it.
   await screen.findByTestId('screen-Login');
-  fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Skip account creation' }));
+  act(() => pressDialogButton('Yes'));
   act(() => jest.advanceTimersByTime(500));
   expect(screen.queryByTestId('screen-Login')).toBeNull();
   act(() => Navigation.showModal({ stack: [{ name: 'Login' }, { name: 'Onboarding' }] }));

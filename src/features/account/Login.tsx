@@ -1,0 +1,271 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, View, type TextInput } from 'react-native';
+
+import { debugLog } from '../../app/log';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../app/hooks';
+import { Navigation, type NavOptions, type ScreenPropsOf } from '../../app/navigation';
+import { ActionButton } from '../../components/ActionButton';
+import { LinkButton } from '../../components/LinkButton';
+import { TextField } from '../../components/TextField';
+import { showAlert, showDialog } from '../../components/dialogs/dialogs';
+import { strings } from '../../i18n';
+import {
+  login,
+  registerConfirm,
+  registerResend,
+  resetPassword,
+  resetPasswordConfirm,
+} from './accountActions';
+import { AccountFormLayout, fieldSpacing } from './AccountFormLayout';
+import { PasswordField } from './PasswordField';
+
+const logo = require('../../assets/img/logo.png');
+
+/** What the person typed; dialog handlers read it when they run, not when they were made. */
+interface Held {
+  email: string;
+  password: string;
+  code: string;
+}
+
+/**
+ * Sign-in with e-mail address and password, password reset by e-mailed code, the way to
+ * registration, and going on without an account. Pushes the onboarding once signed in.
+ */
+export function Login({ componentId }: ScreenPropsOf<'Login'>) {
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const loading = useAppSelector((state) => state.profile.loading);
+  const isLoggedIn = useAppSelector((state) => state.profile.isLoggedIn);
+  const held = useRef<Held>({ email: '', password: '', code: '' });
+  const [resettingPassword, setResettingPassword] = useState(false);
+  const [enteringSignUpCode, setEnteringSignUpCode] = useState(false);
+  const passwordInput = useRef<TextInput | null>(null);
+  // While `Register` covers this screen, it asks for sign-up codes itself.
+  const focused = useIsFocused();
+  const focusedNow = useRef(focused);
+  useEffect(() => {
+    focusedNow.current = focused;
+  }, [focused]);
+
+  const wasLoggedIn = useRef(isLoggedIn);
+  useEffect(() => {
+    if (isLoggedIn && !wasLoggedIn.current) {
+      Navigation.push(componentId, {
+        name: 'Onboarding',
+        options: { topBar: { backButton: { visible: false } } },
+      });
+    }
+    wasLoggedIn.current = isLoggedIn;
+  }, [isLoggedIn, componentId]);
+
+  const signIn = async () => {
+    const { email, password } = held.current;
+    if (!email || !password) {
+      showAlert(strings('alert.requiredFields.title'), strings('alert.requiredFields.text'));
+      return;
+    }
+    await dispatch(login(email, password));
+    const { profile } = store.getState();
+    // A sign-up that was never confirmed: no failure, the wait left on and a code asked for.
+    // (A reset code request raises the same flag, and a refused password leaves it raised.)
+    const unconfirmed = profile.shouldEnterConfirmCode && profile.loading && !profile.error;
+    if (unconfirmed && !profile.isLoggedIn && focusedNow.current) {
+      setEnteringSignUpCode(true);
+    }
+  };
+
+  const register = () => {
+    Navigation.push(componentId, {
+      name: 'Register',
+      options: { topBar: { title: { text: strings('account.register') }, backButton: { visible: false } } },
+    });
+  };
+
+  const forgotPassword = () => {
+    if (!held.current.email) {
+      showAlert(strings('alert.requiredFields.title'), strings('alert.requiredFields.email'));
+      return;
+    }
+    showAlert(
+      strings('account.passwordReset'),
+      strings('account.passwordResetConfirm'),
+      [
+        { text: strings('general.no'), style: 'cancel', onPress: () => debugLog('Cancel Pressed') },
+        {
+          text: strings('general.yes'),
+          onPress: () => {
+            setResettingPassword(true);
+            held.current.password = '';
+            void dispatch(resetPassword(held.current.email));
+          },
+        },
+      ],
+      { cancelable: false },
+    );
+  };
+
+  const onSkipAccount = () => {
+    showAlert(
+      strings('account.skip'),
+      strings('account.skip_are_you_sure'),
+      [
+        { text: strings('general.no'), style: 'cancel', onPress: () => debugLog('Cancel Pressed') },
+        { text: strings('general.yes'), onPress: () => Navigation.dismissModal(componentId) },
+      ],
+      { cancelable: false },
+    );
+  };
+
+  const confirmResetPassword = useCallback(() => {
+    setResettingPassword(false);
+    const { email, code, password } = held.current;
+    if (!code || !password) return;
+    const onFailure = () => {
+      void dispatch(resetPassword(email));
+      showAlert(
+        strings('account.passwordResetErrorTitle'),
+        strings('account.passwordResetErrorMessage'),
+        [
+          {
+            text: 'OK',
+            onPress: () => {
+              held.current.code = '';
+              setResettingPassword(true);
+            },
+          },
+        ],
+        { cancelable: false },
+      );
+    };
+    void dispatch(resetPasswordConfirm(email, code, password, onFailure));
+  }, [dispatch]);
+
+  // renderResetPassword
+  useEffect(() => {
+    if (!resettingPassword) return;
+    showDialog({
+      title: strings('account.passwordReset'),
+      description: strings('account.paswordResetInstructions'),
+      inputs: [
+        {
+          name: 'code',
+          placeholder: strings('account.receivedCode'),
+          defaultValue: held.current.code,
+          autoComplete: 'one-time-code',
+        },
+        {
+          name: 'password',
+          placeholder: strings('account.newPassword'),
+          defaultValue: held.current.password,
+          secure: true,
+          autoComplete: 'new-password',
+        },
+      ],
+      buttons: [
+        {
+          text: strings('button.send'),
+          onPress: ({ code, password }) => {
+            held.current.code = code ?? '';
+            held.current.password = password ?? '';
+            confirmResetPassword();
+          },
+        },
+      ],
+    });
+  }, [resettingPassword, confirmResetPassword]);
+
+  // The code dialog of a sign-up that was never confirmed.
+  useEffect(() => {
+    if (!enteringSignUpCode) return;
+    const { email } = held.current;
+    const newCode = async () => {
+      setEnteringSignUpCode(false);
+      await dispatch(registerResend(email));
+      // A refused request has shown its alert and left the wait on.
+      if (!store.getState().profile.loading) setEnteringSignUpCode(true);
+    };
+    const send = async (code: string) => {
+      setEnteringSignUpCode(false);
+      held.current.code = code;
+      await dispatch(registerConfirm(email, held.current.password, code));
+      const { profile } = store.getState();
+      if (profile.error && !profile.isLoggedIn) {
+        showAlert(strings('account.error.register'), profile.errorMessage, [
+          { text: 'OK', onPress: () => setEnteringSignUpCode(true) },
+        ]);
+      }
+    };
+    showDialog({
+      title: strings('account.enterConfirmCode'),
+      description: strings('account.enterConfirmCodeInstructions'),
+      inputs: [{ name: 'code', placeholder: 'Code', autoComplete: 'one-time-code' }],
+      buttons: [
+        { text: strings('button.newCode'), style: 'cancel', onPress: () => void newCode() },
+        { text: strings('button.send'), onPress: ({ code }) => void send(code ?? '') },
+      ],
+    });
+  }, [enteringSignUpCode, dispatch, store]);
+
+  return (
+    <AccountFormLayout
+      testID="screen-Login"
+      bottom={
+        <View style={styles.bottom}>
+          <ActionButton
+            padding={10}
+            title={strings(loading ? 'account.loadingLogin' : 'account.login')}
+            disabled={loading}
+            onPress={() => void signIn()}
+          />
+          <LinkButton padding={0} title={strings('account.registerNavigate')} onPress={register} />
+          <LinkButton padding={0} title={strings('account.skip')} onPress={onSkipAccount} />
+        </View>
+      }
+    >
+      <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+      <View style={fieldSpacing}>
+        <TextField
+          onChange={(_name, text) => (held.current.email = text)}
+          placeholder={strings('account.email')}
+          label={strings('account.email')}
+          autoCapitalize="none"
+          keyboardType="email-address"
+          autoComplete="username"
+          textContentType="username"
+          returnKeyType="next"
+          onSubmitEditing={() => passwordInput.current?.focus()}
+        />
+      </View>
+      <View style={fieldSpacing}>
+        <PasswordField
+          ref={passwordInput}
+          onChange={(_name, text) => (held.current.password = text)}
+          placeholder={strings('account.password')}
+          label={strings('account.password')}
+          autoComplete="current-password"
+          returnKeyType="go"
+          onSubmitEditing={() => void signIn()}
+        />
+      </View>
+      <LinkButton inline padding={0} title={strings('account.forgotPassword')} onPress={forgotPassword} />
+    </AccountFormLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  logo: {
+    width: 200,
+    height: 100,
+    alignSelf: 'center',
+    resizeMode: 'contain',
+  },
+  bottom: {
+    paddingHorizontal: 20,
+    paddingBottom: 10,
+  },
+});
+
+// The first screen of its modal: leaving is "Skip account creation", which asks first.
+Login.options = { topBar: { backButton: { visible: false } } } satisfies NavOptions;
