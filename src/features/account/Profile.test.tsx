@@ -52,7 +52,9 @@ async function openProfile(preloaded?: Partial<RootState>) {
 }
 
 async function directoryAttributes(): Promise<Record<string, string | undefined>> {
-  const reply = await directoryClient().send(new GetUserCommand({ AccessToken: await getAccessToken() }));
+  const reply = await (
+    await directoryClient()
+  ).send(new GetUserCommand({ AccessToken: await getAccessToken() }));
   return Object.fromEntries((reply.UserAttributes ?? []).map(({ Name, Value }) => [Name, Value]));
 }
 
