@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import { LOCAL_CLIENT_ID, LOCAL_PATHS } from '../common/localCloud';
+import { skipAccountCreation } from './harness';
 
 /** Where the card journeys leave their screenshots (git-ignored). */
 export const SHOTS = path.resolve(__dirname, 'output', 'conversations');
@@ -28,13 +29,7 @@ export async function restart(
 
 /** Goes on without an account when the app asks for a sign-in at start. */
 export async function passLogin(page: Page): Promise<void> {
-  const login = page.getByTestId('screen-Login');
-  await login.waitFor();
-  await login
-    .getByRole('button', { name: /^(Close|Sluiten)$/ })
-    .first()
-    .click();
-  await login.waitFor({ state: 'detached' });
+  await skipAccountCreation(page);
 }
 
 /** The part of the store's state that `select` picks, as JSON. */

@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { skipAccountCreation } from './harness';
+
 import { LOCAL_CLIENT_ID, LOCAL_PATHS } from '../common/localCloud';
 
 /** Where the entry journeys leave their screenshots (git-ignored). */
@@ -17,15 +19,9 @@ export async function appReady(page: Page): Promise<void> {
   await page.waitForFunction('!!globalThis.__tavrin');
   await page.evaluate(journeys('openList.length'));
   await page.getByTestId('tab-0').waitFor();
-  const login = page.getByTestId('screen-Login');
   const signedIn = await storeState<boolean>(page, 'state.profile.isLoggedIn');
   if (signedIn) return;
-  await login.waitFor();
-  await login
-    .getByRole('button', { name: /^(Close|Sluiten)$/ })
-    .first()
-    .click();
-  await login.waitFor({ state: 'detached' });
+  await skipAccountCreation(page);
 }
 
 /** Runs a journey hook of the app with JSON arguments and returns its result. */

@@ -62,3 +62,12 @@ export function openAppForFile(): () => OpenApp {
     return app;
   };
 }
+
+/** Goes on without an account from the Login modal of a signed-out start, in either language. */
+export async function skipAccountCreation(page: Page): Promise<void> {
+  const login = page.getByTestId('screen-Login');
+  await login.waitFor();
+  await login.getByRole('button', { name: /^(Skip account creation|Account aanmaken overslaan)$/ }).click();
+  await page.getByRole('button', { name: /^(Yes|Ja)$/ }).click();
+  await login.waitFor({ state: 'detached' });
+}
