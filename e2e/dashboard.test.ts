@@ -60,7 +60,8 @@ describe.each<[Language, { width: number; height: number }]>([
     await shot(page, 'login-modal');
 
     const shown = fades.length;
-    await page.getByRole('button', { name: t.button.close }).click();
+    await page.getByRole('button', { name: t.account.skip }).click();
+    await page.getByRole('button', { name: t.general.yes, exact: true }).click();
     await page.getByTestId('screen-Login').waitFor({ state: 'detached' });
     // It faded out before it closed.
     const out = (await page.evaluate<number[]>('window.__modalFades')).slice(shown).filter((a) => a < 1);
@@ -172,7 +173,8 @@ it('swipes the onboarding cards by touch in a phone-sized browser with a touch s
 it("keeps the intro overlay to the app's column in a wide browser window", async () => {
   const { page } = app();
   await freshStart(page, 'en', { width: 1280, height: 800 });
-  await page.getByRole('button', { name: en.button.close }).click();
+  await page.getByRole('button', { name: en.account.skip }).click();
+  await page.getByRole('button', { name: en.general.yes, exact: true }).click();
   await page.getByRole('button', { name: en.funeral.title }).click();
   const next = page.getByRole('button', { name: en.button.next });
   await next.waitFor();
