@@ -29,10 +29,14 @@ it('the main screens have no serious accessibility findings', async () => {
 
   await openList(page, 'Music');
   await expectAccessible(page, 'a list');
-  await page.getByTestId('add-button').last().click();
-  await page.getByLabel('Artist').last().waitFor();
+  // The add button opens the form by keyboard, and Escape closes it again.
+  await page.getByTestId('add-button').last().focus();
+  await page.keyboard.press('Enter');
+  const artist = page.getByLabel('Artist');
+  await artist.last().waitFor();
   await expectAccessible(page, 'an entry form');
   await page.keyboard.press('Escape');
+  await artist.last().waitFor({ state: 'detached' });
 
   await callApp(page, 'openBucketList');
   await page.getByTestId('screen-BucketList').last().waitFor();
@@ -64,4 +68,7 @@ it('Tab reaches the controls in reading order, Enter presses and Escape closes t
   await page.getByTestId('tab-2').focus();
   await page.keyboard.press('Enter');
   await page.getByTestId('list-Watchers').last().waitFor();
+  await page.getByTestId('tab-0').focus();
+  await page.keyboard.press('Space');
+  await page.getByTestId('screen-Dashboard').waitFor();
 });
