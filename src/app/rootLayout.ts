@@ -18,7 +18,7 @@ export function defaultOptions(): NavOptions {
     bottomTabs: { visible: true, backgroundColor: '#fff' },
     // Icons take the colour of their text.
     bottomTab: {
-      textColor: '#777',
+      textColor: '#666',
       selectedTextColor: '#333',
       fontFamily: 'Helvetica',
     },

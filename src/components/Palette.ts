@@ -7,7 +7,7 @@ export const Palette = {
   lightPeach: '#ffe2c4',
   lightGrey: '#f7f7f7',
   borderGrey: '#d6d9df',
-  darkGrey: '#999',
+  darkGrey: '#6e6e6e',
   grey: '#ecedec',
   black: '#2b2b2b',
   transparant: '#00000000',

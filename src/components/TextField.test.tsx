@@ -11,7 +11,7 @@ function lineColour() {
 describe('TextField', () => {
   it.each`
     failedValidation | colour
-    ${false}         | ${'#999'}
+    ${false}         | ${'#6e6e6e'}
     ${true}          | ${'#ff0000'}
   `('marks a required field in $colour when failed is $failedValidation', ({ failedValidation, colour }) => {
     render(

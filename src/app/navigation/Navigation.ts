@@ -171,7 +171,12 @@ export const navigationLayer = {
   /** Closes the modal that holds `componentId`, after its fade-out when it has one. */
   dismissModal(componentId: string): void {
     const { modalKey } = screen(componentId);
-    if (!modalKey || !navigationRef.isReady() || modalsClosing.has(modalKey)) return;
+    if (modalKey) navigationLayer.closeModal(modalKey);
+  },
+
+  /** Closes the modal of root-stack route `modalKey`, after its fade-out when it has one. */
+  closeModal(modalKey: string): void {
+    if (!navigationRef.isReady() || modalsClosing.has(modalKey)) return;
     const close = () => {
       modalsClosing.delete(modalKey);
       const rootState = navigationRef.getRootState();

@@ -6,6 +6,7 @@ import { Image, StyleSheet } from 'react-native';
 
 import { BOTTOM_TAB_RESELECTED, channels } from './events';
 import { ModalFade } from './ModalFade';
+import { useEscapeCloses } from './useEscapeCloses';
 import {
   FADE_PARAM,
   MODAL_ROUTE,
@@ -60,6 +61,7 @@ const fadesOf = (route: RouteProp<ParamListBase>) =>
 function ModalStack({ route }: { route: RouteProp<ParamListBase> }) {
   const place = useMemo(() => ({ modalKey: route.key }), [route.key]);
   const fades = fadesOf(route);
+  useEscapeCloses(route.key);
   return (
     <StackPlace.Provider value={place}>
       {fades ? (
@@ -99,7 +101,7 @@ function BottomTabs() {
           headerShown: false,
           tabBarStyle,
           tabBarActiveTintColor: tabDefaults.selectedTextColor ?? '#333',
-          tabBarInactiveTintColor: tabDefaults.textColor ?? '#777',
+          tabBarInactiveTintColor: tabDefaults.textColor ?? '#666',
           tabBarLabelStyle: { fontFamily: tabDefaults.fontFamily },
         }}
       >

@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
     marginLeft: 22,
     fontFamily: 'WorkSans-Regular',
     fontSize: 14,
-    color: '#777',
+    color: '#666',
   },
   abbr: {
     fontFamily: 'WorkSans-SemiBold',

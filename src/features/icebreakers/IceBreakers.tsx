@@ -230,6 +230,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontFamily: 'WorkSans-Regular',
     fontSize: 14,
-    color: '#999',
+    color: '#6e6e6e',
   },
 });

@@ -88,7 +88,7 @@ describe('BucketList', () => {
     act(() => tick('Sea'));
     expect(drawn()).toEqual(['To do', '[ ] Dance', '[ ] Paris', 'Done', '[x] Marathon', '[x] Sea']);
     const seaText = within(screen.getByRole('button', { name: 'Sea' })).getByText('Sea');
-    expect(seaText).toHaveStyle({ color: '#999' });
+    expect(seaText).toHaveStyle({ color: '#6e6e6e' });
     expect(store.getState().bucketList.done[T + 1]).toMatchObject({ finished: true });
 
     act(() => tick('Sea'));
