@@ -3,8 +3,7 @@ import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { LOCAL_CLIENT_ID, LOCAL_PATHS } from '../common/localCloud';
-import { skipAccountCreation } from './harness';
+import { cloudQuery, skipAccountCreation } from './harness';
 
 /** Where the card journeys leave their screenshots (git-ignored). */
 export const SHOTS = path.resolve(__dirname, 'output', 'conversations');
@@ -69,26 +68,8 @@ export const settle = (page: Page): Promise<void> => page.waitForTimeout(900);
 
 /** The ice breaker answers the local cloud's data API holds for a user, signed in from here. */
 export async function cloudAnswers(url: string, email: string, password: string) {
-  const auth = await fetch(`${url}${LOCAL_PATHS.directory}/`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/x-amz-json-1.1',
-      'x-amz-target': 'AWSCognitoIdentityProviderService.InitiateAuth',
-    },
-    body: JSON.stringify({
-      ClientId: LOCAL_CLIENT_ID,
-      AuthFlow: 'USER_PASSWORD_AUTH',
-      AuthParameters: { USERNAME: email, PASSWORD: password },
-    }),
-  });
-  const { AuthenticationResult } = (await auth.json()) as { AuthenticationResult: { IdToken: string } };
-  const reply = await fetch(`${url}${LOCAL_PATHS.graphql}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: AuthenticationResult.IdToken },
-    body: JSON.stringify({ query: 'query { listIceBreakerCards { items { id text answer } } }' }),
-  });
-  const body = (await reply.json()) as {
-    data: { listIceBreakerCards: { items: { id: string; text: string; answer: string }[] } };
-  };
-  return body.data.listIceBreakerCards.items;
+  const data = await cloudQuery<{
+    listIceBreakerCards: { items: { id: string; text: string; answer: string }[] };
+  }>(url, email, password, 'query { listIceBreakerCards { items { id text answer } } }');
+  return data.listIceBreakerCards.items;
 }

@@ -3,9 +3,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { skipAccountCreation } from './harness';
-
-import { LOCAL_CLIENT_ID, LOCAL_PATHS } from '../common/localCloud';
+import { cloudQuery, skipAccountCreation } from './harness';
 
 /** Where the entry journeys leave their screenshots (git-ignored). */
 export const SHOTS = path.resolve(__dirname, 'output', 'entries');
@@ -73,31 +71,15 @@ export async function chooseFile(page: Page, label: string, name: string): Promi
 
 /** The vault items the local cloud's data API holds for a user, signed in from here. */
 export async function cloudVaultItems(url: string, email: string, password: string) {
-  const auth = await fetch(`${url}${LOCAL_PATHS.directory}/`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/x-amz-json-1.1',
-      'x-amz-target': 'AWSCognitoIdentityProviderService.InitiateAuth',
-    },
-    body: JSON.stringify({
-      ClientId: LOCAL_CLIENT_ID,
-      AuthFlow: 'USER_PASSWORD_AUTH',
-      AuthParameters: { USERNAME: email, PASSWORD: password },
-    }),
-  });
-  const token = ((await auth.json()) as { AuthenticationResult: { IdToken: string } }).AuthenticationResult
-    .IdToken;
-  const reply = await fetch(`${url}${LOCAL_PATHS.graphql}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: token },
-    body: JSON.stringify({
-      query: 'query { listVaultItems(limit: 1000) { items { id data watcher { id firstName } } } }',
-    }),
-  });
-  const body = (await reply.json()) as {
-    data: { listVaultItems: { items: { id: string; data: string; watcher: { id: string } | null }[] } };
-  };
-  return body.data.listVaultItems.items.map((item) => ({
+  const data = await cloudQuery<{
+    listVaultItems: { items: { id: string; data: string; watcher: { id: string } | null }[] };
+  }>(
+    url,
+    email,
+    password,
+    'query { listVaultItems(limit: 1000) { items { id data watcher { id firstName } } } }',
+  );
+  return data.listVaultItems.items.map((item) => ({
     ...(JSON.parse(item.data) as { type: string; [field: string]: unknown }),
     linkedWatcher: item.watcher?.id ?? null,
   }));

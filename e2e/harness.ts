@@ -3,6 +3,7 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startTestCloud, type TestCloud } from '../cloud/testing';
+import { LOCAL_CLIENT_ID, LOCAL_PATHS } from '../common/localCloud';
 
 const repoRoot = path.resolve(__dirname, '..');
 
@@ -70,4 +71,27 @@ export async function skipAccountCreation(page: Page): Promise<void> {
   await login.getByRole('button', { name: /^(Skip account creation|Account aanmaken overslaan)$/ }).click();
   await page.getByRole('button', { name: /^(Yes|Ja)$/ }).click();
   await login.waitFor({ state: 'detached' });
+}
+
+/** The data of a GraphQL query to the local cloud's data API, asked as a user signed in from here. */
+export async function cloudQuery<T>(url: string, email: string, password: string, query: string): Promise<T> {
+  const auth = await fetch(`${url}${LOCAL_PATHS.directory}/`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/x-amz-json-1.1',
+      'x-amz-target': 'AWSCognitoIdentityProviderService.InitiateAuth',
+    },
+    body: JSON.stringify({
+      ClientId: LOCAL_CLIENT_ID,
+      AuthFlow: 'USER_PASSWORD_AUTH',
+      AuthParameters: { USERNAME: email, PASSWORD: password },
+    }),
+  });
+  const { AuthenticationResult } = (await auth.json()) as { AuthenticationResult: { IdToken: string } };
+  const reply = await fetch(`${url}${LOCAL_PATHS.graphql}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: AuthenticationResult.IdToken },
+    body: JSON.stringify({ query }),
+  });
+  return ((await reply.json()) as { data: T }).data;
 }
