@@ -7,7 +7,6 @@ import { useAppDispatch, useAppSelector, useAppStore } from '../../app/hooks';
 import { Navigation, type NavOptions, type ScreenPropsOf } from '../../app/navigation';
 import { ActionButton } from '../../components/ActionButton';
 import { LinkButton } from '../../components/LinkButton';
-import { TextField } from '../../components/TextField';
 import { showAlert, showDialog } from '../../components/dialogs/dialogs';
 import { strings } from '../../i18n';
 import {
@@ -18,6 +17,7 @@ import {
   resetPasswordConfirm,
 } from './accountActions';
 import { AccountFormLayout, fieldSpacing } from './AccountFormLayout';
+import { EmailField } from './EmailField';
 import { PasswordField } from './PasswordField';
 
 const logo = require('../../assets/img/logo.png');
@@ -226,15 +226,8 @@ export function Login({ componentId }: ScreenPropsOf<'Login'>) {
     >
       <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
       <View style={fieldSpacing}>
-        <TextField
-          onChange={(_name, text) => (held.current.email = text)}
-          placeholder={strings('account.email')}
-          label={strings('account.email')}
-          autoCapitalize="none"
-          keyboardType="email-address"
-          autoComplete="username"
-          textContentType="username"
-          returnKeyType="next"
+        <EmailField
+          onChangeText={(text) => (held.current.email = text)}
           onSubmitEditing={() => passwordInput.current?.focus()}
         />
       </View>

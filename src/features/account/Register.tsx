@@ -8,11 +8,11 @@ import { Navigation, type ScreenPropsOf } from '../../app/navigation';
 import { getLicenceUrl } from '../../app/settings';
 import { ActionButton } from '../../components/ActionButton';
 import { LinkButton } from '../../components/LinkButton';
-import { TextField } from '../../components/TextField';
 import { showAlert, showDialog } from '../../components/dialogs/dialogs';
 import { strings } from '../../i18n';
 import { register, registerConfirm } from './accountActions';
 import { AccountFormLayout, fieldSpacing } from './AccountFormLayout';
+import { EmailField } from './EmailField';
 import { Checkbox } from './Checkbox';
 import { PasswordField } from './PasswordField';
 
@@ -111,15 +111,8 @@ export function Register({ componentId }: ScreenPropsOf<'Register'>) {
       }
     >
       <View style={fieldSpacing}>
-        <TextField
-          onChange={(_name, text) => (held.current.email = text)}
-          placeholder={strings('account.email')}
-          label={strings('account.email')}
-          autoCapitalize="none"
-          keyboardType="email-address"
-          autoComplete="username"
-          textContentType="username"
-          returnKeyType="next"
+        <EmailField
+          onChangeText={(text) => (held.current.email = text)}
           onSubmitEditing={() => passwordInput.current?.focus()}
         />
       </View>
