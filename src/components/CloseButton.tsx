@@ -18,6 +18,8 @@ export function CloseButton({ onPress, top }: CloseButtonProps) {
       accessibilityRole="button"
       accessibilityLabel={strings('button.close')}
       onPress={onPress}
+      // The icon is small; the finger's target is not.
+      hitSlop={10}
       style={[styles.button, { top: top ?? (isIphoneX() ? 40 : 25) }]}
     >
       <Image source={closeIcon} style={styles.icon} />

@@ -9,6 +9,7 @@ export interface RowDeleteButtonProps {
 }
 
 const deleteIcon = require('../assets/img/icons/delete.png');
+const MIN_TARGET = 44;
 
 /** The grey delete icon at the right edge of a list row. */
 export function RowDeleteButton({ onPress, size = 50 }: RowDeleteButtonProps) {
@@ -17,6 +18,8 @@ export function RowDeleteButton({ onPress, size = 50 }: RowDeleteButtonProps) {
       accessibilityRole="button"
       accessibilityLabel={strings('general.remove')}
       onPress={onPress}
+      // A small row keeps a small square, and the finger still gets 44 points.
+      hitSlop={Math.max(0, (MIN_TARGET - size) / 2)}
       style={[styles.button, { width: size, height: size }]}
     >
       <Image source={deleteIcon} style={styles.icon} />

@@ -38,6 +38,7 @@ export function AnswerRow({ answer, dispatch }: AnswerRowProps) {
           accessibilityRole="button"
           accessibilityLabel={strings('icebreaker.removeAnswer')}
           onPress={() => void dispatch(iceBreakerDelete(answer))}
+          hitSlop={5}
           style={styles.delete}
         >
           <Image source={deleteIcon} style={styles.deleteIcon} />
