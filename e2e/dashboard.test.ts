@@ -147,9 +147,12 @@ it('swipes the onboarding cards by touch in a phone-sized browser with a touch s
   try {
     await page.goto(`${cloud.url}/`);
     await freshStart(page, 'en', { width: 375, height: 667 });
+    // The app offers sign-in by itself at start; open the deck over it, not before it.
+    await page.getByTestId('screen-Login').waitFor();
     await page.evaluate(
       `globalThis.__tavrin.navigation.showModal({ stack: [{ name: 'Login' }, { name: 'Onboarding' }] })`,
     );
+    await page.getByTestId('screen-Onboarding').waitFor();
     await page.getByRole('button', { name: en.button.next }).tap();
     const score = () =>
       page.evaluate<Record<string, number>>('globalThis.__tavrin.store.getState().dashboard.score');
