@@ -85,18 +85,20 @@ function IconCircle({ source }: { source: ImageSourcePropType }) {
 }
 
 function Lines({ first, rest }: { first: string; rest: string[] }) {
+  const shown = rest.filter(Boolean);
+  // A trailing space keeps the lines apart as words for whatever reads the row's text
+  // (in the browser the lines are blocks with nothing between them); it draws nothing.
+  const spaced = (line: string, last: boolean) => (last ? line : `${line} `);
   return (
     <View style={styles.lines}>
       <Text style={styles.first} numberOfLines={2}>
-        {first}
+        {spaced(first, shown.length === 0)}
       </Text>
-      {rest.map((line, index) =>
-        line ? (
-          <Text key={index} style={styles.further} numberOfLines={2}>
-            {line}
-          </Text>
-        ) : null,
-      )}
+      {shown.map((line, index) => (
+        <Text key={index} style={styles.further} numberOfLines={2}>
+          {spaced(line, index === shown.length - 1)}
+        </Text>
+      ))}
     </View>
   );
 }
