@@ -60,11 +60,14 @@ export const bucketListLoad = (): AppThunk<Promise<void>> => async (dispatch, ge
     (goal: BucketItem) => turnKey(goal.localID),
     (state, goal) => storedGoal(state, goal.localID),
   );
+  // Nor does one whose latest change only this phone holds.
+  const keepsOwn = (goal: BucketItem) => !!storedGoal(getState(), goal.localID)?.unsent;
   await loadEveryPage<BucketListItemFields>(
     getState,
     listBucketListItems,
     'listBucketListItems',
-    (records) => dispatch(bucketListLoaded(goalsOfRecords(records).filter(mayFile))),
+    (records) =>
+      dispatch(bucketListLoaded(goalsOfRecords(records).filter((goal) => mayFile(goal) && !keepsOwn(goal)))),
     (error) => debugLog('Bucket list could not be loaded', error),
   );
 };
@@ -105,8 +108,9 @@ export const bucketListAdd =
         const since = watch.since();
         const now = storedGoal(getState(), saved.localID);
         // What was typed stays on this phone, with a tick made meanwhile.
-        if (since === 'unchanged') dispatch(bucketListAdded({ ...saved, id }));
-        else if (since === 'changed' && now) dispatch(bucketListAdded({ ...now, todo: saved.todo }));
+        if (since === 'unchanged') dispatch(bucketListAdded({ ...saved, id, unsent: true }));
+        else if (since === 'changed' && now)
+          dispatch(bucketListAdded({ ...now, todo: saved.todo, unsent: true }));
         return;
       }
       trackEvent(BUCKET_LIST_ADD);
@@ -117,12 +121,10 @@ export const bucketListAdd =
         return;
       }
       const now = storedGoal(getState(), saved.localID);
-      // Ticked or reopened meanwhile: the new text and the id, but the flag as the person set it last.
-      dispatch(
-        bucketListAdded(
-          since === 'changed' && now ? { ...now, todo: saved.todo, id: stored.id } : { ...saved, ...stored },
-        ),
-      );
+      // Ticked or reopened meanwhile: the new text and the id, but the flag as the person set it last
+      // (a tick not yet sent follows in its own turn).
+      if (since === 'changed' && now) dispatch(bucketListAdded({ ...now, todo: saved.todo, id: stored.id }));
+      else dispatch(bucketListAdded(sent({ ...saved, ...stored })));
     });
   };
 
@@ -135,10 +137,16 @@ async function removeOnBackend(id: string, localID: number): Promise<void> {
   }
 }
 
-/** Sends every goal kept only on this phone (no backend id yet) through the create path. */
+/** The goal without the mark of a change the backend lacks. */
+function sent(goal: BucketItem): BucketItem {
+  const { unsent: _unsent, ...rest } = goal;
+  return rest;
+}
+
+/** Sends every goal the backend lacks or holds an older copy of: a create without an id, else an update. */
 export const bucketListUploadLocal = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
   const { todo, done } = getState().bucketList;
-  const local = [...Object.values(todo), ...Object.values(done)].filter((goal) => !goal.id);
+  const local = [...Object.values(todo), ...Object.values(done)].filter((goal) => !goal.id || goal.unsent);
   await eachAFewAtATime(local, (goal) => dispatch(bucketListAdd(goal)));
 };
 
@@ -155,12 +163,18 @@ function setFinished(goal: BucketItem, finished: boolean): AppThunk<Promise<void
     await inTurn(turnKey(goal.localID), async () => {
       const now = storedGoal(getState(), goal.localID);
       if (!now || !getState().profile.isLoggedIn) return;
+      const stillCurrent = sameSession(getState);
+      const watch = watchRecord(turnKey(goal.localID), () => storedGoal(getState(), goal.localID));
       try {
         await graphqlRequest(updateBucketListItem, { input: goalInput(now) });
       } catch (error) {
         debugLog(`Bucket list goal ${goal.localID} could not be updated`, error);
         showAlert(strings('api.error.add'), failureMessage(error));
+        const later = storedGoal(getState(), goal.localID);
+        if (stillCurrent() && later && !later.unsent) dispatch(bucketListAdded({ ...later, unsent: true }));
+        return;
       }
+      if (stillCurrent() && watch.since() === 'unchanged' && now.unsent) dispatch(bucketListAdded(sent(now)));
     });
   };
 }

@@ -10,6 +10,8 @@ export interface BucketItem {
   id?: string;
   todo: string;
   finished?: boolean;
+  /** Set while this phone holds a change the backend refused; never sent to the backend. */
+  unsent?: boolean;
 }
 
 /** Open and finished goals by `localID`, each map in the order its goals entered it. */

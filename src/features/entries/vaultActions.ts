@@ -91,11 +91,13 @@ export const vaultLoad = (): AppThunk<Promise<void>> => async (dispatch, getStat
     (item: VaultItem) => turnKey(item.type, item.localID),
     (state, item) => storedItem(state, item.type, item.localID),
   );
+  // Nor does one whose latest change only this phone holds.
+  const keepsOwn = (item: VaultItem) => !!storedItem(getState(), item.type, item.localID)?.unsent;
   await loadEveryPage<VaultItemFields>(
     getState,
     listVaultItems,
     'listVaultItems',
-    (records) => dispatch(applyVaultRecords(records, mayFile)),
+    (records) => dispatch(applyVaultRecords(records, (item) => mayFile(item) && !keepsOwn(item))),
     (error) => debugLog('Vault items could not be loaded', error),
   );
 };
@@ -121,7 +123,8 @@ function inputOf(item: VaultItem, state: RootState) {
     const { id, localID } = item.watcher as { id?: string; localID?: number };
     watcherId = id ?? (typeof localID === 'number' ? state.watchers.watchers[localID]?.id : undefined);
   }
-  return graphqlInput({ id: item.id, data: JSON.stringify(item), vaultItemWatcherId: watcherId });
+  const { unsent: _unsent, ...entry } = item;
+  return graphqlInput({ id: item.id, data: JSON.stringify(entry), vaultItemWatcherId: watcherId });
 }
 
 const trackAdded = (type: string) => {
@@ -154,6 +157,8 @@ const sendVaultItem =
         trackEvent(VAULT_ERROR, failureProperties(error));
         showAlert(strings('api.error.add'), failureMessage(error));
         debugLog(`Vault item ${localID} (${type}) could not be saved`, error);
+        const now = storedItem(getState(), type, localID);
+        if (stillCurrent() && now && !now.unsent) dispatch(vaultItemAdded({ ...now, unsent: true }));
         return;
       }
       trackAdded(type);
@@ -163,7 +168,11 @@ const sendVaultItem =
         return;
       }
       const now = storedItem(getState(), type, localID);
-      if (now && now.id !== id) dispatch(vaultItemAdded({ ...now, id }));
+      if (!now) return;
+      // The backend now has what was sent; a change made meanwhile follows in its own turn.
+      const { unsent, ...sentNow } = now;
+      if (watch.since() === 'unchanged' && unsent) dispatch(vaultItemAdded({ ...sentNow, id }));
+      else if (now.id !== id) dispatch(vaultItemAdded({ ...now, id }));
     });
 
 /** Deletes a record the person removed while its create was under way; a failure is only logged. */
@@ -191,12 +200,12 @@ export const vaultAdd =
     await dispatch(sendVaultItem(item.type, item.localID));
   };
 
-/** Sends every item kept only on this phone (no backend id yet) through the create path. */
+/** Sends every item the backend lacks or holds an older copy of: a create without an id, else an update. */
 export const vaultUploadLocal = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
   const local = Object.entries(getState().vault).flatMap(([type, map]) =>
     typeof map === 'object' && map !== null
       ? Object.values(map)
-          .filter((item) => !item.id)
+          .filter((item) => !item.id || item.unsent)
           .map((item) => [type, item.localID] as const)
       : [],
   );

@@ -8,6 +8,8 @@ export interface VaultItem {
   localID: number;
   id?: string;
   watcher?: Record<string, unknown>;
+  /** Set while this phone holds a change the backend refused; never sent to the backend. */
+  unsent?: boolean;
   [field: string]: unknown;
 }
 

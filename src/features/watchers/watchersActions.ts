@@ -79,12 +79,18 @@ const sendWatcherDetails =
   async (dispatch, getState) => {
     const watcher = storedWatcher(getState(), localID);
     if (!watcher?.id || !isLoggedIn(getState)) return;
+    const stillCurrent = sameSession(getState);
+    const watch = watchRecord(turnKey(localID), () => storedWatcher(getState(), localID));
     try {
       await graphqlRequest(updateWatcher, { input: graphqlInput({ id: watcher.id, ...details(watcher) }) });
     } catch (error) {
       showAlert(strings('api.error.add'), failureMessage(error));
       debugLog(`Watcher ${localID} could not be updated`, error);
+      if (stillCurrent() && watch.since() !== 'removed') dispatch(watcherUpdated({ localID, unsent: true }));
       return;
+    }
+    if (stillCurrent() && watch.since() === 'unchanged' && watcher.unsent) {
+      dispatch(watcherUpdated({ localID, unsent: false }));
     }
     await dispatch(watcherUpdateImage(watcher.id, localID, watcher.imageData));
   };
@@ -162,9 +168,11 @@ export const watcherSave =
     await dispatch(sendNewWatcher(watcher.localID));
   };
 
-/** Sends every watcher kept only on this phone (no backend id yet) through the create path. */
+/** Sends every watcher the backend lacks (a create) or holds older details of (an update). */
 export const watchersUploadLocal = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
-  const local = Object.values(getState().watchers.watchers).filter((watcher) => !watcher.id);
+  const local = Object.values(getState().watchers.watchers).filter(
+    (watcher) => !watcher.id || watcher.unsent,
+  );
   await eachAFewAtATime(local, (watcher) => dispatch(sendNewWatcher(watcher.localID)));
 };
 
@@ -187,7 +195,11 @@ export const watchersLoad = (): AppThunk<Promise<void>> => async (dispatch, getS
     getState,
     listWatchers,
     'listWatchers',
-    (records) => dispatch(applyWatcherRecords(records, mayFile)),
+    // Nor does one whose latest details only this phone holds.
+    (records) =>
+      dispatch(
+        applyWatcherRecords(records, (w) => mayFile(w) && !storedWatcher(getState(), w.localID)?.unsent),
+      ),
     (error) => {
       showAlert(strings('api.error.load'), failureMessage(error));
       debugLog('Watchers could not be loaded', error);

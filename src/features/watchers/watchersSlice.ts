@@ -16,6 +16,8 @@ export interface Watcher {
   /** Base64 of a picture picked on this phone; kept after the upload. */
   imageData?: string;
   type?: string;
+  /** Set while this phone holds a change of the details the backend refused; never sent to it. */
+  unsent?: boolean;
   [field: string]: unknown;
 }
 
