@@ -106,7 +106,6 @@ async function pressWhenShown(page: Page, name: string): Promise<void> {
   await target.click();
 }
 
-/** Opens a Dashboard category, passing its intro the first time. */
 /** The Dashboard tab at its first screen, going back from any screen pushed over it. */
 export async function backToDashboard(page: Page): Promise<void> {
   await page.getByTestId('tab-0').click();
@@ -119,7 +118,8 @@ export async function backToDashboard(page: Page): Promise<void> {
   }
 }
 
-async function openCategory(page: Page, card: string): Promise<void> {
+/** Opens a Dashboard category, passing its intro the first time. */
+export async function openCategory(page: Page, card: string): Promise<void> {
   await backToDashboard(page);
   await pressWhenShown(page, card);
   const intro = page.getByRole('button', { name: 'Close', exact: true });

@@ -1,0 +1,104 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+const repoRoot = path.resolve(__dirname, '..');
+
+/** A port nobody listens on right now, for a cloud that must come back on the same one. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+export interface CloudProcess {
+  url: string;
+  port: number;
+  dataDir: string;
+  /** Whether the process runs now. */
+  readonly running: boolean;
+  /** Starts the process (again), on the same port with the same data folder. */
+  start(): Promise<void>;
+  /** Ends the process at once, as a crash or a pulled cable would: no chance to finish anything. */
+  kill(): Promise<void>;
+  /** Ends the process if it runs and removes the data folder. */
+  dispose(): Promise<void>;
+}
+
+/**
+ * The local cloud as its own process, run through the entry point `npm start` uses, on a
+ * free port with its own data folder, so that a journey can stop it and start it again.
+ */
+export async function cloudProcess(webDir: string): Promise<CloudProcess> {
+  const port = await freePort();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-cloud-process-'));
+  let child: ChildProcess | undefined;
+  let output = '';
+
+  const start = () =>
+    new Promise<void>((resolve, reject) => {
+      output = '';
+      // Its own process group, so that the kill reaches tsx's node child too.
+      const started = spawn(process.execPath, [require.resolve('tsx/cli'), 'cloud/main.ts'], {
+        cwd: repoRoot,
+        detached: true,
+        stdio: ['ignore', 'pipe', 'pipe'],
+        env: {
+          ...process.env,
+          NODE_ENV: 'test',
+          TAVRIN_CLOUD_HOST: '127.0.0.1',
+          TAVRIN_CLOUD_PORT: String(port),
+          TAVRIN_DATA_DIR: dataDir,
+          TAVRIN_WEB_DIR: webDir,
+          TAVRIN_CLOUD_QUIET: '1',
+        },
+      });
+      child = started;
+      const timer = setTimeout(() => reject(new Error(`The cloud did not start:\n${output}`)), 30_000);
+      const listen = (chunk: Buffer) => {
+        output += chunk.toString();
+        if (output.includes('listening on')) {
+          clearTimeout(timer);
+          resolve();
+        }
+      };
+      started.stdout?.on('data', listen);
+      started.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+      started.once('exit', (code) => {
+        clearTimeout(timer);
+        if (child === started) child = undefined;
+        reject(new Error(`The cloud ended with ${code}:\n${output}`));
+      });
+    });
+
+  const kill = async () => {
+    const running = child;
+    if (!running?.pid) return;
+    const ended = new Promise((resolve) => running.once('exit', resolve));
+    process.kill(-running.pid, 'SIGKILL');
+    await ended;
+  };
+
+  await start();
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    dataDir,
+    get running() {
+      return child !== undefined;
+    },
+    start,
+    kill,
+    async dispose() {
+      await kill();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
