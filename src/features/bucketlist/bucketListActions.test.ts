@@ -126,7 +126,7 @@ describe('bucket list, signed in', () => {
     const todo = 'x'.repeat(500 * 1024);
     await store.dispatch(bucketListAdd({ todo }));
     const kept = Object.values(store.getState().bucketList.todo).filter((goal) => goal.todo === todo);
-    expect(kept).toEqual([{ localID: expect.any(Number), todo }]);
+    expect(kept).toEqual([{ localID: expect.any(Number), todo, unsent: true }]);
     expect(currentDialogs()).toEqual([
       expect.objectContaining({
         kind: 'alert',
@@ -144,7 +144,7 @@ describe('bucket list, signed in', () => {
     const goal = { localID: Date.now() - 5000, todo: 'made offline' };
     store.dispatch({ type: 'BUCKET_LIST_ADD', bucketItem: goal });
     await store.dispatch(bucketListComplete(goal));
-    expect(store.getState().bucketList.done[goal.localID]).toEqual({ ...goal, finished: true });
+    expect(store.getState().bucketList.done[goal.localID]).toEqual({ ...goal, finished: true, unsent: true });
     expect(currentDialogs()).toEqual([expect.objectContaining({ title: 'Error while adding' })]);
   });
 

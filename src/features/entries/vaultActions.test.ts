@@ -8,6 +8,7 @@ import { startSignedInApp, type SignedInApp } from '../../testing/signedIn';
 import { graphqlRequest } from '../../services/graphql/client';
 import { createVaultItem, listVaultItems } from '../../services/graphql/documents';
 import { IdGenerator } from '../../services/IdGenerator';
+import { uploadLocalRecords } from '../account/accountActions';
 import { vaultAdd, vaultDelete, vaultLoad, type VaultDraft } from './vaultActions';
 import {
   initialVaultState,
@@ -166,7 +167,7 @@ describe('signed in', () => {
     const store = signedInStore();
     const draft = music({ id: 'no-such-item', localID: 42 });
     await store.dispatch(vaultAdd(draft));
-    expect(mapOf(store.getState(), 'music')[42]).toEqual({ ...draft });
+    expect(mapOf(store.getState(), 'music')[42]).toEqual({ ...draft, unsent: true });
     const [alert] = currentDialogs();
     expect(alert).toMatchObject({ kind: 'alert', title: 'Error while adding' });
     expect(alert.message).toMatch(/conditional request failed/i);
@@ -258,6 +259,31 @@ describe('load', () => {
       1: { type: 'music', localID: 1, title: 'local only' },
       2: { type: 'music', localID: 2, title: 'new', id: record.id },
     });
+  });
+
+  it('keeps an edit the backend never got through a load, and sends it at the next sign-in', async () => {
+    const { store } = app;
+    const draft = music();
+    await store.dispatch(vaultAdd(draft));
+    const saved = mapOf(store.getState(), 'music')[draft.localID!];
+    jest.spyOn(globalThis, 'fetch').mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await store.dispatch(vaultAdd({ ...saved, title: 'Sinnerman' }));
+    expect(currentDialogs()[0]).toMatchObject({ title: 'Error while adding', message: 'Failed to fetch' });
+    jest.restoreAllMocks();
+
+    await store.dispatch(vaultLoad());
+    expect(mapOf(store.getState(), 'music')[saved.localID]).toMatchObject({
+      title: 'Sinnerman',
+      unsent: true,
+    });
+
+    await store.dispatch(uploadLocalRecords());
+    expect(mapOf(store.getState(), 'music')[saved.localID]).toEqual({ ...saved, title: 'Sinnerman' });
+    const { listVaultItems: list } = await graphqlRequest<{ listVaultItems: { items: { data: string }[] } }>(
+      listVaultItems,
+      {},
+    );
+    expect(list.items.map((item) => JSON.parse(item.data))).toEqual([{ ...saved, title: 'Sinnerman' }]);
   });
 
   it.each(['__proto__', 'constructor', 'no-such-kind'])(

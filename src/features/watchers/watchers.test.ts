@@ -228,7 +228,7 @@ describe('signed in', () => {
     const edited: Watcher = { ...ann(), localID: 11, id: 'no-such-watcher', imageData: PICTURE };
     await store.dispatch(watcherSave(edited));
     requests.stop();
-    expect(entry(11)).toEqual(edited);
+    expect(entry(11)).toEqual({ ...edited, unsent: true });
     expect(requests.sent.map((r) => r.operation)).toEqual(['UpdateWatcher']);
     expect(currentDialogs()).toEqual([
       expect.objectContaining({
