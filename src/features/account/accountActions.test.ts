@@ -50,6 +50,7 @@ import {
   registerResend,
   resetPassword,
   resetPasswordConfirm,
+  uploadLocalRecords,
 } from './accountActions';
 import { initialProfileState } from './profileSlice';
 
@@ -517,5 +518,56 @@ describe('records made without an account', () => {
     const { listVaultItems: listed } = await graphqlClient.graphqlRequest(listVaultItems);
     // The entry names its watcher by the id the watcher was given at the same sign-in.
     expect(listed.items[0].watcher?.id).toBe(Object.values(back.watchers.watchers)[0].id);
+  });
+});
+
+describe('changes the backend could not be reached for', () => {
+  let app: SignedInApp;
+  beforeAll(async () => {
+    app = await startSignedInApp();
+  });
+  afterAll(() => app.stop());
+
+  it('stay on the phone and go up quietly, once the backend answers again', async () => {
+    const { store } = app;
+    await store.dispatch(bucketListAdd({ todo: 'a goal' }));
+    await store.dispatch(watcherSave({ firstName: 'Wim' }));
+    const [goal] = Object.values(store.getState().bucketList.todo);
+    const [wim] = Object.values(store.getState().watchers.watchers);
+
+    const unreachable = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
+    await store.dispatch(bucketListAdd({ ...goal, todo: 'a goal, changed' }));
+    await store.dispatch(watcherSave({ ...wim, lastName: 'Kok' }));
+    await store.dispatch(vaultAdd({ type: 'music', title: 'Air' }));
+    await store.dispatch(iceBreakerAnswered(QuestionCatalog.cards[0], 'an answer'));
+    expect(queuedDialogs()).toHaveLength(4);
+    clearDialogs();
+    // Still unreachable: nothing is shown and nothing is lost.
+    await store.dispatch(uploadLocalRecords({ quiet: true }));
+    expect(queuedDialogs()).toEqual([]);
+    unreachable.mockRestore();
+
+    const records = () => {
+      const state = store.getState();
+      return [
+        ...Object.values(state.bucketList.todo),
+        ...Object.values(state.watchers.watchers),
+        ...Object.values(state.vault.music as VaultMap),
+        ...Object.values(state.iceBreakers.answers),
+      ] as { id?: string; unsent?: boolean }[];
+    };
+    expect(records().map((record) => !!record.id && !record.unsent)).toEqual([false, false, false, false]);
+
+    await store.dispatch(uploadLocalRecords({ quiet: true }));
+    expect(records().map((record) => !!record.id && !record.unsent)).toEqual([true, true, true, true]);
+    const fresh = createStateStore();
+    await fresh.dispatch(login(app.user.email, app.user.password));
+    const back = fresh.getState();
+    expect(Object.values(back.bucketList.todo).map((g) => g.todo)).toEqual(['a goal, changed']);
+    expect(Object.values(back.watchers.watchers).map((w) => `${w.firstName} ${w.lastName}`)).toEqual([
+      'Wim Kok',
+    ]);
+    expect(Object.values(back.vault.music as VaultMap).map((song) => song.title)).toEqual(['Air']);
+    expect(Object.values(back.iceBreakers.answers).map((a) => a.answer)).toEqual(['an answer']);
   });
 });

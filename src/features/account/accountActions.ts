@@ -105,19 +105,22 @@ export const login =
   };
 
 /**
- * Sends what was recorded on this phone without an account (every record without an id)
- * to the backend, so that everything here is in the account and a sign-out loses nothing.
- * Watchers go first: the entries that name one link it by its new id.
+ * Sends what only this phone holds to the backend: what was recorded without an account and
+ * the changes the backend refused, so that everything here is in the account and a sign-out
+ * loses nothing. Watchers go first: the entries that name one link it by its new id.
+ * `quiet`: nobody just asked for this (a start), so a refusal goes to the debug log only.
  */
-export const uploadLocalRecords = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
-  if (!getState().profile.isLoggedIn) return;
-  await dispatch(watchersUploadLocal());
-  await Promise.all([
-    dispatch(vaultUploadLocal()),
-    dispatch(bucketListUploadLocal()),
-    dispatch(iceBreakersUploadLocal()),
-  ]);
-};
+export const uploadLocalRecords =
+  ({ quiet = false } = {}): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    if (!getState().profile.isLoggedIn) return;
+    await dispatch(watchersUploadLocal(quiet));
+    await Promise.all([
+      dispatch(vaultUploadLocal(quiet)),
+      dispatch(bucketListUploadLocal(quiet)),
+      dispatch(iceBreakersUploadLocal(quiet)),
+    ]);
+  };
 
 /** Signs up with the e-mail address as user name; the code to confirm it goes by e-mail. */
 export const register =

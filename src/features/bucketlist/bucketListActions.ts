@@ -78,7 +78,7 @@ export const bucketListLoad = (): AppThunk<Promise<void>> => async (dispatch, ge
  * A tick or removal made while the save was under way stays.
  */
 export const bucketListAdd =
-  (goal: BucketGoal): AppThunk<Promise<void>> =>
+  (goal: BucketGoal, quiet = false): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
     const saved: BucketItem = { ...goal, localID: goal.localID ?? IdGenerator.generate() };
     if (!getState().profile.isLoggedIn) {
@@ -103,7 +103,7 @@ export const bucketListAdd =
       } catch (error) {
         debugLog(`Bucket list goal ${saved.localID} could not be saved`, error);
         trackEvent(BUCKET_LIST_ERROR, failureProperties(error));
-        showAlert(strings('api.error.add'), failureMessage(error));
+        if (!quiet) showAlert(strings('api.error.add'), failureMessage(error));
         if (!stillCurrent()) return;
         const since = watch.since();
         const now = storedGoal(getState(), saved.localID);
@@ -144,11 +144,13 @@ function sent(goal: BucketItem): BucketItem {
 }
 
 /** Sends every goal the backend lacks or holds an older copy of: a create without an id, else an update. */
-export const bucketListUploadLocal = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
-  const { todo, done } = getState().bucketList;
-  const local = [...Object.values(todo), ...Object.values(done)].filter((goal) => !goal.id || goal.unsent);
-  await eachAFewAtATime(local, (goal) => dispatch(bucketListAdd(goal)));
-};
+export const bucketListUploadLocal =
+  (quiet = false): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    const { todo, done } = getState().bucketList;
+    const local = [...Object.values(todo), ...Object.values(done)].filter((goal) => !goal.id || goal.unsent);
+    await eachAFewAtATime(local, (goal) => dispatch(bucketListAdd(goal, quiet)));
+  };
 
 /**
  * Ticks a goal off (or reopens it) at once, then tells the backend the goal as it stands

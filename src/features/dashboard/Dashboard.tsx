@@ -11,6 +11,7 @@ import { Palette } from '../../components/Palette';
 import { getDeviceScale } from '../../components/scale';
 import { strings } from '../../i18n';
 import { trackScreen } from '../../services/analytics';
+import { uploadLocalRecords } from '../account/accountActions';
 import { bucketListLoad } from '../bucketlist/bucketListActions';
 import { vaultLoad } from '../entries/vaultActions';
 import { iceBreakersLoad } from '../icebreakers/iceBreakersActions';
@@ -47,12 +48,15 @@ export function startOnboardingFlow(): void {
   );
 }
 
-/** Every record of a signed-in user, from the cloud, in this order. */
+/**
+ * Every record of a signed-in user, from the cloud, in this order; then what only this phone
+ * holds (changes made while the cloud could not be reached) goes up, quietly.
+ */
 function loadEverything(dispatch: AppDispatch): void {
-  void dispatch(vaultLoad());
-  void dispatch(bucketListLoad());
-  void dispatch(iceBreakersLoad());
-  void dispatch(watchersLoad());
+  const loads = [vaultLoad(), bucketListLoad(), iceBreakersLoad(), watchersLoad()].map((load) =>
+    dispatch(load),
+  );
+  void Promise.all(loads).then(() => dispatch(uploadLocalRecords({ quiet: true })));
 }
 
 /** One row of category cards under its heading; the heading stays when the row is empty. */

@@ -137,7 +137,7 @@ const trackAdded = (type: string) => {
  * so an edit made meanwhile stays; an item removed meanwhile is removed on the backend too.
  */
 const sendVaultItem =
-  (type: string, localID: number): AppThunk<Promise<void>> =>
+  (type: string, localID: number, quiet = false): AppThunk<Promise<void>> =>
   (dispatch, getState) =>
     inTurn(turnKey(type, localID), async () => {
       if (!getState().profile.isLoggedIn) return;
@@ -155,7 +155,7 @@ const sendVaultItem =
               .createVaultItem.id;
       } catch (error) {
         trackEvent(VAULT_ERROR, failureProperties(error));
-        showAlert(strings('api.error.add'), failureMessage(error));
+        if (!quiet) showAlert(strings('api.error.add'), failureMessage(error));
         debugLog(`Vault item ${localID} (${type}) could not be saved`, error);
         const now = storedItem(getState(), type, localID);
         if (stillCurrent() && now && !now.unsent) dispatch(vaultItemAdded({ ...now, unsent: true }));
@@ -200,17 +200,22 @@ export const vaultAdd =
     await dispatch(sendVaultItem(item.type, item.localID));
   };
 
-/** Sends every item the backend lacks or holds an older copy of: a create without an id, else an update. */
-export const vaultUploadLocal = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
-  const local = Object.entries(getState().vault).flatMap(([type, map]) =>
-    typeof map === 'object' && map !== null
-      ? Object.values(map)
-          .filter((item) => !item.id || item.unsent)
-          .map((item) => [type, item.localID] as const)
-      : [],
-  );
-  await eachAFewAtATime(local, ([type, localID]) => dispatch(sendVaultItem(type, localID)));
-};
+/**
+ * Sends every item the backend lacks or holds an older copy of: a create without an id, else an
+ * update. `quiet`: a refusal goes to the debug log only.
+ */
+export const vaultUploadLocal =
+  (quiet = false): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    const local = Object.entries(getState().vault).flatMap(([type, map]) =>
+      typeof map === 'object' && map !== null
+        ? Object.values(map)
+            .filter((item) => !item.id || item.unsent)
+            .map((item) => [type, item.localID] as const)
+        : [],
+    );
+    await eachAFewAtATime(local, ([type, localID]) => dispatch(sendVaultItem(type, localID, quiet)));
+  };
 
 /**
  * Removes an item; signed in, after the backend answered, whatever it answered. A delete

@@ -37,7 +37,7 @@ const storedAnswer = (state: RootState, localID: number): IceBreakerAnswer | und
  * person removed while its create was under way is removed on the backend too.
  */
 const sendAnswer =
-  (record: IceBreakerAnswer): AppThunk<Promise<void>> =>
+  (record: IceBreakerAnswer, quiet = false): AppThunk<Promise<void>> =>
   (dispatch, getState) =>
     inTurn(turnKey(record.localID), async () => {
       const watch = watchRecord(turnKey(record.localID), () => storedAnswer(getState(), record.localID));
@@ -53,7 +53,7 @@ const sendAnswer =
       } catch (error) {
         debugLog(`Ice breaker answer ${record.localID} could not be saved`, error);
         trackEvent(ICE_BREAKER_ERROR, failureProperties(error));
-        showAlert(strings('api.error.add'), failureMessage(error));
+        if (!quiet) showAlert(strings('api.error.add'), failureMessage(error));
         if (stillCurrent() && watch.since() === 'unchanged') dispatch(iceBreakerStored(record));
         return;
       }
@@ -87,10 +87,12 @@ export const iceBreakerAnswered =
   };
 
 /** Sends every answer kept only on this phone (no backend id yet) through the create path. */
-export const iceBreakersUploadLocal = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
-  const local = Object.values(getState().iceBreakers.answers).filter((answer) => !answer.id);
-  await eachAFewAtATime(local, (answer) => dispatch(sendAnswer(answer)));
-};
+export const iceBreakersUploadLocal =
+  (quiet = false): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    const local = Object.values(getState().iceBreakers.answers).filter((answer) => !answer.id);
+    await eachAFewAtATime(local, (answer) => dispatch(sendAnswer(answer, quiet)));
+  };
 
 /**
  * Asks for confirmation, then removes the answer, locally even when the backend refuses.

@@ -75,7 +75,7 @@ export const watcherUpdateImage =
 
 /** Sends the details of a watcher the backend already has, as the store holds them when its turn comes. */
 const sendWatcherDetails =
-  (localID: number): AppThunk<Promise<void>> =>
+  (localID: number, quiet = false): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
     const watcher = storedWatcher(getState(), localID);
     if (!watcher?.id || !isLoggedIn(getState)) return;
@@ -84,7 +84,7 @@ const sendWatcherDetails =
     try {
       await graphqlRequest(updateWatcher, { input: graphqlInput({ id: watcher.id, ...details(watcher) }) });
     } catch (error) {
-      showAlert(strings('api.error.add'), failureMessage(error));
+      if (!quiet) showAlert(strings('api.error.add'), failureMessage(error));
       debugLog(`Watcher ${localID} could not be updated`, error);
       if (stillCurrent() && watch.since() !== 'removed') dispatch(watcherUpdated({ localID, unsent: true }));
       return;
@@ -111,14 +111,14 @@ export const watcherUpdate =
  * follow. A watcher removed meanwhile is removed on the backend too.
  */
 const sendNewWatcher =
-  (localID: number): AppThunk<Promise<void>> =>
+  (localID: number, quiet = false): AppThunk<Promise<void>> =>
   (dispatch, getState) =>
     inTurn(turnKey(localID), async () => {
       const watch = watchRecord(turnKey(localID), () => storedWatcher(getState(), localID));
       const watcher = watch.sent;
       if (!watcher || !isLoggedIn(getState)) return;
       if (watcher.id) {
-        await dispatch(sendWatcherDetails(localID));
+        await dispatch(sendWatcherDetails(localID, quiet));
         return;
       }
       const stillCurrent = sameSession(getState);
@@ -129,7 +129,7 @@ const sendNewWatcher =
           .createWatcher;
       } catch (error) {
         trackEvent(WATCHERS_ERROR, failureProperties(error));
-        showAlert(strings('api.error.add'), failureMessage(error));
+        if (!quiet) showAlert(strings('api.error.add'), failureMessage(error));
         debugLog(`Watcher ${localID} could not be created`, error);
         return;
       }
@@ -169,12 +169,14 @@ export const watcherSave =
   };
 
 /** Sends every watcher the backend lacks (a create) or holds older details of (an update). */
-export const watchersUploadLocal = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
-  const local = Object.values(getState().watchers.watchers).filter(
-    (watcher) => !watcher.id || watcher.unsent,
-  );
-  await eachAFewAtATime(local, (watcher) => dispatch(sendNewWatcher(watcher.localID)));
-};
+export const watchersUploadLocal =
+  (quiet = false): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    const local = Object.values(getState().watchers.watchers).filter(
+      (watcher) => !watcher.id || watcher.unsent,
+    );
+    await eachAFewAtATime(local, (watcher) => dispatch(sendNewWatcher(watcher.localID, quiet)));
+  };
 
 /** The reply's watchers by their `localID`, in reply order; one without a key cannot be kept. */
 export function watchersOfRecords(records: readonly (WatcherFields | null)[]): Record<string, Watcher> {
