@@ -92,6 +92,9 @@ async function expectAlert(page: Page, title: string, name: string): Promise<str
 
 /** The button of a list row named `row`, and the Delete button beside it. */
 const rowButton = (page: Page, row: string) => page.getByRole('button', { name: row, exact: true }).last();
+/** A person's row, by the full name its name starts with (it may go on with the e-mail address). */
+const personRow = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`^${name}( |$)`) }).last();
 async function deleteRow(page: Page, row: string): Promise<void> {
   await rowButton(page, row).locator('..').getByRole('button', { name: 'Delete', exact: true }).click();
   await page.getByText('Are you sure?').last().waitFor();
@@ -299,12 +302,12 @@ describe('the cloud stops while a person is signed in', () => {
     await fill(page, 'Phone number', '0687654321');
     await press(page, 'Save');
     failures.push(await expectAlert(page, 'Error while adding', 'watcher-add-failed'));
-    await rowButton(page, 'Jan Smit').click();
+    await personRow(page, 'Jan Smit').click();
     await fill(page, 'Last name', 'Smit-Bakker');
     await press(page, 'Save');
     failures.push(await expectAlert(page, 'Error while adding', 'watcher-edit-failed'));
-    await rowButton(page, 'Anna de Vries').waitFor();
-    await rowButton(page, 'Jan Smit-Bakker').waitFor();
+    await personRow(page, 'Anna de Vries').waitFor();
+    await personRow(page, 'Jan Smit-Bakker').waitFor();
     await shot(page, 'watchers-while-down');
 
     // Ice breakers: a new answer, and the earlier one removed.
@@ -333,7 +336,7 @@ describe('the cloud stops while a person is signed in', () => {
     await expect(kept(page)).resolves.toEqual(WHILE_DOWN);
     await expectAccessible(page, 'Dashboard');
     await openWatchers(page);
-    await rowButton(page, 'Jan Smit-Bakker').waitFor();
+    await personRow(page, 'Jan Smit-Bakker').waitFor();
     // Jan's photo comes from the phone's own cache.
     await page.waitForFunction(
       `[...document.querySelectorAll('img')].some((img) => img.src.startsWith('data:image') && img.naturalWidth > 0)`,
@@ -345,31 +348,41 @@ describe('the cloud stops while a person is signed in', () => {
     await backToDashboard(page);
   });
 
-  it('once the cloud is back, the phone still holds every change, and a new sign-in works', async () => {
+  it('once the cloud is back, the changes kept on the phone reach it, and a new sign-in finds them', async () => {
     await cloud.start();
-    // The cloud kept what it had accepted before it stopped.
+    // The cloud kept what it had accepted before it stopped, and nothing more.
     await expect(inTheCloud(cloud.url, email)).resolves.toEqual(BEFORE);
 
-    // The start's loads add what the cloud holds, but never over a change only the phone has.
-    // The two deletions the cloud refused come back from it, as their alerts said.
-    await page.reload();
-    await page.getByRole('heading', { name: 'Recommended for you' }).waitFor();
-    await page.waitForFunction(
-      `Object.keys(globalThis.__tavrin.store.getState().iceBreakers.answers).length === 2`,
-    );
-    await expect(kept(page)).resolves.toEqual({
+    // The start's loads add what the cloud holds but never write over a change only the phone
+    // has; the two deletions the cloud refused come back from it, as their alerts said. Then what
+    // only the phone held goes up.
+    const AFTER = {
       ...WHILE_DOWN,
       music: ['Edith Piaf / Non, je ne regrette rien', ...WHILE_DOWN.music],
       answers: ['A garden full of birds', ...WHILE_DOWN.answers],
-    });
-    await expect(dialog(page, 'Error during loading').count()).resolves.toBe(0);
+    };
+    await page.reload();
+    await page.getByRole('heading', { name: 'Recommended for you' }).waitFor();
+    await page.waitForFunction(`(() => {
+      const state = globalThis.__tavrin.store.getState();
+      const records = [
+        ...Object.values(state.vault.music),
+        ...Object.values(state.bucketList.todo),
+        ...Object.values(state.watchers.watchers),
+        ...Object.values(state.iceBreakers.answers),
+      ];
+      return records.length === ${Object.values(AFTER).flat().length} && records.every((record) => record.id && !record.unsent);
+    })()`);
+    await expect(kept(page)).resolves.toEqual(AFTER);
+    await expect(inTheCloud(cloud.url, email)).resolves.toEqual(AFTER);
+    await expect(page.getByRole('alert').count()).resolves.toBe(0);
     await expectAccessible(page, 'Dashboard');
     await shot(page, 'dashboard-cloud-back');
     await openMusic(page);
     await rowButton(page, 'Nina Simone, Feeling Good (live)').waitFor();
     await shot(page, 'music-cloud-back');
 
-    // Another phone signs in and finds what the cloud holds.
+    // Another phone signs in and finds the changes.
     const other = await browser.newContext({ viewport: { width: 320, height: 568 } });
     const second = await other.newPage();
     await second.goto(`${cloud.url}/`);
@@ -377,8 +390,15 @@ describe('the cloud stops while a person is signed in', () => {
     await signInThroughScreens(second, email);
     await goThroughOnboarding(second);
     await openWatchers(second);
-    await rowButton(second, 'Jan Smit').waitFor();
+    await personRow(second, 'Jan Smit-Bakker').waitFor();
+    await personRow(second, 'Anna de Vries').waitFor();
     await shot(second, 'second-phone-watchers');
+    await openCategory(second, 'Bucket list');
+    await second
+      .getByRole('checkbox', { name: 'See the northern lights from a boat', exact: true })
+      .waitFor();
+    await expectAccessible(second, 'BucketList');
+    await shot(second, 'second-phone-bucket-list');
     await other.close();
   });
 });
