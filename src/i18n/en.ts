@@ -195,6 +195,8 @@ const en = {
     send: 'Send',
     file: 'Add a file',
     add: 'Add',
+    // Name of the top bar's back button, for screen readers.
+    back: 'Go back',
   },
   alert: {
     passwordMismatch: {

@@ -198,6 +198,7 @@ const nl = {
     send: 'Versturen',
     file: 'Bestand toevoegen',
     add: 'Toevoegen',
+    back: 'Terug',
   },
   alert: {
     passwordMismatch: {
