@@ -199,6 +199,7 @@ const nl = {
     file: 'Bestand toevoegen',
     add: 'Toevoegen',
     back: 'Terug',
+    intro: 'Uitleg',
   },
   alert: {
     passwordMismatch: {
