@@ -247,7 +247,7 @@ async function openCategory(page: Page, t: Table, category: Category, options: E
   const sub = page.getByTestId('screen-DashboardSub');
   await openCard(page, t, category, sub, options);
   const tile = sub.getByTestId(/^sub-item-/).first();
-  const skip = sub.page().getByRole('button', { name: t.button.skip, exact: true }).last();
+  const skip = page.getByRole('button', { name: t.button.skip, exact: true }).last();
   await tile.or(skip).first().waitFor();
   if (!(await tile.isVisible())) {
     await visit(page, options, `${category}-cards`);
