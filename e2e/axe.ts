@@ -8,6 +8,10 @@ import type { Page } from 'playwright-core';
 export const ACCEPTED_FINDINGS: Record<string, string> = {
   // The app is drawn as a phone screen; zooming is the phone's own, as with the page's viewport.
   'meta-viewport': 'the page keeps the phone layout at a fixed scale, as Expo sets it',
+  // A list row is named by its first line, the label a person reads and says; the lines under it
+  // (an e-mail address, a date) describe the entry. This experimental rule takes every line for
+  // the label, and joins the lines without a space.
+  'label-content-name-mismatch': "a row's name is its first line; the lines under it are not its label",
 };
 
 export interface Violation {

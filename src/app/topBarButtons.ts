@@ -9,12 +9,13 @@ const common = {
 } as const;
 
 /** The question mark that opens an area's intro. */
-export const ButtonInfo: TopBarButton = {
-  ...common,
-  id: 'intro',
-  text: '',
-  icon: require('../assets/img/icons/question.png'),
-};
+export const ButtonInfo: TopBarButton = Object.defineProperty(
+  { ...common, id: 'intro', text: '', icon: require('../assets/img/icons/question.png') },
+  // Looked up when drawn, so that it follows the language. Not in the literal: a spread in it
+  // is compiled into copies that would read the getter once, at load.
+  'accessibilityLabel',
+  { get: () => strings('button.intro'), enumerable: true },
+);
 
 let skipText: string | undefined;
 

@@ -195,6 +195,9 @@ const en = {
     send: 'Send',
     file: 'Add a file',
     add: 'Add',
+    // Names of the top bar's back and question-mark buttons, for screen readers.
+    back: 'Go back',
+    intro: 'Introduction',
   },
   alert: {
     passwordMismatch: {

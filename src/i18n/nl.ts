@@ -198,6 +198,8 @@ const nl = {
     send: 'Versturen',
     file: 'Bestand toevoegen',
     add: 'Toevoegen',
+    back: 'Terug',
+    intro: 'Uitleg',
   },
   alert: {
     passwordMismatch: {

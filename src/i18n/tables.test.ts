@@ -187,6 +187,8 @@ const englishTexts: [string, string][] = [
   ['button.send', 'Send'],
   ['button.file', 'Add a file'],
   ['button.add', 'Add'],
+  ['button.back', 'Go back'],
+  ['button.intro', 'Introduction'],
   ['alert.passwordMismatch.title', 'Passwords do not match'],
   ['alert.passwordMismatch.text', 'Please make sure the passwords are the same'],
   ['alert.noAnswer.title', 'No answer'],

@@ -2,6 +2,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { channels } from './events';
+import { backButtonLeft } from './headerBack';
 import type { NavOptions, TopBarButton } from './types';
 
 interface ButtonsProps {
@@ -21,7 +22,7 @@ function TopBarButtons({ componentId, buttons, color }: ButtonsProps) {
           <Pressable
             key={button.id}
             accessibilityRole="button"
-            accessibilityLabel={button.text || button.id}
+            accessibilityLabel={button.accessibilityLabel ?? (button.text || button.id)}
             testID={button.testID ?? `topbar-${button.id}`}
             disabled={button.enabled === false}
             hitSlop={8}
@@ -93,7 +94,7 @@ export function headerOptions(options: NavOptions, componentId: string): NativeS
       : // The web header draws its back button unless told to draw nothing there.
         back.visible === false
         ? () => null
-        : undefined,
+        : backButtonLeft(back.icon),
   };
 }
 

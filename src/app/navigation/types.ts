@@ -5,6 +5,8 @@ import type { ImageSourcePropType } from 'react-native';
 export interface TopBarButton {
   id: string;
   text?: string;
+  /** Name for screen readers; the text, else the id, when absent. */
+  accessibilityLabel?: string;
   icon?: ImageSourcePropType;
   /** Draw the icon in its own colours rather than tinted with `color`. */
   disableIconTint?: boolean;

@@ -36,7 +36,8 @@ function IntroPage({ item, onDismiss }: { item: CatalogEntry; onDismiss: (goOn: 
           </Text>
         ) : null}
       </View>
-      <ScrollView style={styles.textArea} contentContainerStyle={styles.textContent}>
+      {/* Focusable, so that a keyboard can scroll a paragraph longer than a small phone shows. */}
+      <ScrollView focusable style={styles.textArea} contentContainerStyle={styles.textContent}>
         {item.intro ? (
           <Text style={[styles.text, { fontSize: textSize, lineHeight: textSize * 1.3 }]}>
             {strings(item.intro.text)}

@@ -1,0 +1,32 @@
+import { HeaderBackButton } from '@react-navigation/elements';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
+
+import { strings } from '../../i18n';
+
+/**
+ * The header's back button in the browser, named in the app's language: the navigator's own
+ * would read "Go back" (or "<title>, back") in every language.
+ */
+export function backButtonLeft(icon?: ImageSourcePropType): NativeStackNavigationOptions['headerLeft'] {
+  return function BackButtonLeft(props) {
+    if (!props.canGoBack) return null;
+    return (
+      <HeaderBackButton
+        {...props}
+        accessibilityLabel={strings('button.back')}
+        backImage={
+          icon
+            ? ({ tintColor }) => (
+                <Image source={icon} resizeMode="contain" tintColor={tintColor} style={styles.icon} />
+              )
+            : undefined
+        }
+      />
+    );
+  };
+}
+
+const styles = StyleSheet.create({
+  icon: { width: 24, height: 24, margin: 3 },
+});
