@@ -3,9 +3,9 @@ import path from 'node:path';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import { LOCAL_PATHS } from '../common/localCloud';
 import en from '../src/i18n/en';
 import {
-  PASSWORD,
   newAddress,
   openProfile,
   press,
@@ -15,31 +15,20 @@ import {
   waitForLogin,
 } from './accountJourney';
 import { expectAccessible } from './axe';
-import { LOCAL_PATHS } from '../common/localCloud';
-import { openAppForFile } from './harness';
-
-// Stand-ins until the every-kind helpers land.
 import {
-  PHOTO as PHOTO_FIXTURE,
-  addThreeEntries as recordEveryKind,
-  backToDashboard,
-  findThreeEntries as findEveryKind,
-} from './accountJourney';
-const backButton = (page: Page, _t: typeof en) => page.getByRole('link', { name: 'Go back' }).last();
-async function toDashboard(page: Page, t: typeof en): Promise<void> {
-  const dashboard = page.getByTestId('screen-Dashboard');
-  const tab = page.getByTestId('tab-0');
-  for (let step = 0; step < 6 && !(await dashboard.isVisible()); step += 1) {
-    if ((await tab.isVisible()) && (await tab.getAttribute('aria-selected')) !== 'true') await tab.click();
-    else await backButton(page, t).click();
-    await page.waitForTimeout(300);
-  }
-  await dashboard.waitFor();
-}
-const everyKindTexts = () => ['Jan Smit', 'See the northern lights', 'Nina Simone'];
+  EVERY_KIND,
+  EVERY_KIND_COUNTS,
+  backButton,
+  findEveryKind,
+  recordEveryKind,
+  storedCounts,
+  toDashboard,
+} from './everyKind';
+import { openAppForFile } from './harness';
+import { drawnPictures } from './watchersJourney';
 
 const app = openAppForFile();
-jest.setTimeout(240_000);
+jest.setTimeout(400_000);
 
 const SHOTS = path.resolve(__dirname, 'output', 'whole-app-signed-in');
 
@@ -79,6 +68,30 @@ async function expectDashboardRows(page: Page, recommended: string[], forLater: 
   expect([...positions].sort((a, b) => a - b)).toEqual(positions);
 }
 
+/** On each main screen a journey passes: no serious accessibility finding, and a screenshot. */
+const checkScreens = (page: Page, phone: string) => async (screen: string) => {
+  await expectAccessible(page, screen);
+  await shot(page, `${phone}-${screen}`);
+};
+
+/** Waits until the cloud holds every record of the phone: each has its id, the watcher its photo's name. */
+async function untilInCloud(page: Page): Promise<void> {
+  await page.waitForFunction(`(() => {
+    const state = globalThis.__tavrin.store.getState();
+    const items = Object.values(state.vault).filter((map) => typeof map === 'object')
+      .flatMap((map) => Object.values(map));
+    const watchers = Object.values(state.watchers.watchers);
+    return items.every((item) => item.id) && watchers.every((watcher) => watcher.id && watcher.image);
+  })()`);
+}
+
+/** Every text the first person typed, and her goals added on both phones. */
+const GOALS = ['Sail to Texel', 'Walk the Camino'];
+const everyKindTexts = () => [
+  ...Object.values(EVERY_KIND).flatMap((kind) => (typeof kind === 'string' ? [kind] : Object.values(kind))),
+  ...GOALS,
+];
+
 /** The person of both journeys and the phone they registered on. */
 const anna = { email: newAddress('anna'), page: undefined as Page | undefined };
 
@@ -104,21 +117,35 @@ it('registers, records one entry of every kind, and finds them all on a second p
   await expectAccessible(page, 'the Dashboard');
   await shot(page, 'dashboard-ordered');
 
-  await recordEveryKind(page);
+  await recordEveryKind(page, en, { onScreen: checkScreens(page, 'first') });
+  await expect(storedCounts(page)).resolves.toEqual(EVERY_KIND_COUNTS);
+  await untilInCloud(page);
+  const [photo] = await storeState<string[]>(
+    page,
+    'Object.values(state.watchers.watchers).map((watcher) => watcher.imageData)',
+  );
 
   const second = await newPhone(browser, cloud.url, { width: 320, height: 568 });
   await waitForLogin(second);
   await signInThroughScreens(second, anna.email);
   await onboardWithFirstOptions(second);
-  await findEveryKind(second);
+  await findEveryKind(second, en, { onScreen: checkScreens(second, 'second') });
+  // Each once: nothing loaded twice.
+  await expect(storedCounts(second)).resolves.toEqual(EVERY_KIND_COUNTS);
+  // The watcher's own photo, fetched from the cloud and drawn.
+  await second.getByTestId('tab-2').click();
+  await second.waitForFunction(
+    `[...document.querySelectorAll('[data-testid="list-Watchers"] img')].some((img) => img.src.startsWith('data:image/') && img.complete && img.naturalWidth > 0)`,
+  );
+  expect(await drawnPictures(second)).toContain(photo);
 
   // One more entry on each phone; the other phone shows it after a reload.
-  await addGoal(second, 'Sail to Texel');
+  await addGoal(second, GOALS[0]);
   await page.reload();
-  await findGoal(page, 'Sail to Texel');
-  await addGoal(page, 'Walk the Camino');
+  await findGoal(page, GOALS[0]);
+  await addGoal(page, GOALS[1]);
   await second.reload();
-  await findGoal(second, 'Walk the Camino');
+  await findGoal(second, GOALS[1]);
   await second.context().close();
 });
 
@@ -230,8 +257,10 @@ it('signing out leaves none of the person’s records on the phone, and the next
 
 /** Opens the bucket list from its Dashboard card, past its intro the first time. */
 async function openBucketList(page: Page): Promise<void> {
-  await backToDashboard(page);
-  const card = page.getByRole('button', { name: en.bucketlist.title, exact: true }).last();
+  // The Dashboard of a tab not shown counts as visible: show its tab first.
+  await page.getByTestId('tab-0').click();
+  await toDashboard(page, en);
+  const card = page.getByRole('button', { name: en.bucketlist.title, exact: true });
   await card.click();
   const screen = page.getByTestId('screen-BucketList').last();
   const intro = page.getByRole('button', { name: en.button.next, exact: true }).last();
@@ -253,7 +282,7 @@ async function addGoal(page: Page, goal: string): Promise<void> {
 async function findGoal(page: Page, goal: string): Promise<void> {
   await page.getByTestId('tab-0').waitFor();
   await openBucketList(page);
-  await page.getByText(goal).last().waitFor();
+  await page.getByRole('checkbox', { name: goal, exact: true }).waitFor();
   await shot(page, `bucket-list-${goal.toLowerCase().replace(/\W+/g, '-')}`);
 }
 
