@@ -204,14 +204,17 @@ it('signing out leaves none of the person’s records on the phone, and the next
   const leftOver = async () => {
     const held = await recordSlices(page);
     const stored = await storedTexts(page);
+    // Sealed text is base64, where a short name such as "Sam" turns up by chance.
     return annasTexts.filter(
-      (text) => held.includes(text) || stored.some((entry) => entry.text.includes(text)),
+      (text) => held.includes(text) || (text.length > 5 && stored.some((entry) => entry.text.includes(text))),
     );
   };
   await expect(leftOver()).resolves.toEqual([]);
   const stored = await storedTexts(page);
   expect(stored.filter((entry) => entry.text.includes(photo)).map((entry) => entry.key)).toEqual([]);
-  expect(stored.map((entry) => entry.key)).not.toContain('app:session');
+  // Left are only the sealed state, its wrapped key and a chosen language: no session, no picture.
+  const allowed = ['root', 'app:data-key', 'app:language'];
+  expect(stored.map((entry) => entry.key).filter((key) => !allowed.includes(key))).toEqual([]);
   // What the phone restores after a restart holds none of them either.
   await page.reload();
   await waitForLogin(page);
