@@ -10,7 +10,7 @@ const app = openAppForFile();
 const tables = { en, nl };
 const vaultCards = ['email', 'social', 'financial', 'insurance', 'subscription', 'other'] as const;
 
-const back = (page: Page) => page.getByRole('link', { name: 'Go back' }).last();
+const back = (page: Page) => page.getByRole('link', { name: /^(Go back|Terug)$/ }).last();
 
 describe.each(['en', 'nl'] as const)('the Vault in %s', (language) => {
   const t = tables[language];

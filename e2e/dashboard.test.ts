@@ -29,8 +29,8 @@ async function expectRows(page: Page, t: typeof en, recommended: string[], forLa
   expect([...positions].sort((a, b) => a - b)).toEqual(positions);
 }
 
-/** The stack header's back button, as React Navigation names it for screen readers. */
-const back = (page: Page) => page.getByRole('link', { name: 'Go back' }).last();
+/** The stack header's back button, named in either language. */
+const back = (page: Page) => page.getByRole('link', { name: /^(Go back|Terug)$/ }).last();
 
 describe.each<[Language, { width: number; height: number }]>([
   ['en', { width: 390, height: 844 }],

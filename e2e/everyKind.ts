@@ -234,7 +234,7 @@ async function openCard(page: Page, t: Table, key: DashboardKey, screen: Locator
   await visit(page, options, 'Dashboard');
   await page.getByRole('button', { name: t[key].title, exact: true }).click();
   const next = button(page, t.button.next);
-  await Promise.race([next.waitFor(), screen.waitFor()]);
+  await next.or(screen).first().waitFor();
   if (await next.isVisible()) {
     await visit(page, options, `intro-${key}`);
     await next.click();
@@ -247,8 +247,8 @@ async function openCategory(page: Page, t: Table, category: Category, options: E
   const sub = page.getByTestId('screen-DashboardSub');
   await openCard(page, t, category, sub, options);
   const tile = sub.getByTestId(/^sub-item-/).first();
-  const skip = sub.page().getByRole('button', { name: t.button.skip, exact: true }).last();
-  await Promise.race([tile.waitFor(), skip.waitFor()]);
+  const skip = page.getByRole('button', { name: t.button.skip, exact: true }).last();
+  await tile.or(skip).first().waitFor();
   if (!(await tile.isVisible())) {
     await visit(page, options, `${category}-cards`);
     await skip.click();
@@ -367,7 +367,7 @@ async function openQuestions(page: Page, t: Table, options: EveryKindOptions) {
   const next = button(page, t.button.next);
   const topics = page.getByTestId('topic-chooser');
   const deck = page.getByTestId('card-stack');
-  await Promise.race([next.waitFor(), topics.waitFor(), deck.waitFor()]);
+  await next.or(topics).or(deck).first().waitFor();
   if (await next.isVisible()) {
     await visit(page, options, 'IceBreakers-intro');
     await next.click();
@@ -394,8 +394,8 @@ async function recordAnswer(page: Page, t: Table, options: EveryKindOptions): Pr
 }
 
 async function findAnswer(page: Page, t: Table, options: EveryKindOptions): Promise<void> {
-  await page.getByTestId('tab-1').click();
-  await page.getByTestId('screen-IceBreakers').last().waitFor();
+  // On another phone the tab's intro shows first.
+  await openQuestions(page, t, options);
   await page.getByRole('tab', { name: t.general.answers, exact: true }).click();
   const row = page.getByTestId('screen-IceBreakers').last().getByRole('button', { name: /\?$/ }).first();
   await row.waitFor();
