@@ -225,17 +225,15 @@ it('signing out leaves none of the person’s records on the phone, and the next
   // the replies that arrive for her while the next person signs up are not filed for him.
   const LATE_MS = 12_000;
   const late: Promise<void>[] = [];
-  await page.route(
-    (url) => url.pathname === LOCAL_PATHS.graphql,
-    (route) => {
-      const answered = route.fetch().then(async (response) => {
-        await new Promise((resolve) => setTimeout(resolve, LATE_MS));
-        await route.fulfill({ response }).catch(() => undefined);
-      });
-      late.push(answered);
-      return answered;
-    },
-  );
+  const dataApi = (url: URL) => url.pathname === LOCAL_PATHS.graphql;
+  await page.route(dataApi, (route) => {
+    const answered = route.fetch().then(async (response) => {
+      await new Promise((resolve) => setTimeout(resolve, LATE_MS));
+      await route.fulfill({ response }).catch(() => undefined);
+    });
+    late.push(answered);
+    return answered;
+  });
   await signInThroughScreens(page, anna.email);
   await page.getByTestId('screen-Onboarding').waitFor();
   await page.getByTestId('topbar-skip').last().click();
@@ -249,7 +247,7 @@ it('signing out leaves none of the person’s records on the phone, and the next
   await registerThroughScreens(page, cloud.url, bert);
   await onboardWithFirstOptions(page);
   await Promise.all(late);
-  await page.unroute((url) => url.pathname === LOCAL_PATHS.graphql);
+  await page.unroute(dataApi);
   await page.waitForTimeout(1000);
   await expectNoneOnAnyScreen(page, annasTexts);
   await expect(leftOver()).resolves.toEqual([]);
