@@ -59,4 +59,8 @@ export const browserDatabase = {
   async removeItem(key: string): Promise<void> {
     await run('readwrite', (store) => store.delete(key));
   },
+  /** Removes every text whose key starts with `prefix`. */
+  async removeAllStartingWith(prefix: string): Promise<void> {
+    await run('readwrite', (store) => store.delete(IDBKeyRange.bound(prefix, `${prefix}\uffff`)));
+  },
 };

@@ -2,6 +2,7 @@ import { Image, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import { dateFromDateText } from '../app/dateText';
 import { strings } from '../i18n';
+import { Palette } from './Palette';
 
 /** Inputs of `DateField`, the same on every platform. */
 export interface DateFieldProps {
@@ -93,8 +94,9 @@ const styles = StyleSheet.create({
   chosen: {
     color: '#333',
   },
+  // Dark enough to read against white (contrast above 4.5:1), while still lighter than a chosen date.
   empty: {
-    color: '#ccc',
+    color: Palette.darkGrey,
   },
   icon: {
     width: 18,

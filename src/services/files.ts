@@ -1,5 +1,5 @@
 import { debugLog } from '../app/log';
-import { cachePicture, readCachedPicture } from './pictureCache';
+import { cachePicture, forgetCachedPictures, readCachedPicture } from './pictureCache';
 import { downloadPicture, uploadPicture } from './pictureStorage';
 
 /** What the picture store answers to a finished upload. */
@@ -17,14 +17,18 @@ function checkKey(key: string): void {
   if (!key) throw new Error('A picture needs a storage key');
 }
 
+// Counts the times the cache was emptied, so that a download that started before cannot refill it.
+let forgotten = 0;
+
 /**
- * Pictures as base64 text, cached on this phone for good under their storage key
+ * Pictures as base64 text, cached on this phone under their storage key until the user signs out,
  * and kept in private object storage, from where any of the user's devices fetch them.
  */
 export const Files = {
   /** The picture under `key`: from the cache when it holds one, else downloaded and cached. */
   async getB64Image(key: string): Promise<string | undefined> {
     checkKey(key);
+    const round = forgotten;
     const cached = await readCachedPicture(key);
     if (isWellFormedBase64(cached)) return cached;
     let body: string;
@@ -36,8 +40,14 @@ export const Files = {
     }
     // An error page or an empty object must not end up in the cache as a picture.
     if (!isWellFormedBase64(body)) throw new Error(`Picture ${key} is not base64 text`);
-    await cachePicture(key, body);
+    if (round === forgotten) await cachePicture(key, body);
     return body;
+  },
+
+  /** Empties the cache: the pictures of a user who signed out stay on this phone no longer. */
+  async forgetCachedPictures(): Promise<void> {
+    forgotten += 1;
+    await forgetCachedPictures();
   },
 
   /**

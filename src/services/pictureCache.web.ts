@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { browserDatabase } from '../app/browserDatabase';
-import { isAppKey, pictureCacheKey } from './pictureCacheKeys';
+import { isAppKey, PICTURE_PREFIX, pictureCacheKey } from './pictureCacheKeys';
 
 /**
  * The picture cache in the browser: in IndexedDB beside the sealed state, where
@@ -18,4 +18,9 @@ export async function readCachedPicture(key: string): Promise<string | null> {
 
 export async function cachePicture(key: string, text: string): Promise<void> {
   await browserDatabase.setItem(pictureCacheKey(key), text);
+}
+
+/** Forgets every cached picture (those cached the old way, under a bare name, are left). */
+export async function forgetCachedPictures(): Promise<void> {
+  await browserDatabase.removeAllStartingWith(PICTURE_PREFIX);
 }

@@ -62,3 +62,14 @@ it('keeps every key inside the private folder', async () => {
   await expect(uploadPicture('../other/picture', 'QUJD')).rejects.toThrow('Not a picture storage key');
   await expect(Files.getB64Image('a//b')).rejects.toThrow('Not a picture storage key');
 });
+
+it('does not cache a download that was under way when the cache was emptied', async () => {
+  await uploadPicture('picture-3', 'QUJDREVG');
+  const downloading = Files.getB64Image('picture-3');
+  await Files.forgetCachedPictures();
+  await expect(downloading).resolves.toBe('QUJDREVG');
+  await expect(AsyncStorage.getItem(pictureCacheKey('picture-3'))).resolves.toBeNull();
+  // A download after the emptying caches again.
+  await Files.getB64Image('picture-3');
+  await expect(AsyncStorage.getItem(pictureCacheKey('picture-3'))).resolves.toBe('QUJDREVG');
+});

@@ -447,6 +447,7 @@ describe('signed in', () => {
     await store.dispatch(vaultAdd({ type: 'music', artist: 'Bach', title: 'Air' }));
     await store.dispatch(watcherSave({ firstName: 'Wim' }));
     await store.dispatch(iceBreakerAnswered(QuestionCatalog.cards[0], 'an answer'));
+    await Files.uploadB64Image(app.user.sub, 'QUJDREVG');
     const filled = store.getState();
     expect(
       [filled.vault, filled.watchers, filled.bucketList, filled.iceBreakers].map((slice) =>
@@ -472,6 +473,8 @@ describe('signed in', () => {
     expect(state.iceBreakers).toEqual(start.iceBreakers);
     expect(state.dashboard).toBe(dashboard);
     await expect(getAccessToken()).rejects.toThrow('No user is signed in');
+    // The user's pictures leave the phone's cache with them.
+    expect((await AsyncStorage.getAllKeys()).filter((key) => key.startsWith('picture:'))).toEqual([]);
   });
 });
 

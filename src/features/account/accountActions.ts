@@ -246,6 +246,11 @@ export const logout =
       debugLog('Sign-out failed', error);
     }
     dispatch(profileLogout());
+    try {
+      await Files.forgetCachedPictures();
+    } catch (error) {
+      debugLog('Cached pictures could not be removed', error);
+    }
   };
 
 /**
