@@ -89,8 +89,11 @@ export function startPersistence(store: StateStore, options: PersistenceOptions 
   let untouchable = false;
 
   const restored = (async () => {
+    // The key and the copy are fetched side by side: each is a few trips to the browser's storage.
+    const reading = readWithRetry(storage);
+    reading.catch(() => undefined); // awaited below, once the key is in
     sealer = await sealerPromise;
-    const raw = await readWithRetry(storage);
+    const raw = await reading;
     if (raw !== null) {
       // The checks (and their schema library) are fetched only when there is a copy to check.
       const { readCopy } = await import('./storedState');
