@@ -33,12 +33,13 @@ function sdkImportsAsRequires({ types: t }) {
 const awsSdkFile = /[\\/]node_modules[\\/]@(aws-sdk|smithy)[\\/]/;
 
 module.exports = function (api) {
-  api.cache(true);
+  // Only the web build splits at import(); phone builds take the SDK as it is.
+  const web = api.caller((caller) => caller?.platform === 'web');
   return {
     presets: ['babel-preset-expo'],
-    overrides: [
-      { test: (file) => file !== undefined && awsSdkFile.test(file), plugins: [sdkImportsAsRequires] },
-    ],
+    overrides: web
+      ? [{ test: (file) => file !== undefined && awsSdkFile.test(file), plugins: [sdkImportsAsRequires] }]
+      : [],
     // Builds split the code at each import(); Jest runs CommonJS and needs it as a require.
     env: { test: { plugins: ['@babel/plugin-transform-dynamic-import'] } },
   };
