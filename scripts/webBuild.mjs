@@ -7,7 +7,15 @@ import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const inputs = ['src', 'common', 'index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json'];
+const inputs = [
+  'src',
+  'common',
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+];
 
 /** The environment variables that app.config.ts reads into the build. */
 const settingVariables = [

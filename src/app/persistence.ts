@@ -5,8 +5,8 @@ import { debugLog } from './log';
 import { trackRestore } from './restoration';
 import { getSealer, type Sealer } from './secureBox';
 import { stateStorage } from './stateStorage';
-import { checkedSlice, storedForm, withWatcherPhotos } from './storedState';
-import { SLICE_NAMES, storeRestored, type RootState, type StateStore } from './store';
+import { storedForm } from './storedForm';
+import { storeRestored, type RootState, type StateStore } from './store';
 
 export const ROOT_KEY = 'root';
 /** Where an unreadable copy is kept aside, so that a fault never costs the user their data. */
@@ -32,36 +32,6 @@ export interface Persistence {
   /** How many times the copy has been written (benchmarks). */
   writeCount(): number;
   stop(): void;
-}
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** The slices of a stored copy that can be taken, and whether anything had to be skipped. */
-export function readCopy(raw: string, sealer: Sealer): { slices: Partial<RootState>; problem?: string } {
-  let tree: unknown;
-  try {
-    tree = JSON.parse(sealer.open(raw));
-  } catch (error) {
-    return { slices: {}, problem: `unreadable (${error instanceof Error ? error.message : 'error'})` };
-  }
-  if (!isRecord(tree)) return { slices: {}, problem: 'not an object' };
-  const slices: Record<string, unknown> = {};
-  const skipped: string[] = [];
-  for (const name of SLICE_NAMES) {
-    if (!(name in tree)) continue;
-    const slice = checkedSlice(name, tree[name]);
-    if (slice === undefined) skipped.push(name);
-    else slices[name] = slice;
-  }
-  if (slices.vault) {
-    const watchers = (slices.watchers as RootState['watchers'] | undefined) ?? undefined;
-    slices.vault = withWatcherPhotos(slices.vault as RootState['vault'], watchers);
-  }
-  return {
-    slices: slices as Partial<RootState>,
-    problem: skipped.length ? `slices of the wrong shape set aside: ${skipped.join(', ')}` : undefined,
-  };
 }
 
 async function readWithRetry(storage: KeyValueStorage, attempts = 3): Promise<string | null> {
@@ -119,9 +89,14 @@ export function startPersistence(store: StateStore, options: PersistenceOptions 
   let untouchable = false;
 
   const restored = (async () => {
+    // The key and the copy are fetched side by side: each is a few trips to the browser's storage.
+    const reading = readWithRetry(storage);
+    reading.catch(() => undefined); // awaited below, once the key is in
     sealer = await sealerPromise;
-    const raw = await readWithRetry(storage);
+    const raw = await reading;
     if (raw !== null) {
+      // The checks (and their schema library) are fetched only when there is a copy to check.
+      const { readCopy } = await import('./storedState');
       const { slices, problem } = readCopy(raw, sealer);
       if (problem) {
         const aside = `${UNREADABLE_PREFIX}${Date.now()}`;

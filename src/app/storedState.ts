@@ -7,11 +7,12 @@ import { initialProfileState } from '../features/account/profileSlice';
 import { initialVaultState } from '../features/entries/vaultSlice';
 import { initialWatchersState } from '../features/watchers/watchersSlice';
 import { ContentCatalog, type CatalogEntry, type DashboardKey } from './catalog';
-import type { RootState, SliceName } from './store';
+import type { Sealer } from './secureBox';
+import { SLICE_NAMES, type RootState, type SliceName } from './store';
 
 /**
- * The persisted form of the tree and its checks. Each restored slice is checked
- * against its schema: a missing (or empty) field takes its start value, anything
+ * Reading a stored copy back (`storedForm.ts` writes it), loaded only when there is
+ * a copy to read. Each restored slice is checked against its schema: a missing (or empty) field takes its start value, anything
  * else of the wrong shape makes the slice unusable, and it is set aside.
  * What is stored differs from the tree in two ways, both undone on restore:
  * the dashboard groups are kept as category keys (their catalog entries hold
@@ -113,37 +114,6 @@ export function checkedSlice<N extends SliceName>(name: N, stored: unknown): Roo
   return result.success ? (result.data as RootState[N]) : undefined;
 }
 
-/** A watcher copy without its photo, which the persisted tree keeps once, with the watcher. */
-function withoutPhoto(item: Record<string, unknown>): Record<string, unknown> {
-  const watcher = item.watcher as Record<string, unknown> | undefined;
-  if (!watcher || typeof watcher !== 'object' || !('imageData' in watcher)) return item;
-  const { imageData: _photo, ...rest } = watcher;
-  return { ...item, watcher: rest };
-}
-
-/** The tree as it is persisted. */
-export function storedForm(state: RootState): Record<string, unknown> {
-  const vaultState: Record<string, unknown> = {};
-  for (const [type, map] of Object.entries(state.vault)) {
-    if (typeof map !== 'object' || map === null) {
-      vaultState[type] = map;
-      continue;
-    }
-    const stored: Record<string, unknown> = {};
-    for (const [key, item] of Object.entries(map)) stored[key] = withoutPhoto(item);
-    vaultState[type] = stored;
-  }
-  return {
-    ...state,
-    vault: vaultState,
-    dashboard: {
-      ...state.dashboard,
-      primary: Object.keys(state.dashboard.primary),
-      secondary: Object.keys(state.dashboard.secondary),
-    },
-  };
-}
-
 /** Puts the watchers' photos back into the entries' copies of them. */
 export function withWatcherPhotos(
   vaultState: RootState['vault'],
@@ -168,4 +138,34 @@ export function withWatcherPhotos(
     next[type] = items;
   }
   return next as RootState['vault'];
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The slices of a stored copy that can be taken, and whether anything had to be skipped. */
+export function readCopy(raw: string, sealer: Sealer): { slices: Partial<RootState>; problem?: string } {
+  let tree: unknown;
+  try {
+    tree = JSON.parse(sealer.open(raw));
+  } catch (error) {
+    return { slices: {}, problem: `unreadable (${error instanceof Error ? error.message : 'error'})` };
+  }
+  if (!isRecord(tree)) return { slices: {}, problem: 'not an object' };
+  const slices: Record<string, unknown> = {};
+  const skipped: string[] = [];
+  for (const name of SLICE_NAMES) {
+    if (!(name in tree)) continue;
+    const slice = checkedSlice(name, tree[name]);
+    if (slice === undefined) skipped.push(name);
+    else slices[name] = slice;
+  }
+  if (slices.vault) {
+    const watchers = (slices.watchers as RootState['watchers'] | undefined) ?? undefined;
+    slices.vault = withWatcherPhotos(slices.vault as RootState['vault'], watchers);
+  }
+  return {
+    slices: slices as Partial<RootState>,
+    problem: skipped.length ? `slices of the wrong shape set aside: ${skipped.join(', ')}` : undefined,
+  };
 }

@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { getLocales } from 'expo-localization';
 import { I18nManager } from 'react-native';
 
 import { setDocumentLanguage } from './documentLanguage';
@@ -7,6 +6,7 @@ import en from './en';
 import type { TextKey } from './keys';
 import type { LanguageCode } from './languageCode';
 import nl from './nl';
+import { phoneLanguage } from './phoneLanguage';
 
 export type { LanguageCode, TextKey };
 
@@ -92,7 +92,7 @@ export async function initLanguage(): Promise<LanguageCode> {
   } catch {
     // Unreadable storage: fall back to the phone's language.
   }
-  const phone = getLocales()[0]?.languageCode ?? 'en';
+  const phone = phoneLanguage() ?? 'en';
   const code: LanguageCode = isLanguageCode(stored) ? stored : phone === 'nl' ? 'nl' : 'en';
   applyLanguage(code);
   isRTL = rtlFor(code);

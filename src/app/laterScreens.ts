@@ -1,0 +1,48 @@
+import { Register } from '../features/account/Register';
+import { BucketList } from '../features/bucketlist/BucketList';
+import { BucketListAdd } from '../features/bucketlist/BucketListAdd';
+import { Information } from '../features/dashboard/Information';
+import { InformationIndex } from '../features/dashboard/InformationIndex';
+import { AtmosphereAdd } from '../features/entries/AtmosphereAdd';
+import { EmailAccountsAdd } from '../features/entries/EmailAccountsAdd';
+import { FilesAdd } from '../features/entries/FilesAdd';
+import { FinancialAdd } from '../features/entries/FinancialAdd';
+import { GuestsAdd } from '../features/entries/GuestsAdd';
+import { InsurancesAdd } from '../features/entries/InsurancesAdd';
+import { ListView } from '../features/entries/ListView';
+import { MusicAdd } from '../features/entries/MusicAdd';
+import { OtherWishesAdd } from '../features/entries/OtherWishesAdd';
+import { PracticalAdd } from '../features/entries/PracticalAdd';
+import { SocialNetworkAdd } from '../features/entries/SocialNetworkAdd';
+import { SubscriptionsAdd } from '../features/entries/SubscriptionsAdd';
+import { TimeCapsuleAdd } from '../features/entries/TimeCapsuleAdd';
+import { WatchersAdd } from '../features/watchers/WatchersAdd';
+import type { ScreenOf } from './navigation';
+import type { LaterScreenName } from './laterScreenNames';
+
+/**
+ * The screens a person opens from the first screens rather than on them: the lists, the forms,
+ * the information pages. None has static options, so a stand-in can take its place until its
+ * code arrives (`openedLater.web.ts`).
+ */
+export const laterScreens: { [N in LaterScreenName]: ScreenOf<N> } = {
+  Register,
+  InformationIndex,
+  Information,
+  ListView,
+  TimeCapsuleAdd,
+  MusicAdd,
+  AtmosphereAdd,
+  GuestsAdd,
+  PracticalAdd,
+  OtherWishesAdd,
+  EmailAccountsAdd,
+  SocialNetworkAdd,
+  FinancialAdd,
+  InsurancesAdd,
+  SubscriptionsAdd,
+  FilesAdd,
+  WatchersAdd,
+  BucketList,
+  BucketListAdd,
+};

@@ -1,0 +1,13 @@
+import { deferred } from '../components/deferred';
+import type { ScreenOf } from './navigation';
+import { LATER_SCREEN_NAMES, type LaterScreenName } from './laterScreenNames';
+
+/**
+ * In the browser the later screens arrive as one download when the first of them opens, so
+ * the first screen does not wait for them; until then the screen stays blank.
+ */
+const load = () => import('./laterScreens').then((module) => module.laterScreens);
+
+export const openedLater = Object.fromEntries(
+  LATER_SCREEN_NAMES.map((name) => [name, deferred(() => load().then((screens) => screens[name]))]),
+) as { [N in LaterScreenName]: ScreenOf<N> };
