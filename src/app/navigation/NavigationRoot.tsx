@@ -17,6 +17,7 @@ import {
   type AnyNavigation,
   type ModalFades,
 } from './Navigation';
+import { RootLayer } from './RootLayer';
 import { ScreenHost, StackPlace, TabBarStyle } from './ScreenHost';
 import type { ComponentLayout, NavOptions, TabLayout } from './types';
 
@@ -64,13 +65,15 @@ function ModalStack({ route }: { route: RouteProp<ParamListBase> }) {
   useEscapeCloses(route.key);
   return (
     <StackPlace.Provider value={place}>
-      {fades ? (
-        <ModalFade modalKey={route.key} fades={fades}>
+      <RootLayer>
+        {fades ? (
+          <ModalFade modalKey={route.key} fades={fades}>
+            <ScreenStack />
+          </ModalFade>
+        ) : (
           <ScreenStack />
-        </ModalFade>
-      ) : (
-        <ScreenStack />
-      )}
+        )}
+      </RootLayer>
     </StackPlace.Provider>
   );
 }
@@ -96,52 +99,60 @@ function BottomTabs() {
   const tabDefaults = defaults.bottomTab ?? {};
   return (
     <TabBarStyle.Provider value={tabBarStyle}>
-      <Tabs.Navigator
-        screenOptions={{
-          headerShown: false,
-          tabBarStyle,
-          tabBarActiveTintColor: tabDefaults.selectedTextColor ?? '#333',
-          tabBarInactiveTintColor: tabDefaults.textColor ?? '#666',
-          tabBarLabelStyle: { fontFamily: tabDefaults.fontFamily },
-        }}
-      >
-        {tabs.map((tab, index) => {
-          const bottomTab = tab.options?.bottomTab ?? {};
-          return (
-            <Tabs.Screen
-              key={`tab${index}`}
-              name={`tab${index}`}
-              options={{
-                title: bottomTab.text ?? '',
-                tabBarButtonTestID: `tab-${index}`,
-                tabBarIcon: ({ color }) =>
-                  bottomTab.icon ? (
-                    <Image source={bottomTab.icon} style={[styles.tabIcon, { tintColor: color }]} />
-                  ) : null,
-              }}
-              listeners={({ navigation }) => ({
-                tabPress: (event) => {
-                  const current = navigation.getState().index;
-                  if (navigation.isFocused()) {
-                    // Screens decide what a second press does.
-                    event.preventDefault();
-                    channels.bottomTabReselected.emit({ selectedTabIndex: index, unselectedTabIndex: index });
-                    navigationLayer
-                      .screensOfTab(index)
-                      .forEach((componentId) =>
-                        channels.buttonPressed.emit({ componentId, buttonId: BOTTOM_TAB_RESELECTED }),
-                      );
-                  } else {
-                    channels.bottomTabSelected.emit({ selectedTabIndex: index, unselectedTabIndex: current });
-                  }
-                },
-              })}
-            >
-              {() => <TabStack index={index} tab={tab} />}
-            </Tabs.Screen>
-          );
-        })}
-      </Tabs.Navigator>
+      <RootLayer>
+        <Tabs.Navigator
+          screenOptions={{
+            headerShown: false,
+            tabBarStyle,
+            tabBarActiveTintColor: tabDefaults.selectedTextColor ?? '#333',
+            tabBarInactiveTintColor: tabDefaults.textColor ?? '#666',
+            tabBarLabelStyle: { fontFamily: tabDefaults.fontFamily },
+          }}
+        >
+          {tabs.map((tab, index) => {
+            const bottomTab = tab.options?.bottomTab ?? {};
+            return (
+              <Tabs.Screen
+                key={`tab${index}`}
+                name={`tab${index}`}
+                options={{
+                  title: bottomTab.text ?? '',
+                  tabBarButtonTestID: `tab-${index}`,
+                  tabBarIcon: ({ color }) =>
+                    bottomTab.icon ? (
+                      <Image source={bottomTab.icon} style={[styles.tabIcon, { tintColor: color }]} />
+                    ) : null,
+                }}
+                listeners={({ navigation }) => ({
+                  tabPress: (event) => {
+                    const current = navigation.getState().index;
+                    if (navigation.isFocused()) {
+                      // Screens decide what a second press does.
+                      event.preventDefault();
+                      channels.bottomTabReselected.emit({
+                        selectedTabIndex: index,
+                        unselectedTabIndex: index,
+                      });
+                      navigationLayer
+                        .screensOfTab(index)
+                        .forEach((componentId) =>
+                          channels.buttonPressed.emit({ componentId, buttonId: BOTTOM_TAB_RESELECTED }),
+                        );
+                    } else {
+                      channels.bottomTabSelected.emit({
+                        selectedTabIndex: index,
+                        unselectedTabIndex: current,
+                      });
+                    }
+                  },
+                })}
+              >
+                {() => <TabStack index={index} tab={tab} />}
+              </Tabs.Screen>
+            );
+          })}
+        </Tabs.Navigator>
+      </RootLayer>
     </TabBarStyle.Provider>
   );
 }
