@@ -13,6 +13,9 @@ export const ButtonInfo: TopBarButton = {
   ...common,
   id: 'intro',
   text: '',
+  get accessibilityLabel() {
+    return strings('general.explanation');
+  },
   icon: require('../assets/img/icons/question.png'),
 };
 

@@ -183,6 +183,7 @@ const en = {
     openCard: 'Open this card',
     showPassword: 'Show password',
     hidePassword: 'Hide password',
+    explanation: 'Explanation',
   },
   button: {
     next: 'Next',

@@ -186,6 +186,7 @@ const nl = {
     openCard: 'Open deze kaart',
     showPassword: 'Wachtwoord tonen',
     hidePassword: 'Wachtwoord verbergen',
+    explanation: 'Uitleg',
   },
   button: {
     next: 'Volgende',

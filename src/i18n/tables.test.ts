@@ -177,6 +177,7 @@ const englishTexts: [string, string][] = [
   ['general.writeAnswer', 'Write your answer'],
   ['general.showPassword', 'Show password'],
   ['general.hidePassword', 'Hide password'],
+  ['general.explanation', 'Explanation'],
   ['button.next', 'Next'],
   ['button.skip', 'Skip'],
   ['button.save', 'Save'],

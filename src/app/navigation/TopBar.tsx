@@ -21,7 +21,7 @@ function TopBarButtons({ componentId, buttons, color }: ButtonsProps) {
           <Pressable
             key={button.id}
             accessibilityRole="button"
-            accessibilityLabel={button.text || button.id}
+            accessibilityLabel={button.accessibilityLabel || button.text || button.id}
             testID={button.testID ?? `topbar-${button.id}`}
             disabled={button.enabled === false}
             hitSlop={8}

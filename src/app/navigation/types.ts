@@ -5,6 +5,8 @@ import type { ImageSourcePropType } from 'react-native';
 export interface TopBarButton {
   id: string;
   text?: string;
+  /** What a screen reader says for an icon button; by default its text. */
+  accessibilityLabel?: string;
   icon?: ImageSourcePropType;
   /** Draw the icon in its own colours rather than tinted with `color`. */
   disableIconTint?: boolean;

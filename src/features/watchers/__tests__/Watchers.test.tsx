@@ -242,7 +242,7 @@ describe('Watchers', () => {
     renderWatchers([anna]);
     const introText = strings('watchers.introText');
     for (const button of ['Next', 'Close']) {
-      fireEvent.press(await screen.findByTestId('topbar-intro'));
+      fireEvent.press(await screen.findByRole('button', { name: 'Explanation' }));
       expect(await screen.findByText(introText)).toBeTruthy();
       expect(screen.getByRole('header', { name: 'Watchers' })).toBeTruthy();
       fireEvent.press(screen.getAllByRole('button', { name: button }).at(-1)!);
