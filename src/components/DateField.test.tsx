@@ -30,12 +30,12 @@ describe('date label', () => {
 
   it.each`
     props                                 | text                 | colour
-    ${{}}                                 | ${'Select a date'}   | ${'#ccc'}
-    ${{ placeholder: 'Birthday' }}        | ${'Birthday'}        | ${'#ccc'}
+    ${{}}                                 | ${'Select a date'}   | ${'#6e6e6e'}
+    ${{ placeholder: 'Birthday' }}        | ${'Birthday'}        | ${'#6e6e6e'}
     ${{ default: MARCH_5 }}               | ${'Tue Mar 05 2024'} | ${'#333'}
     ${{ default: MARCH_5.toISOString() }} | ${'Tue Mar 05 2024'} | ${'#333'}
     ${{ default: '2024-03-05' }}          | ${'Tue Mar 05 2024'} | ${'#333'}
-    ${{ default: 'not a date' }}          | ${'Select a date'}   | ${'#ccc'}
+    ${{ default: 'not a date' }}          | ${'Select a date'}   | ${'#6e6e6e'}
   `('reads $text in $colour for $props', ({ props, text, colour }) => {
     render(<DateField {...props} />);
     expect(label()).toEqual({ text, colour });
@@ -99,7 +99,7 @@ describe('DateField on Android', () => {
     render(<DateField name="date" onChange={onChange} />);
     fireEvent.press(screen.getByTestId('date-label'));
     expect(onChange).not.toHaveBeenCalled();
-    expect(label()).toEqual({ text: 'Select a date', colour: '#ccc' });
+    expect(label()).toEqual({ text: 'Select a date', colour: '#6e6e6e' });
   });
 
   it('logs when the dialog cannot be opened', () => {

@@ -2,6 +2,7 @@ import { Image, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import { dateFromDateText } from '../app/dateText';
 import { strings } from '../i18n';
+import { Palette } from './Palette';
 
 /** Inputs of `DateField`, the same on every platform. */
 export interface DateFieldProps {
@@ -93,8 +94,9 @@ const styles = StyleSheet.create({
   chosen: {
     color: '#333',
   },
+  // Lighter than a chosen date, yet readable on white.
   empty: {
-    color: '#ccc',
+    color: Palette.darkGrey,
   },
   icon: {
     width: 18,
