@@ -60,7 +60,7 @@ async function addEntries(page: Page, prefix: string): Promise<void> {
   await page.getByText('Close', { exact: true }).last().waitFor();
   await page.waitForTimeout(400); // the dialog's fade
   await shot(page, `${prefix}-watcher-picker`);
-  await page.getByRole('button', { name: 'Jan Smit', exact: true }).click();
+  await page.getByRole('button', { name: /^Jan Smit\b/ }).click();
   await save(page);
   await page.getByText('Check the e-mail address field').last().waitFor();
   await shot(page, `${prefix}-email-invalid`);

@@ -46,7 +46,8 @@ export function PersonRow<T extends PersonRecord>({
     <View style={styles.row}>
       <TouchableOpacity
         accessibilityRole="button"
-        accessibilityLabel={fullName(item)}
+        // Named by all it shows, so that what a person sees is what a screen reader and voice control hear.
+        accessibilityLabel={email ? `${fullName(item)} ${email}` : fullName(item)}
         onPress={() => onPress(item)}
         style={styles.body}
       >
