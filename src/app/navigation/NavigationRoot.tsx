@@ -1,5 +1,11 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  useIsFocused,
+  useNavigationState,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo, useSyncExternalStore, type ComponentType } from 'react';
 import { Image, StyleSheet } from 'react-native';
@@ -17,7 +23,7 @@ import {
   type AnyNavigation,
   type ModalFades,
 } from './Navigation';
-import { RootLayer } from './RootLayer';
+import { ScreenLayer } from './ScreenLayer';
 import { ScreenHost, StackPlace, TabBarStyle } from './ScreenHost';
 import type { ComponentLayout, NavOptions, TabLayout } from './types';
 
@@ -62,10 +68,11 @@ const fadesOf = (route: RouteProp<ParamListBase>) =>
 function ModalStack({ route }: { route: RouteProp<ParamListBase> }) {
   const place = useMemo(() => ({ modalKey: route.key }), [route.key]);
   const fades = fadesOf(route);
+  const onTop = useIsFocused();
   useEscapeCloses(route.key);
   return (
     <StackPlace.Provider value={place}>
-      <RootLayer>
+      <ScreenLayer inUse={onTop} restoresFocus>
         {fades ? (
           <ModalFade modalKey={route.key} fades={fades}>
             <ScreenStack />
@@ -73,7 +80,7 @@ function ModalStack({ route }: { route: RouteProp<ParamListBase> }) {
         ) : (
           <ScreenStack />
         )}
-      </RootLayer>
+      </ScreenLayer>
     </StackPlace.Provider>
   );
 }
@@ -84,14 +91,19 @@ function tabBarStyleOf(defaults: NavOptions) {
 
 function TabStack({ index, tab }: { index: number; tab: TabLayout }) {
   const place = useMemo(() => ({ tabIndex: index }), [index]);
+  // The selected tab, whether or not a modal covers the tabs: the tabs' own layer sees to that.
+  const shown = useNavigationState((state) => state.index === index);
   return (
     <StackPlace.Provider value={place}>
-      <ScreenStack initial={tab.root} />
+      <ScreenLayer inUse={shown}>
+        <ScreenStack initial={tab.root} />
+      </ScreenLayer>
     </StackPlace.Provider>
   );
 }
 
 function BottomTabs() {
+  const onTop = useIsFocused();
   const root = navigationLayer.getRoot();
   const defaults = navigationLayer.getDefaultOptions();
   const tabBarStyle = tabBarStyleOf(defaults);
@@ -99,7 +111,7 @@ function BottomTabs() {
   const tabDefaults = defaults.bottomTab ?? {};
   return (
     <TabBarStyle.Provider value={tabBarStyle}>
-      <RootLayer>
+      <ScreenLayer inUse={onTop} restoresFocus>
         <Tabs.Navigator
           screenOptions={{
             headerShown: false,
@@ -152,7 +164,7 @@ function BottomTabs() {
             );
           })}
         </Tabs.Navigator>
-      </RootLayer>
+      </ScreenLayer>
     </TabBarStyle.Provider>
   );
 }

@@ -1,21 +1,22 @@
-import { useIsFocused } from '@react-navigation/native';
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { ScreenLayerProps } from './ScreenLayer';
+
 /**
- * In the browser every layer of the root stack (the tabs, each modal) stays in the page. The
- * ones under the top layer are made inert, so that Tab and screen readers stay in the top one;
- * a layer that comes back on top gives the focus back to where it was.
+ * In the browser every layer of the root stack (the tabs, each modal) and every tab stays in
+ * the page. The ones not in use (under the top modal, a tab not shown) are made inert, so that
+ * Tab and screen readers stay in what is shown. With `restoresFocus`, a layer in use again
+ * gives the focus back to where it was (a modal closed over it).
  */
-export function RootLayer({ children }: { children: ReactNode }) {
-  const onTop = useIsFocused();
+export function ScreenLayer({ children, inUse, restoresFocus = false }: ScreenLayerProps) {
   const ref = useRef<View>(null);
   const lastFocus = useRef<HTMLElement | null>(null);
 
   useLayoutEffect(() => {
     const node = ref.current as unknown as HTMLElement | null;
     if (!node) return;
-    if (!onTop) {
+    if (!inUse) {
       const active = document.activeElement;
       if (active instanceof HTMLElement && node.contains(active)) lastFocus.current = active;
       node.inert = true;
@@ -24,8 +25,8 @@ export function RootLayer({ children }: { children: ReactNode }) {
     node.inert = false;
     const previous = lastFocus.current;
     lastFocus.current = null;
-    if (previous?.isConnected) previous.focus();
-  }, [onTop]);
+    if (restoresFocus && previous?.isConnected) previous.focus();
+  }, [inUse, restoresFocus]);
 
   return (
     <View ref={ref} style={styles.fill}>
