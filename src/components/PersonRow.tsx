@@ -62,7 +62,8 @@ export function PersonRow<T extends PersonRecord>({
         </View>
         <View style={styles.texts}>
           <Text style={styles.first} numberOfLines={1}>
-            {name}
+            {/* The blank at the end parts the two lines where the row's text is read as one. */}
+            {email ? `${name} ` : name}
           </Text>
           {email ? (
             <Text style={styles.second} numberOfLines={1}>
