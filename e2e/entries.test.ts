@@ -20,7 +20,13 @@ const app = openAppForFile();
 const WATCHER = { firstName: 'Jan', lastName: 'Smit', emailAddress: 'jan@example.com' };
 
 const addButton = (page: Page) => page.getByTestId('add-button').last();
-const row = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
+/** A row by its name; a person's row is named by the name and the e-mail address it shows. */
+const row = (page: Page, name: string) =>
+  page
+    .getByRole('button', {
+      name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( \\S+@\\S+)?$`),
+    })
+    .last();
 
 /** Records one entry of five kinds through the lists and forms; screenshots under `prefix`. */
 async function addEntries(page: Page, prefix: string): Promise<void> {

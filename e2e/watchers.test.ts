@@ -14,7 +14,13 @@ import {
 
 const app = openAppForFile();
 
-const row = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
+/** A row by its name; a person's row is named by the name and the e-mail address it shows. */
+const row = (page: Page, name: string) =>
+  page
+    .getByRole('button', {
+      name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( \\S+@\\S+)?$`),
+    })
+    .last();
 
 interface Person {
   first: string;
