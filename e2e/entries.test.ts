@@ -20,7 +20,13 @@ const app = openAppForFile();
 const WATCHER = { firstName: 'Jan', lastName: 'Smit', emailAddress: 'jan@example.com' };
 
 const addButton = (page: Page) => page.getByTestId('add-button').last();
-const row = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
+/** A row by its name; a person's row is named by the name and the e-mail address it shows. */
+const row = (page: Page, name: string) =>
+  page
+    .getByRole('button', {
+      name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( \\S+@\\S+)?$`),
+    })
+    .last();
 
 /** Records one entry of five kinds through the lists and forms; screenshots under `prefix`. */
 async function addEntries(page: Page, prefix: string): Promise<void> {
@@ -60,7 +66,7 @@ async function addEntries(page: Page, prefix: string): Promise<void> {
   await page.getByText('Close', { exact: true }).last().waitFor();
   await page.waitForTimeout(400); // the dialog's fade
   await shot(page, `${prefix}-watcher-picker`);
-  await page.getByRole('button', { name: 'Jan Smit', exact: true }).click();
+  await page.getByRole('button', { name: /^Jan Smit\b/ }).click();
   await save(page);
   await page.getByText('Check the e-mail address field').last().waitFor();
   await shot(page, `${prefix}-email-invalid`);

@@ -14,7 +14,13 @@ import {
 
 const app = openAppForFile();
 
-const row = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
+/** A row by its name; a person's row is named by the name and the e-mail address it shows. */
+const row = (page: Page, name: string) =>
+  page
+    .getByRole('button', {
+      name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( \\S+@\\S+)?$`),
+    })
+    .last();
 
 interface Person {
   first: string;
@@ -120,13 +126,13 @@ it('signed out: adds two watchers, one with a photo, edits one, removes one, and
   await expect(watchersOf(page)).resolves.toHaveLength(2);
   await page.getByRole('button', { name: 'Delete', exact: true }).first().click();
   await answerAlert(page, 'Yes');
-  await page.getByRole('button', { name: 'Jan Smit', exact: true }).waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: /^Jan Smit\b/ }).waitFor({ state: 'detached' });
 
   await page.reload();
   await appReady(page);
   await openWatchersTab(page);
   await row(page, 'Anna Jansen').waitFor();
-  await expect(page.getByRole('button', { name: 'Jan Smit', exact: true }).count()).resolves.toBe(0);
+  await expect(page.getByRole('button', { name: /^Jan Smit\b/ }).count()).resolves.toBe(0);
   await expect(watchersOf(page)).resolves.toEqual([
     expect.objectContaining({ firstName: 'Anna', lastName: 'Jansen' }),
   ]);

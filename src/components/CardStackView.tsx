@@ -23,6 +23,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { DragGuard } from './DragGuard';
+import { outOfReach } from './outOfReach';
 
 export type SwipeDirection = 'left' | 'right';
 
@@ -214,6 +215,7 @@ function StackCard({
         pointerEvents={isTop ? 'auto' : 'none'}
         accessibilityElementsHidden={!isTop}
         importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
+        {...outOfReach(!isTop)}
         testID={isTop ? 'card-stack-top' : undefined}
       >
         <DragGuard>{children}</DragGuard>

@@ -3,6 +3,7 @@ import { Image, Modal, ScrollView, StyleSheet, Text, TouchableOpacity, View } fr
 
 import { strings } from '../i18n';
 import { ActionButton } from './ActionButton';
+import { escapeClosesDialog } from './cardEscape';
 import { Palette } from './Palette';
 
 /** A record the dialog offers: any named fields. */
@@ -64,7 +65,8 @@ export function ChoiceRow({ item, onPress }: ChoiceRowProps) {
 
 /**
  * A form field that picks one record from a list: at rest a line with the choice and a
- * down arrow; pressed, a dialog with one row per record. Only a row or Close ends it.
+ * down arrow; pressed, a dialog with one row per record. Only a row or Close ends it (and, in
+ * the browser, Escape, as Close would).
  */
 export function ChoiceDialog<T extends ChoiceRecord = ChoiceRecord>({
   placeholder,
@@ -103,7 +105,12 @@ export function ChoiceDialog<T extends ChoiceRecord = ChoiceRecord>({
         </Text>
         <Image source={arrowDown} style={styles.arrow} />
       </TouchableOpacity>
-      <Modal visible={visible} transparent animationType="fade" onRequestClose={() => {}}>
+      <Modal
+        visible={visible}
+        transparent
+        animationType="fade"
+        onRequestClose={escapeClosesDialog ? () => setVisible(false) : () => {}}
+      >
         <View style={styles.backdrop}>
           <View accessibilityRole="none" style={styles.box}>
             <Text accessibilityRole="header" style={styles.title}>

@@ -1,5 +1,5 @@
-import { useRef, useState, type ChangeEvent } from 'react';
-import { View } from 'react-native';
+import { useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { dateFromDateText, toDateText } from '../app/dateText';
 import { debugLog } from '../app/log';
@@ -14,6 +14,8 @@ export function DateField(props: DateFieldProps) {
   const [date, setDate] = useState(() => initial ?? new Date());
   const [chosen, setChosen] = useState(initial !== undefined);
   const input = useRef<HTMLInputElement>(null);
+  // The input is invisible, so the row shows its focus ring.
+  const [focused, setFocused] = useState(false);
 
   const openPicker = () => {
     try {
@@ -22,6 +24,13 @@ export function DateField(props: DateFieldProps) {
       // Browsers without showPicker still open the picker from the input itself.
       debugLog('Cannot open date picker', error);
     }
+  };
+
+  // Enter or Space opens the calendar, as a press does; typing the day into the input works too.
+  const keyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    openPicker();
   };
 
   const picked = (event: ChangeEvent<HTMLInputElement>) => {
@@ -35,7 +44,7 @@ export function DateField(props: DateFieldProps) {
 
   const label = props.placeholder ?? strings('general.selectDate');
   return (
-    <View>
+    <View style={focused && styles.ring}>
       <DateFieldRow date={date} chosen={chosen} placeholder={props.placeholder} />
       <input
         ref={input}
@@ -44,6 +53,9 @@ export function DateField(props: DateFieldProps) {
         value={chosen ? (toDateText(date) ?? '') : ''}
         onChange={picked}
         onClick={openPicker}
+        onKeyDown={keyDown}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         style={webInputStyle}
       />
     </View>
@@ -62,3 +74,7 @@ const webInputStyle = {
   opacity: 0,
   cursor: 'pointer',
 } as const;
+
+const styles = StyleSheet.create({
+  ring: { outlineStyle: 'solid', outlineWidth: 2, outlineColor: '#333', outlineOffset: 2 },
+});

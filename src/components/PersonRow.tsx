@@ -46,7 +46,8 @@ export function PersonRow<T extends PersonRecord>({
     <View style={styles.row}>
       <TouchableOpacity
         accessibilityRole="button"
-        accessibilityLabel={fullName(item)}
+        // Named by all it shows, so that what a person sees is what a screen reader and voice control hear.
+        accessibilityLabel={email ? `${fullName(item)} ${email}` : fullName(item)}
         onPress={() => onPress(item)}
         style={styles.body}
       >
@@ -61,7 +62,8 @@ export function PersonRow<T extends PersonRecord>({
         </View>
         <View style={styles.texts}>
           <Text style={styles.first} numberOfLines={1}>
-            {name}
+            {/* The blank at the end parts the two lines where the row's text is read as one. */}
+            {email ? `${name} ` : name}
           </Text>
           {email ? (
             <Text style={styles.second} numberOfLines={1}>

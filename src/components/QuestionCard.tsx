@@ -26,6 +26,7 @@ import { escapeClosesCard } from './cardEscape';
 import { CardKeyboardArea } from './CardKeyboardArea';
 import { CloseButton } from './CloseButton';
 import { showAlert } from './dialogs/dialogs';
+import { outOfReach } from './outOfReach';
 import { Palette } from './Palette';
 import { getDeviceHeightScale, getDeviceScale } from './scale';
 import { TextField } from './TextField';
@@ -216,7 +217,10 @@ export function QuestionCard(props: QuestionCardProps) {
   };
 
   const _renderIceBreakerForm = () => (
-    <Animated.View style={[styles.answerArea, { height: 0.35 * windowSize.height, opacity: values.alpha }]}>
+    <Animated.View
+      style={[styles.answerArea, { height: 0.35 * windowSize.height, opacity: values.alpha }]}
+      {...outOfReach(opens)}
+    >
       <TextField
         multiline
         placeholder={strings('general.shareStory')}
@@ -252,9 +256,17 @@ export function QuestionCard(props: QuestionCardProps) {
   const questionSize = { fontSize, lineHeight: 1.3 * fontSize };
   // While the card is open, presses give no feedback.
   const pressFeedback = displayForm ? 1 : 0.8;
+  // Once open, the buttons that open the card do nothing: Tab passes them by.
+  const opens = !scrollEnabled;
 
   const face = (
     <CardKeyboardArea>
+      {/* First, so that Tab meets the close button where it is drawn, at the top. */}
+      {displayForm ? (
+        <Animated.View pointerEvents="box-none" style={[styles.close, { opacity: values.alpha }]}>
+          <CloseButton onPress={() => _close(false)} />
+        </Animated.View>
+      ) : null}
       <ScrollView
         ref={(view) => {
           if (!view) return;
@@ -270,6 +282,7 @@ export function QuestionCard(props: QuestionCardProps) {
         <TouchableOpacity
           accessibilityRole="button"
           accessibilityLabel={strings('general.openCard')}
+          focusable={opens}
           activeOpacity={pressFeedback}
           onPress={_onAnswerPressed}
         >
@@ -291,6 +304,7 @@ export function QuestionCard(props: QuestionCardProps) {
             <TouchableOpacity
               accessibilityRole="button"
               accessibilityLabel={strings('general.writeAnswer')}
+              focusable={opens}
               activeOpacity={pressFeedback}
               onPress={_onAnswerPressed}
             >
@@ -303,6 +317,7 @@ export function QuestionCard(props: QuestionCardProps) {
             accessibilityRole="button"
             accessibilityLabel={question}
             testID="card-question"
+            focusable={opens}
             activeOpacity={pressFeedback}
             onPress={_onAnswerPressed}
             style={[styles.questionBox, { height: 135 * getDeviceHeightScale() }]}
@@ -312,11 +327,6 @@ export function QuestionCard(props: QuestionCardProps) {
         </View>
         {introCard ? _renderIntroCardForm() : _renderIceBreakerForm()}
       </ScrollView>
-      {displayForm ? (
-        <Animated.View pointerEvents="box-none" style={[styles.close, { opacity: values.alpha }]}>
-          <CloseButton onPress={() => _close(false)} />
-        </Animated.View>
-      ) : null}
     </CardKeyboardArea>
   );
 
@@ -380,5 +390,5 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.white,
     paddingHorizontal: 20,
   },
-  close: StyleSheet.absoluteFill,
+  close: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 1 },
 });

@@ -1,5 +1,11 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  useIsFocused,
+  useNavigationState,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo, useSyncExternalStore, type ComponentType } from 'react';
 import { Image, StyleSheet } from 'react-native';
@@ -17,6 +23,7 @@ import {
   type AnyNavigation,
   type ModalFades,
 } from './Navigation';
+import { ScreenLayer } from './ScreenLayer';
 import { ScreenHost, StackPlace, TabBarStyle } from './ScreenHost';
 import type { ComponentLayout, NavOptions, TabLayout } from './types';
 
@@ -61,16 +68,19 @@ const fadesOf = (route: RouteProp<ParamListBase>) =>
 function ModalStack({ route }: { route: RouteProp<ParamListBase> }) {
   const place = useMemo(() => ({ modalKey: route.key }), [route.key]);
   const fades = fadesOf(route);
+  const onTop = useIsFocused();
   useEscapeCloses(route.key);
   return (
     <StackPlace.Provider value={place}>
-      {fades ? (
-        <ModalFade modalKey={route.key} fades={fades}>
+      <ScreenLayer inUse={onTop} restoresFocus>
+        {fades ? (
+          <ModalFade modalKey={route.key} fades={fades}>
+            <ScreenStack />
+          </ModalFade>
+        ) : (
           <ScreenStack />
-        </ModalFade>
-      ) : (
-        <ScreenStack />
-      )}
+        )}
+      </ScreenLayer>
     </StackPlace.Provider>
   );
 }
@@ -81,14 +91,19 @@ function tabBarStyleOf(defaults: NavOptions) {
 
 function TabStack({ index, tab }: { index: number; tab: TabLayout }) {
   const place = useMemo(() => ({ tabIndex: index }), [index]);
+  // The selected tab, whether or not a modal covers the tabs: the tabs' own layer sees to that.
+  const shown = useNavigationState((state) => state.index === index);
   return (
     <StackPlace.Provider value={place}>
-      <ScreenStack initial={tab.root} />
+      <ScreenLayer inUse={shown}>
+        <ScreenStack initial={tab.root} />
+      </ScreenLayer>
     </StackPlace.Provider>
   );
 }
 
 function BottomTabs() {
+  const onTop = useIsFocused();
   const root = navigationLayer.getRoot();
   const defaults = navigationLayer.getDefaultOptions();
   const tabBarStyle = tabBarStyleOf(defaults);
@@ -96,52 +111,60 @@ function BottomTabs() {
   const tabDefaults = defaults.bottomTab ?? {};
   return (
     <TabBarStyle.Provider value={tabBarStyle}>
-      <Tabs.Navigator
-        screenOptions={{
-          headerShown: false,
-          tabBarStyle,
-          tabBarActiveTintColor: tabDefaults.selectedTextColor ?? '#333',
-          tabBarInactiveTintColor: tabDefaults.textColor ?? '#666',
-          tabBarLabelStyle: { fontFamily: tabDefaults.fontFamily },
-        }}
-      >
-        {tabs.map((tab, index) => {
-          const bottomTab = tab.options?.bottomTab ?? {};
-          return (
-            <Tabs.Screen
-              key={`tab${index}`}
-              name={`tab${index}`}
-              options={{
-                title: bottomTab.text ?? '',
-                tabBarButtonTestID: `tab-${index}`,
-                tabBarIcon: ({ color }) =>
-                  bottomTab.icon ? (
-                    <Image source={bottomTab.icon} style={[styles.tabIcon, { tintColor: color }]} />
-                  ) : null,
-              }}
-              listeners={({ navigation }) => ({
-                tabPress: (event) => {
-                  const current = navigation.getState().index;
-                  if (navigation.isFocused()) {
-                    // Screens decide what a second press does.
-                    event.preventDefault();
-                    channels.bottomTabReselected.emit({ selectedTabIndex: index, unselectedTabIndex: index });
-                    navigationLayer
-                      .screensOfTab(index)
-                      .forEach((componentId) =>
-                        channels.buttonPressed.emit({ componentId, buttonId: BOTTOM_TAB_RESELECTED }),
-                      );
-                  } else {
-                    channels.bottomTabSelected.emit({ selectedTabIndex: index, unselectedTabIndex: current });
-                  }
-                },
-              })}
-            >
-              {() => <TabStack index={index} tab={tab} />}
-            </Tabs.Screen>
-          );
-        })}
-      </Tabs.Navigator>
+      <ScreenLayer inUse={onTop} restoresFocus>
+        <Tabs.Navigator
+          screenOptions={{
+            headerShown: false,
+            tabBarStyle,
+            tabBarActiveTintColor: tabDefaults.selectedTextColor ?? '#333',
+            tabBarInactiveTintColor: tabDefaults.textColor ?? '#666',
+            tabBarLabelStyle: { fontFamily: tabDefaults.fontFamily },
+          }}
+        >
+          {tabs.map((tab, index) => {
+            const bottomTab = tab.options?.bottomTab ?? {};
+            return (
+              <Tabs.Screen
+                key={`tab${index}`}
+                name={`tab${index}`}
+                options={{
+                  title: bottomTab.text ?? '',
+                  tabBarButtonTestID: `tab-${index}`,
+                  tabBarIcon: ({ color }) =>
+                    bottomTab.icon ? (
+                      <Image source={bottomTab.icon} style={[styles.tabIcon, { tintColor: color }]} />
+                    ) : null,
+                }}
+                listeners={({ navigation }) => ({
+                  tabPress: (event) => {
+                    const current = navigation.getState().index;
+                    if (navigation.isFocused()) {
+                      // Screens decide what a second press does.
+                      event.preventDefault();
+                      channels.bottomTabReselected.emit({
+                        selectedTabIndex: index,
+                        unselectedTabIndex: index,
+                      });
+                      navigationLayer
+                        .screensOfTab(index)
+                        .forEach((componentId) =>
+                          channels.buttonPressed.emit({ componentId, buttonId: BOTTOM_TAB_RESELECTED }),
+                        );
+                    } else {
+                      channels.bottomTabSelected.emit({
+                        selectedTabIndex: index,
+                        unselectedTabIndex: current,
+                      });
+                    }
+                  },
+                })}
+              >
+                {() => <TabStack index={index} tab={tab} />}
+              </Tabs.Screen>
+            );
+          })}
+        </Tabs.Navigator>
+      </ScreenLayer>
     </TabBarStyle.Provider>
   );
 }

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Palette } from '../../components/Palette';
+import { SpaceKey } from '../../components/SpaceKey';
 
 export interface CheckboxProps {
   checked: boolean;
@@ -12,16 +13,18 @@ export interface CheckboxProps {
 /** A tick box with its title beside it. */
 export function Checkbox({ checked, title, onToggle }: CheckboxProps) {
   return (
-    <TouchableOpacity
-      accessibilityRole="checkbox"
-      accessibilityLabel={title}
-      aria-checked={checked}
-      onPress={onToggle}
-      style={styles.row}
-    >
-      <View style={styles.box}>{checked ? <View testID="checkbox-tick" style={styles.tick} /> : null}</View>
-      <Text style={styles.title}>{title}</Text>
-    </TouchableOpacity>
+    <SpaceKey onPress={onToggle}>
+      <TouchableOpacity
+        accessibilityRole="checkbox"
+        accessibilityLabel={title}
+        aria-checked={checked}
+        onPress={onToggle}
+        style={styles.row}
+      >
+        <View style={styles.box}>{checked ? <View testID="checkbox-tick" style={styles.tick} /> : null}</View>
+        <Text style={styles.title}>{title}</Text>
+      </TouchableOpacity>
+    </SpaceKey>
   );
 }
 

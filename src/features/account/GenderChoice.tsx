@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Palette } from '../../components/Palette';
+import { SpaceKey } from '../../components/SpaceKey';
 import type { Gender } from './profileSlice';
 
 type ChosenGender = Exclude<Gender, ''>;
@@ -27,21 +28,23 @@ export function GenderChoice({ default: initial, onChange }: GenderChoiceProps) 
     <View accessibilityRole="radiogroup" style={styles.group}>
       {OPTIONS.map(({ label, value }) => {
         const checked = selected === value;
+        const choose = () => {
+          setSelected(value);
+          onChange('', value);
+        };
         return (
-          <TouchableOpacity
-            key={value}
-            accessibilityRole="radio"
-            accessibilityLabel={label}
-            aria-checked={checked}
-            style={styles.row}
-            onPress={() => {
-              setSelected(value);
-              onChange('', value);
-            }}
-          >
-            <View style={styles.ring}>{checked ? <View style={styles.dot} /> : null}</View>
-            <Text style={[styles.label, checked ? styles.labelChosen : null]}>{label}</Text>
-          </TouchableOpacity>
+          <SpaceKey key={value} onPress={choose}>
+            <TouchableOpacity
+              accessibilityRole="radio"
+              accessibilityLabel={label}
+              aria-checked={checked}
+              style={styles.row}
+              onPress={choose}
+            >
+              <View style={styles.ring}>{checked ? <View style={styles.dot} /> : null}</View>
+              <Text style={[styles.label, checked ? styles.labelChosen : null]}>{label}</Text>
+            </TouchableOpacity>
+          </SpaceKey>
         );
       })}
     </View>

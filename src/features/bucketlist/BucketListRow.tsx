@@ -3,6 +3,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useAppDispatch } from '../../app/hooks';
 import { Palette } from '../../components/Palette';
 import { RowDeleteButton } from '../../components/RowDeleteButton';
+import { SpaceKey } from '../../components/SpaceKey';
 import { strings } from '../../i18n';
 import { bucketListComplete, bucketListRedo, bucketListRemove } from './bucketListActions';
 import type { BucketItem } from './bucketListSlice';
@@ -25,17 +26,19 @@ export function BucketListRow({ goal, onPress }: BucketListRowProps) {
 
   return (
     <View style={styles.row}>
-      <TouchableOpacity
-        accessibilityRole="checkbox"
-        accessibilityLabel={name}
-        // The web drops `accessibilityState`; `aria-checked` reaches both.
-        aria-checked={finished}
-        onPress={checkboxClicked}
-        hitSlop={12}
-        style={[styles.checkbox, finished && styles.checkboxFinished]}
-      >
-        {finished ? <View style={styles.tick} /> : null}
-      </TouchableOpacity>
+      <SpaceKey onPress={checkboxClicked}>
+        <TouchableOpacity
+          accessibilityRole="checkbox"
+          accessibilityLabel={name}
+          // The web drops `accessibilityState`; `aria-checked` reaches both.
+          aria-checked={finished}
+          onPress={checkboxClicked}
+          hitSlop={12}
+          style={[styles.checkbox, finished && styles.checkboxFinished]}
+        >
+          {finished ? <View style={styles.tick} /> : null}
+        </TouchableOpacity>
+      </SpaceKey>
       <TouchableOpacity
         accessibilityRole="button"
         accessibilityLabel={name}

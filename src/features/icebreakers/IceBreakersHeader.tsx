@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { SpaceKey } from '../../components/SpaceKey';
 import { strings } from '../../i18n';
 
 export interface IceBreakersHeaderProps {
@@ -12,15 +13,17 @@ export interface IceBreakersHeaderProps {
 export function IceBreakersHeader({ openQuestions, openAnswers }: IceBreakersHeaderProps) {
   const [questionsShown, setQuestionsShown] = useState(true);
   const tab = (label: string, selected: boolean, onPress: () => void) => (
-    <TouchableOpacity
-      accessibilityRole="tab"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      onPress={onPress}
-      style={[styles.tab, selected ? styles.selected : styles.unselected]}
-    >
-      <Text style={styles.label}>{label}</Text>
-    </TouchableOpacity>
+    <SpaceKey onPress={onPress} style={styles.place}>
+      <TouchableOpacity
+        accessibilityRole="tab"
+        accessibilityLabel={label}
+        accessibilityState={{ selected }}
+        onPress={onPress}
+        style={[styles.tab, selected ? styles.selected : styles.unselected]}
+      >
+        <Text style={styles.label}>{label}</Text>
+      </TouchableOpacity>
+    </SpaceKey>
   );
   return (
     <View style={styles.header} accessibilityRole="tablist">
@@ -40,6 +43,9 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     backgroundColor: '#fff',
+  },
+  place: {
+    flex: 1,
   },
   tab: {
     flex: 1,

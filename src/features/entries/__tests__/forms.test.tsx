@@ -203,13 +203,13 @@ describe('watcher picker', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Choose a watcher' }));
     expect(screen.getByText('jan@example.com')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Eva Bos' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Eva Bos\b/ }));
     expect(screen.getByText('Eva Bos')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Choose a watcher: Eva Bos' }));
     fireEvent.press(screen.getByText('Close'));
     fireEvent.press(screen.getByRole('button', { name: 'Choose a watcher: Eva Bos' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Jan Smit' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Jan Smit\b/ }));
 
     type('E-mail address', 'anna@example.com');
     type('Password', 'pw');

@@ -126,7 +126,7 @@ describe('Watchers', () => {
     type('Do you have specific instructions for this person?', 'Call my sister first');
     press('Save');
 
-    const row = await screen.findByRole('button', { name: 'Jan Smit' });
+    const row = await screen.findByRole('button', { name: /^Jan Smit\b/ });
     expect(within(row).getByText('jan@example.com')).toBeTruthy();
     expect(within(row).UNSAFE_getByType(Image).props.source).toBe(personIcon);
     expect(screen.queryByRole('button', { name: 'Select an image..' })).toBeNull();
@@ -199,7 +199,7 @@ describe('Watchers', () => {
     type('Last name', 'Jansen');
     press('Save');
 
-    await screen.findByRole('button', { name: 'Anna Jansen' });
+    await screen.findByRole('button', { name: /^Anna Jansen\b/ });
     expect(listed(store).map((watcher) => [watcher.localID, watcher.lastName])).toEqual([
       [1, 'Jansen'],
       [2, 'Smit'],
@@ -207,7 +207,7 @@ describe('Watchers', () => {
     const rows = screen
       .getAllByRole('button', { name: /^(Anna|Jan) / })
       .map((row) => row.props.accessibilityLabel);
-    expect(rows).toEqual(['Anna Jansen', 'Jan Smit']);
+    expect(rows).toEqual(['Anna Jansen anna@example.com', 'Jan Smit jan@example.com']);
   });
 
   it('discards what was typed when the form is closed', async () => {
@@ -242,7 +242,7 @@ describe('Watchers', () => {
     renderWatchers([anna]);
     const introText = strings('watchers.introText');
     for (const button of ['Next', 'Close']) {
-      fireEvent.press(await screen.findByTestId('topbar-intro'));
+      fireEvent.press(await screen.findByRole('button', { name: 'Introduction' }));
       expect(await screen.findByText(introText)).toBeTruthy();
       expect(screen.getByRole('header', { name: 'Watchers' })).toBeTruthy();
       fireEvent.press(screen.getAllByRole('button', { name: button }).at(-1)!);
