@@ -80,7 +80,8 @@ const FORM_ENTRIES: FormEntry[] = [
       [(t) => t.general.email, K.guest.email],
       [(t) => t.general.phone, K.guest.phone],
     ],
-    row: `${K.guest.first} ${K.guest.last}`,
+    // A person row is named by the name and the e-mail address it shows.
+    row: `${K.guest.first} ${K.guest.last} ${K.guest.email}`,
     alsoShown: K.guest.email,
   },
   {
@@ -355,7 +356,7 @@ async function recordWatcher(page: Page, t: Table, options: EveryKindOptions) {
   await fillField(page, t.general.phone, K.watcher.phone);
   await visit(page, options, 'form-Watchers');
   await saveForm(page, t);
-  await button(page, `${K.watcher.first} ${K.watcher.last}`).waitFor();
+  await button(page, `${K.watcher.first} ${K.watcher.last} ${K.watcher.email}`).waitFor();
   await visit(page, options, 'Watchers-filled');
 }
 
@@ -452,7 +453,9 @@ export async function findEveryKind(page: Page, t: Table, options: EveryKindOpti
   await visit(page, options, 'found-BucketList');
 
   const watchers = await openWatchers(page);
-  await watchers.getByRole('button', { name: `${K.watcher.first} ${K.watcher.last}`, exact: true }).waitFor();
+  await watchers
+    .getByRole('button', { name: `${K.watcher.first} ${K.watcher.last} ${K.watcher.email}`, exact: true })
+    .waitFor();
   // The photo comes from the phone's cache or the cloud: wait until it is drawn.
   await page.waitForFunction(
     `[...document.querySelectorAll('[data-testid="list-Watchers"] img')].some((img) => img.src.startsWith('data:image/'))`,

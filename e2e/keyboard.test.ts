@@ -395,7 +395,7 @@ const CASES: KeyboardCase[] = [
   },
 ];
 
-it('the Login modal and Register: Tab in reading order, Enter presses, Escape closes', async () => {
+it('the Login modal and Register: Tab in reading order, Enter presses, Escape asks before it leaves', async () => {
   const { page } = app();
   await page.setViewportSize({ width: 390, height: 844 });
   await page.evaluate(`localStorage.clear(); localStorage.setItem('app:language', 'en')`);
@@ -432,7 +432,13 @@ it('the Login modal and Register: Tab in reading order, Enter presses, Escape cl
   ).resolves.toBe(true);
   await pressByKeyboard(page, 'Back to login', 'Enter');
   await page.getByTestId('screen-Register').waitFor({ state: 'detached' });
+  // Escape leaves as "Skip account creation" does: it asks first, and No stays.
   await page.keyboard.press('Escape');
+  await pressByKeyboard(page, 'No', 'Enter');
+  await button(page, 'No').waitFor({ state: 'detached' });
+  await expect(login.isVisible()).resolves.toBe(true);
+  await page.keyboard.press('Escape');
+  await pressByKeyboard(page, 'Yes', 'Enter');
   await login.waitFor({ state: 'detached' });
   await page.getByTestId('screen-Dashboard').waitFor();
   await callApp(page, 'saveWatcher', { firstName: 'Ada', lastName: 'Vos', email: 'ada@example.com' });

@@ -184,7 +184,8 @@ it('signing out leaves none of the person’s records on the phone, and the next
   const annasTexts = everyKindTexts();
   await page.reload();
   await page.getByTestId('screen-Dashboard').waitFor();
-  await expect(storeState(page, 'state.profile.isLoggedIn')).resolves.toBe(true);
+  // The stored copy is restored after the first screen shows.
+  await page.waitForFunction('globalThis.__tavrin?.store.getState().profile.isLoggedIn === true');
   // A stretch of the watcher's photo as the phone caches it, past the header all JPEGs share.
   const [image] = await storeState<string[]>(
     page,

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Image, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppFrame } from '../../app/AppFrame';
@@ -24,6 +25,8 @@ export interface IntroProps {
 /** The picture with the area's title, its paragraph, "Next" and a close button, filling its parent. */
 function IntroPage({ item, onDismiss }: { item: CatalogEntry; onDismiss: (goOn: boolean) => void }) {
   const textSize = 20 * getDeviceScale();
+  const [shown, setShown] = useState(0);
+  const [written, setWritten] = useState(0);
   return (
     <View style={styles.page}>
       <View style={styles.picture}>
@@ -36,8 +39,14 @@ function IntroPage({ item, onDismiss }: { item: CatalogEntry; onDismiss: (goOn: 
           </Text>
         ) : null}
       </View>
-      {/* Focusable, so that a keyboard can scroll a paragraph longer than a small phone shows. */}
-      <ScrollView focusable style={styles.textArea} contentContainerStyle={styles.textContent}>
+      {/* Focusable where the paragraph is longer than the phone shows, so a keyboard can scroll it. */}
+      <ScrollView
+        focusable={written > shown + 1}
+        onLayout={(event) => setShown(event.nativeEvent.layout.height)}
+        onContentSizeChange={(_width, height) => setWritten(height)}
+        style={styles.textArea}
+        contentContainerStyle={styles.textContent}
+      >
         {item.intro ? (
           <Text style={[styles.text, { fontSize: textSize, lineHeight: textSize * 1.3 }]}>
             {strings(item.intro.text)}
