@@ -40,7 +40,7 @@ export async function fill(page: Page, label: string, text: string): Promise<voi
 
 /** The shown alert or dialog with this title. */
 export function dialog(page: Page, title: string) {
-  return page.getByRole('alert').filter({ hasText: title }).last();
+  return page.getByRole('alertdialog').filter({ hasText: title }).last();
 }
 
 /** The sign-in modal the Dashboard offers while nobody is signed in. */

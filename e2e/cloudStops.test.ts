@@ -375,7 +375,7 @@ describe('the cloud stops while a person is signed in', () => {
     })()`);
     await expect(kept(page)).resolves.toEqual(AFTER);
     await expect(inTheCloud(cloud.url, email)).resolves.toEqual(AFTER);
-    await expect(page.getByRole('alert').count()).resolves.toBe(0);
+    await expect(page.getByRole('alertdialog').count()).resolves.toBe(0);
     await expectAccessible(page, 'Dashboard');
     await shot(page, 'dashboard-cloud-back');
     await openMusic(page);

@@ -437,6 +437,7 @@ it('the Login modal and Register: Tab in reading order, Enter presses, Escape as
   await pressByKeyboard(page, 'No', 'Enter');
   await button(page, 'No').waitFor({ state: 'detached' });
   await expect(login.isVisible()).resolves.toBe(true);
+  await settle(page);
   await page.keyboard.press('Escape');
   await pressByKeyboard(page, 'Yes', 'Enter');
   await login.waitFor({ state: 'detached' });

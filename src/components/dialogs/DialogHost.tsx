@@ -46,7 +46,8 @@ function DialogCard({ dialog, onDismiss }: DialogCardProps) {
         style={[StyleSheet.absoluteFill, styles.backdrop]}
         onPress={onDismiss}
       />
-      <View style={styles.card} accessibilityRole="alert" accessibilityViewIsModal>
+      {/* A modal dialog that asks for an answer, named by its title. */}
+      <View style={styles.card} role="alertdialog" aria-label={dialog.title} accessibilityViewIsModal>
         <Text style={styles.title}>{dialog.title}</Text>
         {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
         {dialog.inputs.map((input, index) => (
