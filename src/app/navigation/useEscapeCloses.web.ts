@@ -1,13 +1,9 @@
-import { useContext, useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
 import { navigationLayer, navigationRef } from './Navigation';
-import { StackPlace } from './ScreenHost';
 
 /** An open dialog of the platform's `Modal` (an alert, a picker, an open card) sits above every screen. */
 const dialogOpen = () => document.querySelector('[aria-modal="true"]') !== null;
-
-/** What Escape does instead of closing, for the modals whose leaving asks first. */
-const escapeActions = new Map<string, () => void>();
 
 /**
  * In the browser, Escape closes the modal of route `modalKey` while it is the topmost one. A
@@ -23,32 +19,10 @@ export function useEscapeCloses(modalKey: string): void {
       const routes = navigationRef.getRootState()?.routes ?? [];
       if (routes[routes.length - 1]?.key !== modalKey) return;
       event.preventDefault();
-      const instead = escapeActions.get(modalKey);
-      if (instead) instead();
-      else navigationLayer.closeModal(modalKey);
+      navigationLayer.closeModal(modalKey);
     };
     // Heard on the way down: text fields stop their key events from bubbling up.
     document.addEventListener('keydown', onKey, true);
     return () => document.removeEventListener('keydown', onKey, true);
-  }, [modalKey]);
-}
-
-/**
- * Escape on the modal this screen is in does `leave` rather than close it at once: for a modal
- * whose own way out asks first, so that a key pressed by mistake asks too.
- */
-export function useEscapeLeaves(leave: () => void): void {
-  const { modalKey } = useContext(StackPlace);
-  const latest = useRef(leave);
-  useEffect(() => {
-    latest.current = leave;
-  });
-  useEffect(() => {
-    if (!modalKey) return;
-    const run = () => latest.current();
-    escapeActions.set(modalKey, run);
-    return () => {
-      if (escapeActions.get(modalKey) === run) escapeActions.delete(modalKey);
-    };
   }, [modalKey]);
 }
