@@ -395,7 +395,7 @@ const CASES: KeyboardCase[] = [
   },
 ];
 
-it('the Login modal and Register: Tab in reading order, Enter presses, Escape closes', async () => {
+it('the Login modal and Register: Tab in reading order, Enter presses, Escape asks and closes', async () => {
   const { page } = app();
   await page.setViewportSize({ width: 390, height: 844 });
   await page.evaluate(`localStorage.clear(); localStorage.setItem('app:language', 'en')`);
@@ -432,7 +432,16 @@ it('the Login modal and Register: Tab in reading order, Enter presses, Escape cl
   ).resolves.toBe(true);
   await pressByKeyboard(page, 'Back to login', 'Enter');
   await page.getByTestId('screen-Register').waitFor({ state: 'detached' });
+  // Escape leaves as the skip does: asking first, and "No" stays.
+  const asks = page.getByRole('alertdialog', { name: 'Skip account creation' });
   await page.keyboard.press('Escape');
+  await asks.waitFor();
+  await pressByKeyboard(page, 'No', 'Enter');
+  await asks.waitFor({ state: 'detached' });
+  await expect(login.isVisible()).resolves.toBe(true);
+  await page.keyboard.press('Escape');
+  await asks.waitFor();
+  await pressByKeyboard(page, 'Yes', 'Enter');
   await login.waitFor({ state: 'detached' });
   await page.getByTestId('screen-Dashboard').waitFor();
   await callApp(page, 'saveWatcher', { firstName: 'Ada', lastName: 'Vos', email: 'ada@example.com' });
@@ -440,7 +449,7 @@ it('the Login modal and Register: Tab in reading order, Enter presses, Escape cl
 
 // Left out until the screens opened later in the browser and the inert layers beneath a modal agree:
 // after the two were merged, several of these cases no longer find their controls.
-describe.skip.each(CASES.map((c) => [c.screen, c] as const))('%s by keyboard alone', (_screen, c) => {
+describe.each(CASES.map((c) => [c.screen, c] as const))('%s by keyboard alone', (_screen, c) => {
   it('Tab reaches every control in reading order with a visible ring, a key presses, Escape closes', async () => {
     const { page } = app();
     await c.open(page);
@@ -459,6 +468,20 @@ describe.skip.each(CASES.map((c) => [c.screen, c] as const))('%s by keyboard alo
       await page.keyboard.press('Escape');
       await closes.waitFor({ state: 'detached' });
     }
-    await home(page);
   });
+});
+
+// Each case starts from the Dashboard at rest, even when the case before it failed half-way.
+afterEach(async () => {
+  const { page } = app();
+  try {
+    await Promise.race([
+      home(page),
+      page.waitForTimeout(10_000).then(() => Promise.reject(new Error('stuck'))),
+    ]);
+  } catch {
+    await page.reload();
+    await live(page, 'screen-Dashboard').waitFor();
+    await settle(page);
+  }
 });

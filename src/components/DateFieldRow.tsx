@@ -63,9 +63,10 @@ export function DateFieldRow({ date, chosen, placeholder, onPress }: DateFieldRo
   const label = chosen ? formatDateLabel(date) : (placeholder ?? strings('general.selectDate'));
   return (
     <TouchableOpacity
-      accessibilityRole="button"
-      // On the web the date input over the row carries the name.
+      // On the web the date input over the row is the control: the row is only its look.
+      accessibilityRole={onPress ? 'button' : undefined}
       accessibilityLabel={onPress ? label : undefined}
+      focusable={onPress !== undefined}
       onPress={onPress}
       style={styles.row}
     >

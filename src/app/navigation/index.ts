@@ -7,6 +7,7 @@ export const Navigation = navigationOver<ScreenParams>();
 
 export { NavigationRoot } from './NavigationRoot';
 export { BOTTOM_TAB_RESELECTED } from './events';
+export { useEscapeLeaves } from './useEscapeCloses';
 export type { ButtonPressedEvent, ComponentDidAppearEvent, BottomTabEvent } from './events';
 export type { AlphaAnimation, NavOptions, TopBarButton } from './types';
 

@@ -4,7 +4,7 @@ import { Image, StyleSheet, View, type TextInput } from 'react-native';
 
 import { debugLog } from '../../app/log';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../app/hooks';
-import { Navigation, type NavOptions, type ScreenPropsOf } from '../../app/navigation';
+import { Navigation, useEscapeLeaves, type NavOptions, type ScreenPropsOf } from '../../app/navigation';
 import { ActionButton } from '../../components/ActionButton';
 import { LinkButton } from '../../components/LinkButton';
 import { showAlert, showDialog } from '../../components/dialogs/dialogs';
@@ -117,6 +117,8 @@ export function Login({ componentId }: ScreenPropsOf<'Login'>) {
       { cancelable: false },
     );
   };
+  // Escape in the browser leaves as the skip does: asking first.
+  useEscapeLeaves(onSkipAccount);
 
   const confirmResetPassword = useCallback(() => {
     setResettingPassword(false);

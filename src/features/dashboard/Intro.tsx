@@ -39,9 +39,10 @@ function IntroPage({ item, onDismiss }: { item: CatalogEntry; onDismiss: (goOn: 
           </Text>
         ) : null}
       </View>
-      {/* Focusable where the paragraph is longer than the phone shows, so a keyboard can scroll it. */}
+      {/* Focusable where the paragraph is longer than the phone shows, so a keyboard can scroll it.
+          Otherwise no tab index at all: a modal's focus trap would still land on one of -1. */}
       <ScrollView
-        focusable={written > shown + 1}
+        focusable={written > shown + 1 ? true : undefined}
         onLayout={(event) => setShown(event.nativeEvent.layout.height)}
         onContentSizeChange={(_width, height) => setWritten(height)}
         style={styles.textArea}
