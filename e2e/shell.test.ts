@@ -71,3 +71,23 @@ it('names the page "Tavrin" on every tab and gives it the language of the app', 
   await expect(page.getAttribute('html', 'lang')).resolves.toBe('nl');
   await expect(page.title()).resolves.toBe('Tavrin');
 });
+
+it('says calmly when a page cannot be fetched, and opens it once the connection is back', async () => {
+  const { page } = app();
+  await page.evaluate('localStorage.setItem("app:language", "en")');
+  // The pages opened later come as one file of their own; the connection drops before it is asked for.
+  const laterPages = '**/laterScreens-*.js';
+  await page.route(laterPages, (route) => route.abort('internetdisconnected'));
+  await page.reload();
+  await skipAccount(page);
+  await page.getByTestId('screen-Login').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Information', exact: true }).click();
+  const unavailable = page.getByRole('alert').filter({ hasText: 'This page could not be opened' });
+  await unavailable.waitFor();
+  await expect(page.getByTestId('tab-0').isVisible()).resolves.toBe(true);
+
+  await page.unroute(laterPages);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await page.getByTestId('screen-InformationIndex').waitFor();
+  await expect(unavailable.count()).resolves.toBe(0);
+});

@@ -1,19 +1,50 @@
-import { Suspense, lazy, type ComponentProps, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
+
+export interface DeferredPlaceholders {
+  /** Drawn until the code arrives; nothing by default. */
+  Waiting?: ComponentType;
+  /** Drawn when the code could not be fetched; nothing by default, and the next drawing tries again. */
+  Unavailable?: ComponentType<{ onRetry: () => void }>;
+}
 
 /**
  * A component whose code the browser fetches only when it is first drawn, so that the first
- * screen does not wait for it. Until it arrives nothing is drawn in its place.
+ * screen does not wait for it. A failed fetch (the connection dropped) is shown by `Unavailable`
+ * rather than taking the app down with it, and can be tried again.
  */
 export function deferred<C extends ComponentType<any>>(
   load: () => Promise<C>,
+  { Waiting, Unavailable }: DeferredPlaceholders = {},
 ): ComponentType<ComponentProps<C>> {
-  const Lazy = lazy(async () => ({ default: await load() }));
+  let loaded: C | undefined;
+  let pending: Promise<C> | undefined;
+  const fetchOnce = () =>
+    (pending ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    ));
+
   function Deferred(props: ComponentProps<C>) {
-    return (
-      <Suspense fallback={null}>
-        <Lazy {...props} />
-      </Suspense>
-    );
+    const [, setArrived] = useState(false);
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (loaded || failed) return;
+      let mounted = true;
+      fetchOnce().then(
+        () => mounted && setArrived(true),
+        () => mounted && setFailed(true),
+      );
+      return () => {
+        mounted = false;
+      };
+    }, [failed]);
+    const Loaded = loaded;
+    if (Loaded) return <Loaded {...props} />;
+    if (failed) return Unavailable ? <Unavailable onRetry={() => setFailed(false)} /> : null;
+    return Waiting ? <Waiting /> : null;
   }
   return Deferred;
 }

@@ -183,6 +183,9 @@ const en = {
     openCard: 'Open this card',
     showPassword: 'Show password',
     hidePassword: 'Hide password',
+    loadingScreen: 'Loading..',
+    screenUnavailable:
+      'This page could not be opened. Check your internet connection and try again. Nothing you saved is lost.',
   },
   button: {
     next: 'Next',
@@ -198,6 +201,7 @@ const en = {
     // Names of the top bar's back and question-mark buttons, for screen readers.
     back: 'Go back',
     intro: 'Introduction',
+    tryAgain: 'Try again',
   },
   alert: {
     passwordMismatch: {

@@ -186,6 +186,9 @@ const nl = {
     openCard: 'Open deze kaart',
     showPassword: 'Wachtwoord tonen',
     hidePassword: 'Wachtwoord verbergen',
+    loadingScreen: 'Laden..',
+    screenUnavailable:
+      'Deze pagina kon niet worden geopend. Controleer je internetverbinding en probeer het opnieuw. Niets van wat je hebt bewaard is verloren.',
   },
   button: {
     next: 'Volgende',
@@ -200,6 +203,7 @@ const nl = {
     add: 'Toevoegen',
     back: 'Terug',
     intro: 'Uitleg',
+    tryAgain: 'Opnieuw proberen',
   },
   alert: {
     passwordMismatch: {
