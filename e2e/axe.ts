@@ -23,6 +23,15 @@ export interface Violation {
 
 /** The serious and critical findings of axe-core on what `page` shows now, less the accepted ones. */
 export async function accessibilityViolations(page: Page): Promise<Violation[]> {
+  // A dialog that has just opened takes its role a moment after it is drawn; one that never
+  // takes it is still found below.
+  await page
+    .waitForFunction(
+      `![...document.querySelectorAll('[aria-modal="true"]')].some((d) => !d.getAttribute('role') && d.textContent)`,
+      undefined,
+      { timeout: 2000 },
+    )
+    .catch(() => undefined);
   const results = await new AxeBuilder({ page })
     // Run in the page itself: a journey's page may not be able to open another beside it.
     .setLegacyMode()

@@ -13,6 +13,7 @@ import {
   goThroughOnboarding,
   newAddress,
   openCategory,
+  openProfile,
   press,
   registerThroughScreens,
   signInThroughScreens,
@@ -314,7 +315,8 @@ describe('the cloud stops while a person is signed in', () => {
     await answerTopCard(page, 'A long table with everyone I love');
     failures.push(await expectAlert(page, 'Error while adding', 'answer-add-failed'));
     await openAnswers(page);
-    await page.getByRole('button', { name: question, exact: true }).click();
+    // The shuffled deck may have put the same question on top twice: the earlier answer is first.
+    await page.getByRole('button', { name: question, exact: true }).first().click();
     await page.getByText('A garden full of birds').waitFor();
     // The earlier answer is listed first.
     await page.getByRole('button', { name: 'Delete this answer', exact: true }).first().click();
@@ -346,6 +348,22 @@ describe('the cloud stops while a person is signed in', () => {
     await rowButton(page, 'Nina Simone, Feeling Good (live)').waitFor();
     await rowButton(page, 'Vera Lynn, We’ll Meet Again').waitFor();
     await backToDashboard(page);
+  });
+
+  it('asks before a log-out would take the changes the cloud lacks off the phone', async () => {
+    await openProfile(page);
+    await press(page, 'Log out');
+    const asks = dialog(page, 'Not everything is in your account yet');
+    await asks.waitFor();
+    await expectAccessible(page, 'the log-out question');
+    await shot(page, 'log-out-asks');
+    await asks.getByRole('button', { name: 'Stay logged in', exact: true }).click();
+    await asks.waitFor({ state: 'detached' });
+    await page.getByTestId('screen-Profile').waitFor();
+    await expect(storeState(page, 'state.profile.isLoggedIn')).resolves.toBe(true);
+    await expect(kept(page)).resolves.toEqual(WHILE_DOWN);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('screen-Profile').waitFor({ state: 'detached' });
   });
 
   it('once the cloud is back, the changes kept on the phone reach it, and a new sign-in finds them', async () => {

@@ -273,6 +273,12 @@ const en = {
       register: 'Error while registering',
       login: 'Error while trying to log in',
     },
+    // Asked at log-out while changes are still on their way to the account.
+    unsent: {
+      title: 'Not everything is in your account yet',
+      text: 'Some of what you wrote could not be sent to your account just now. If you log out, it is removed from this phone and lost. Stay logged in, and log out once you are online again.',
+      stay: 'Stay logged in',
+    },
   },
   icebreaker: {
     // Only in English, like account.error.

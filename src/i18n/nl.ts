@@ -270,6 +270,12 @@ const nl = {
     agreementNotAccepted: 'Je moet akkoord gaan met de licentieovereenkomst om verder te gaan',
     loadingRegister: 'Je account wordt aangemaakt..',
     loadingLogin: 'Laden..',
+    // Asked at log-out while changes are still on their way to the account.
+    unsent: {
+      title: 'Nog niet alles staat in je account',
+      text: 'Een deel van wat je schreef kon nu niet naar je account worden verstuurd. Als je uitlogt, wordt het van deze telefoon verwijderd en gaat het verloren. Blijf ingelogd, en log uit als je weer online bent.',
+      stay: 'Ingelogd blijven',
+    },
   },
   icebreaker: {
     header: 'Over welk onderwerp wil je praten?',

@@ -251,6 +251,12 @@ const englishTexts: [string, string][] = [
   ['account.agreementNotAccepted', 'You must accept the license of agreement to continue'],
   ['account.loadingRegister', 'Creating your account..'],
   ['account.loadingLogin', 'Loading..'],
+  ['account.unsent.title', 'Not everything is in your account yet'],
+  [
+    'account.unsent.text',
+    'Some of what you wrote could not be sent to your account just now. If you log out, it is removed from this phone and lost. Stay logged in, and log out once you are online again.',
+  ],
+  ['account.unsent.stay', 'Stay logged in'],
   // The title of the alert after a failed resend of a code.
   ['account.errorPasswordReset', 'Could not send a new code'],
   ['account.error.register', 'Error while registering'],

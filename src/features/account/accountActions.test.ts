@@ -17,6 +17,7 @@ import {
 import {
   clearDialogs,
   currentDialogs,
+  pressDialogButton,
   queuedDialogs,
   subscribeDialogs,
 } from '../../components/dialogs/dialogs';
@@ -44,6 +45,7 @@ import { watcherSave } from '../watchers/watchersActions';
 import {
   login,
   logout,
+  logoutKeepingChanges,
   profileSave,
   register,
   registerConfirm,
@@ -572,5 +574,59 @@ describe('changes the backend could not be reached for', () => {
     ]);
     expect(Object.values(back.vault.music as VaultMap).map((song) => song.title)).toEqual(['Air']);
     expect(Object.values(back.iceBreakers.answers).map((a) => a.answer)).toEqual(['an answer']);
+  });
+});
+
+describe('a log-out while changes are still on their way', () => {
+  let app: SignedInApp;
+  beforeAll(async () => {
+    app = await startSignedInApp();
+  });
+  afterAll(() => app.stop());
+
+  const goals = (store: StateStore) => Object.values(store.getState().bucketList.todo).map((g) => g.todo);
+
+  it('sends them first; when they cannot go, asks, and keeps them unless the person logs out anyway', async () => {
+    const { store } = app;
+    const unreachable = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
+    await store.dispatch(bucketListAdd({ todo: 'a goal' }));
+    clearDialogs();
+
+    await store.dispatch(logoutKeepingChanges('no-such-modal'));
+    expect(currentDialogs()).toEqual([
+      expect.objectContaining({
+        title: 'Not everything is in your account yet',
+        buttons: ['Stay logged in', 'Log out'],
+      }),
+    ]);
+    pressDialogButton('Stay logged in');
+    expect(store.getState().profile.isLoggedIn).toBe(true);
+    expect(goals(store)).toEqual(['a goal']);
+
+    // Back online: the goal goes up, and the log-out asks nothing.
+    unreachable.mockRestore();
+    await store.dispatch(logoutKeepingChanges('no-such-modal'));
+    expect(currentDialogs()).toEqual([]);
+    expect(store.getState().profile.isLoggedIn).toBe(false);
+    const again = createStateStore();
+    await again.dispatch(login(app.user.email, app.user.password));
+    expect(goals(again)).toEqual(['a goal']);
+
+    // Offline once more, the person may still choose to go.
+    const offline = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
+    await again.dispatch(bucketListAdd({ todo: 'another goal' }));
+    clearDialogs();
+    await again.dispatch(logoutKeepingChanges('no-such-modal'));
+    const signedOut = new Promise<void>((resolve) => {
+      const stop = again.subscribe(() => {
+        if (again.getState().profile.isLoggedIn) return;
+        stop();
+        resolve();
+      });
+    });
+    pressDialogButton('Log out');
+    await signedOut;
+    offline.mockRestore();
+    expect(goals(again)).toEqual([]);
   });
 });

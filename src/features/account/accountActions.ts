@@ -3,7 +3,7 @@ import type { AttributeType } from '@aws-sdk/client-cognito-identity-provider';
 import { debugLog } from '../../app/log';
 import { Navigation } from '../../app/navigation';
 import { getServiceConfiguration } from '../../app/settings';
-import type { AppThunk } from '../../app/store';
+import type { AppThunk, RootState } from '../../app/store';
 import { showAlert } from '../../components/dialogs/dialogs';
 import { setLanguage, strings, type LanguageItem } from '../../i18n';
 import { trackEvent } from '../../services/analytics';
@@ -17,10 +17,10 @@ import {
   signIn,
   signOut,
 } from '../../services/session';
-import { vaultLoad, vaultUploadLocal } from '../entries/vaultActions';
-import { bucketListLoad, bucketListUploadLocal } from '../bucketlist/bucketListActions';
-import { iceBreakersLoad, iceBreakersUploadLocal } from '../icebreakers/iceBreakersActions';
-import { watchersLoad, watchersUploadLocal } from '../watchers/watchersActions';
+import { unsentVaultItems, vaultLoad, vaultUploadLocal } from '../entries/vaultActions';
+import { bucketListLoad, bucketListUploadLocal, unsentGoals } from '../bucketlist/bucketListActions';
+import { iceBreakersLoad, iceBreakersUploadLocal, unsentAnswers } from '../icebreakers/iceBreakersActions';
+import { unsentWatchers, watchersLoad, watchersUploadLocal } from '../watchers/watchersActions';
 import { dateTextOfBirthdate, toDateText } from '../../app/dateText';
 import {
   PROFILE_ERROR,
@@ -251,6 +251,28 @@ export const logout =
     } catch (error) {
       debugLog('Cached pictures could not be removed', error);
     }
+  };
+
+/** Whether this phone holds records or changes the account lacks. */
+export const holdsUnsentRecords = (state: RootState): boolean =>
+  [unsentWatchers, unsentVaultItems, unsentGoals, unsentAnswers].some((unsent) => unsent(state).length > 0);
+
+/**
+ * Signs out once the account holds everything here: what it lacks is sent first. What still
+ * cannot be sent would leave the phone with the sign-out, so the person is asked before it goes.
+ */
+export const logoutKeepingChanges =
+  (componentId: string): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    if (holdsUnsentRecords(getState())) await dispatch(uploadLocalRecords({ quiet: true }));
+    if (!holdsUnsentRecords(getState())) {
+      await dispatch(logout(componentId));
+      return;
+    }
+    showAlert(strings('account.unsent.title'), strings('account.unsent.text'), [
+      { text: strings('account.unsent.stay'), style: 'cancel' },
+      { text: strings('button.logout'), onPress: () => void dispatch(logout(componentId)) },
+    ]);
   };
 
 /**

@@ -143,12 +143,15 @@ function sent(goal: BucketItem): BucketItem {
   return rest;
 }
 
+/** The goals the backend lacks or holds an older copy of. */
+export const unsentGoals = ({ bucketList: { todo, done } }: RootState) =>
+  [...Object.values(todo), ...Object.values(done)].filter((goal) => !goal.id || goal.unsent);
+
 /** Sends every goal the backend lacks or holds an older copy of: a create without an id, else an update. */
 export const bucketListUploadLocal =
   (quiet = false): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
-    const { todo, done } = getState().bucketList;
-    const local = [...Object.values(todo), ...Object.values(done)].filter((goal) => !goal.id || goal.unsent);
+    const local = unsentGoals(getState());
     await eachAFewAtATime(local, (goal) => dispatch(bucketListAdd(goal, quiet)));
   };
 

@@ -200,6 +200,16 @@ export const vaultAdd =
     await dispatch(sendVaultItem(item.type, item.localID));
   };
 
+/** The items the backend lacks or holds an older copy of, with their types. */
+export const unsentVaultItems = (state: RootState) =>
+  Object.entries(state.vault).flatMap(([type, map]) =>
+    typeof map === 'object' && map !== null
+      ? Object.values(map)
+          .filter((item) => !item.id || item.unsent)
+          .map((item) => [type, item.localID] as const)
+      : [],
+  );
+
 /**
  * Sends every item the backend lacks or holds an older copy of: a create without an id, else an
  * update. `quiet`: a refusal goes to the debug log only.
@@ -207,13 +217,7 @@ export const vaultAdd =
 export const vaultUploadLocal =
   (quiet = false): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
-    const local = Object.entries(getState().vault).flatMap(([type, map]) =>
-      typeof map === 'object' && map !== null
-        ? Object.values(map)
-            .filter((item) => !item.id || item.unsent)
-            .map((item) => [type, item.localID] as const)
-        : [],
-    );
+    const local = unsentVaultItems(getState());
     await eachAFewAtATime(local, ([type, localID]) => dispatch(sendVaultItem(type, localID, quiet)));
   };
 

@@ -86,11 +86,15 @@ export const iceBreakerAnswered =
     await dispatch(sendAnswer(record));
   };
 
+/** The answers kept only on this phone: no backend id yet. */
+export const unsentAnswers = (state: RootState) =>
+  Object.values(state.iceBreakers.answers).filter((answer) => !answer.id);
+
 /** Sends every answer kept only on this phone (no backend id yet) through the create path. */
 export const iceBreakersUploadLocal =
   (quiet = false): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
-    const local = Object.values(getState().iceBreakers.answers).filter((answer) => !answer.id);
+    const local = unsentAnswers(getState());
     await eachAFewAtATime(local, (answer) => dispatch(sendAnswer(answer, quiet)));
   };
 

@@ -168,13 +168,15 @@ export const watcherSave =
     await dispatch(sendNewWatcher(watcher.localID));
   };
 
+/** The watchers the backend lacks or holds older details of. */
+export const unsentWatchers = (state: RootState) =>
+  Object.values(state.watchers.watchers).filter((watcher) => !watcher.id || watcher.unsent);
+
 /** Sends every watcher the backend lacks (a create) or holds older details of (an update). */
 export const watchersUploadLocal =
   (quiet = false): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
-    const local = Object.values(getState().watchers.watchers).filter(
-      (watcher) => !watcher.id || watcher.unsent,
-    );
+    const local = unsentWatchers(getState());
     await eachAFewAtATime(local, (watcher) => dispatch(sendNewWatcher(watcher.localID, quiet)));
   };
 
