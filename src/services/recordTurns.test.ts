@@ -1,6 +1,7 @@
 /** @jest-environment node */
-import type { RootState, StateStore } from '../app/store';
-import { pressDialogButton } from '../components/dialogs/dialogs';
+import { createStateStore, type RootState, type StateStore } from '../app/store';
+import { clearDialogs, pressDialogButton } from '../components/dialogs/dialogs';
+import { profileLoginSuccess, profileUpdated } from '../features/account/profileSlice';
 import {
   bucketListAdd,
   bucketListComplete,
@@ -216,6 +217,70 @@ describe('a save answered late', () => {
 
       expect(subject.get(store.getState(), localID)).toBeUndefined();
       expect((await subject.inCloud()).map((r) => r.localID)).not.toContain(localID);
+    },
+  );
+});
+
+describe('a record removed on another phone', () => {
+  /** A second phone signed in to the same account. */
+  const otherPhone = () => {
+    const phone = createStateStore();
+    phone.dispatch(profileLoginSuccess());
+    phone.dispatch(profileUpdated({ id: app.user.sub, email: app.user.email }));
+    return phone;
+  };
+
+  it.each([vault, bucketList, watchers, iceBreakers])(
+    'leaves this phone at its next load, and the rest stays ($name)',
+    async (subject) => {
+      const { store } = app;
+      const [gone, stays] = [freshKey(), freshKey()];
+      await subject.add(store, gone);
+      await subject.add(store, stays);
+      const phone = otherPhone();
+      await subject.load(phone);
+      expect(subject.get(phone.getState(), gone)).toBeDefined();
+
+      await subject.remove(store, subject.get(store.getState(), gone)!);
+      await subject.load(phone);
+      expect(subject.get(phone.getState(), gone)).toBeUndefined();
+      expect(subject.get(phone.getState(), stays)).toMatchObject({ id: expect.any(String) });
+    },
+  );
+
+  it.each([vault, bucketList, watchers, iceBreakers])(
+    'never takes away one saved on this phone while the load was under way ($name)',
+    async (subject) => {
+      const phone = otherPhone();
+      const localID = freshKey();
+      const held = replies.next(subject.operations.list);
+      const loading = subject.load(phone);
+      await held.answered; // the reply lacks the record saved now
+      await subject.add(phone, localID);
+      held.release();
+      await loading;
+      expect(subject.get(phone.getState(), localID)).toMatchObject({ id: expect.any(String) });
+    },
+  );
+
+  it.each([vault, bucketList, watchers])(
+    'keeps one changed on this phone that the account has not yet heard of ($name)',
+    async (subject) => {
+      const { store } = app;
+      const localID = freshKey();
+      await subject.add(store, localID);
+      const phone = otherPhone();
+      await subject.load(phone);
+      await subject.remove(store, subject.get(store.getState(), localID)!);
+
+      const unreachable = jest
+        .spyOn(globalThis, 'fetch')
+        .mockRejectedValueOnce(new TypeError('Failed to fetch'));
+      await subject.edit!(phone, subject.get(phone.getState(), localID)!);
+      unreachable.mockRestore();
+      clearDialogs();
+      await subject.load(phone);
+      expect(subject.edited!(subject.get(phone.getState(), localID))).toBe(true);
     },
   );
 });

@@ -13,7 +13,7 @@ import {
   type BucketListItemFields,
 } from '../../services/graphql/documents';
 import { IdGenerator } from '../../services/IdGenerator';
-import { loadEveryPage, recordsWithLocalID } from '../../services/loadReplies';
+import { goneFromAccount, loadEveryPage, recordsWithLocalID } from '../../services/loadReplies';
 import { eachAFewAtATime, inTurn, loadGuard, noteRemoved, watchRecord } from '../../services/recordTurns';
 import {
   BUCKET_LIST_ADD,
@@ -54,6 +54,7 @@ const storedGoal = (state: RootState, localID: number): BucketItem | undefined =
 
 /** Files every goal of every page of the backend's list by its flag; goals it does not hold stay. */
 export const bucketListLoad = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+  const before = getState();
   // A goal the person changed or removed while the load was under way keeps that change.
   const mayFile = loadGuard(
     getState,
@@ -62,7 +63,7 @@ export const bucketListLoad = (): AppThunk<Promise<void>> => async (dispatch, ge
   );
   // Nor does one whose latest change only this phone holds.
   const keepsOwn = (goal: BucketItem) => !!storedGoal(getState(), goal.localID)?.unsent;
-  await loadEveryPage<BucketListItemFields>(
+  const held = await loadEveryPage<BucketListItemFields>(
     getState,
     listBucketListItems,
     'listBucketListItems',
@@ -70,6 +71,13 @@ export const bucketListLoad = (): AppThunk<Promise<void>> => async (dispatch, ge
       dispatch(bucketListLoaded(goalsOfRecords(records).filter((goal) => mayFile(goal) && !keepsOwn(goal)))),
     (error) => debugLog('Bucket list could not be loaded', error),
   );
+  // A goal the account no longer holds was removed on another phone.
+  const { todo, done } = before.bucketList;
+  const now = (goal: BucketItem) => storedGoal(getState(), goal.localID);
+  for (const goal of goneFromAccount([...Object.values(todo), ...Object.values(done)], now, held)) {
+    noteRemoved(turnKey(goal.localID));
+    dispatch(bucketListRemoved(goal));
+  }
 };
 
 /**

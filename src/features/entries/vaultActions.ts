@@ -13,7 +13,7 @@ import {
   type VaultItemFields,
 } from '../../services/graphql/documents';
 import { IdGenerator } from '../../services/IdGenerator';
-import { loadEveryPage } from '../../services/loadReplies';
+import { goneFromAccount, loadEveryPage } from '../../services/loadReplies';
 import { eachAFewAtATime, inTurn, loadGuard, noteRemoved, watchRecord } from '../../services/recordTurns';
 import { ContentCatalog, entryType } from '../../app/catalog';
 import {
@@ -83,8 +83,18 @@ const storedItem = (state: RootState, type: string, localID: number): VaultItem 
   return typeof map === 'object' && map !== null && Object.hasOwn(map, localID) ? map[localID] : undefined;
 };
 
-/** Loads every page of the backend's items next to the ones kept on this phone. */
+/** Every item of every type this phone holds. */
+const everyItem = (state: RootState): VaultItem[] =>
+  Object.values(state.vault).flatMap((map) =>
+    typeof map === 'object' && map !== null ? Object.values(map as Record<string, VaultItem>) : [],
+  );
+
+/**
+ * Loads every page of the backend's items next to the ones kept on this phone; an item the
+ * account no longer holds (removed on another phone) leaves this one too.
+ */
 export const vaultLoad = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+  const before = getState();
   // A record the person changed or removed while the load was under way keeps that change.
   const mayFile = loadGuard(
     getState,
@@ -93,13 +103,18 @@ export const vaultLoad = (): AppThunk<Promise<void>> => async (dispatch, getStat
   );
   // Nor does one whose latest change only this phone holds.
   const keepsOwn = (item: VaultItem) => !!storedItem(getState(), item.type, item.localID)?.unsent;
-  await loadEveryPage<VaultItemFields>(
+  const held = await loadEveryPage<VaultItemFields>(
     getState,
     listVaultItems,
     'listVaultItems',
     (records) => dispatch(applyVaultRecords(records, (item) => mayFile(item) && !keepsOwn(item))),
     (error) => debugLog('Vault items could not be loaded', error),
   );
+  const now = (item: VaultItem) => storedItem(getState(), item.type, item.localID);
+  for (const item of goneFromAccount(everyItem(before), now, held)) {
+    noteRemoved(turnKey(item.type, item.localID));
+    dispatch(vaultItemRemoved(item));
+  }
 };
 /** Puts the items of a load reply into the store, in reply order; `mayFile` can hold some back. */
 export const applyVaultRecords =

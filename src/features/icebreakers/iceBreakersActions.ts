@@ -12,7 +12,7 @@ import {
   type IceBreakerCardFields,
 } from '../../services/graphql/documents';
 import { IdGenerator } from '../../services/IdGenerator';
-import { loadEveryPage, recordsWithLocalID } from '../../services/loadReplies';
+import { goneFromAccount, loadEveryPage, recordsWithLocalID } from '../../services/loadReplies';
 import { eachAFewAtATime, inTurn, loadGuard, noteRemoved, watchRecord } from '../../services/recordTurns';
 import {
   ICE_BREAKER_ANSWERED,
@@ -155,17 +155,24 @@ export function answersOfRecords(records: readonly (IceBreakerCardFields | null)
 
 /** Adds the backend's answers, every page of them, to those kept, by `localID`. */
 export const iceBreakersLoad = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+  const before = getState();
   // An answer the person removed while the load was under way stays removed.
   const mayFile = loadGuard(
     getState,
     (answer: IceBreakerAnswer) => turnKey(answer.localID),
     (state, answer) => storedAnswer(state, answer.localID),
   );
-  await loadEveryPage<IceBreakerCardFields>(
+  const held = await loadEveryPage<IceBreakerCardFields>(
     getState,
     listIceBreakerCards,
     'listIceBreakerCards',
     (records) => dispatch(iceBreakersLoaded(answersOfRecords(records).filter(mayFile))),
     (error) => debugLog('Ice breaker answers could not be loaded', error),
   );
+  // An answer the account no longer holds was removed on another phone.
+  const now = (answer: IceBreakerAnswer) => storedAnswer(getState(), answer.localID);
+  for (const answer of goneFromAccount(Object.values(before.iceBreakers.answers), now, held)) {
+    noteRemoved(turnKey(answer.localID));
+    dispatch(iceBreakerDeleted(answer.localID));
+  }
 };

@@ -14,7 +14,7 @@ import {
   type WatcherFields,
 } from '../../services/graphql/documents';
 import { IdGenerator } from '../../services/IdGenerator';
-import { loadEveryPage, recordsWithLocalID } from '../../services/loadReplies';
+import { goneFromAccount, loadEveryPage, recordsWithLocalID } from '../../services/loadReplies';
 import { eachAFewAtATime, inTurn, loadGuard, noteRemoved, watchRecord } from '../../services/recordTurns';
 import {
   WATCHER_ADDED,
@@ -189,13 +189,14 @@ export function watchersOfRecords(records: readonly (WatcherFields | null)[]): R
 
 /** Loads every page of the backend's watchers; the ones it does not hold stay. */
 export const watchersLoad = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+  const before = getState();
   // A watcher the person changed or removed while the load was under way keeps that change.
   const mayFile = loadGuard(
     getState,
     (watcher: Watcher) => turnKey(watcher.localID),
     (state, watcher) => storedWatcher(state, watcher.localID),
   );
-  await loadEveryPage<WatcherFields>(
+  const held = await loadEveryPage<WatcherFields>(
     getState,
     listWatchers,
     'listWatchers',
@@ -209,6 +210,12 @@ export const watchersLoad = (): AppThunk<Promise<void>> => async (dispatch, getS
       debugLog('Watchers could not be loaded', error);
     },
   );
+  // A watcher the account no longer holds was removed on another phone.
+  const now = (watcher: Watcher) => storedWatcher(getState(), watcher.localID);
+  for (const watcher of goneFromAccount(Object.values(before.watchers.watchers), now, held)) {
+    noteRemoved(turnKey(watcher.localID));
+    dispatch(watcherRemoved(watcher.localID));
+  }
 };
 
 /** Puts the watchers of a load reply into the store at once; `mayFile` can hold some back. */
