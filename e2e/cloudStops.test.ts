@@ -192,8 +192,11 @@ async function inTheCloud(url: string, email: string) {
   };
 }
 
-/** Waits until every record the phone holds has the id the cloud gave it. */
-const everyRecordStored = (page: Page) =>
+/**
+ * Waits until the phone holds `count` records of the four areas (or some, when not given),
+ * each with the id the cloud gave it and no change the cloud lacks.
+ */
+const everyRecordStored = (page: Page, count?: number) =>
   page.waitForFunction(`(() => {
     const state = globalThis.__tavrin.store.getState();
     const records = [
@@ -202,7 +205,8 @@ const everyRecordStored = (page: Page) =>
       ...Object.values(state.watchers.watchers),
       ...Object.values(state.iceBreakers.answers),
     ];
-    return records.length > 0 && records.every((record) => record.id);
+    const counted = ${count === undefined ? 'records.length > 0' : `records.length === ${count}`};
+    return counted && records.every((record) => record.id && !record.unsent);
   })()`);
 
 describe('the cloud stops while a person is signed in', () => {
@@ -381,16 +385,7 @@ describe('the cloud stops while a person is signed in', () => {
     };
     await page.reload();
     await page.getByRole('heading', { name: 'Recommended for you' }).waitFor();
-    await page.waitForFunction(`(() => {
-      const state = globalThis.__tavrin.store.getState();
-      const records = [
-        ...Object.values(state.vault.music),
-        ...Object.values(state.bucketList.todo),
-        ...Object.values(state.watchers.watchers),
-        ...Object.values(state.iceBreakers.answers),
-      ];
-      return records.length === ${Object.values(AFTER).flat().length} && records.every((record) => record.id && !record.unsent);
-    })()`);
+    await everyRecordStored(page, Object.values(AFTER).flat().length);
     await expect(kept(page)).resolves.toEqual(AFTER);
     await expect(inTheCloud(cloud.url, email)).resolves.toEqual(AFTER);
     await expect(page.getByRole('alertdialog').count()).resolves.toBe(0);
