@@ -153,15 +153,38 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
-async function measure(browser: Browser, url: string, ready: string, slow: boolean): Promise<Load> {
-  await coldLoad(browser, url, ready, slow); // warm-up: the server's and the disk's caches
-  const loads: Load[] = [];
-  for (let run = 0; run < RUNS; run++) loads.push(await coldLoad(browser, url, ready, slow));
-  return {
-    scriptBytes: median(loads.map((load) => load.scriptBytes)),
-    firstPaint: median(loads.map((load) => load.firstPaint)),
-    ready: median(loads.map((load) => load.ready)),
-  };
+const medianLoad = (loads: Load[]): Load => ({
+  scriptBytes: median(loads.map((load) => load.scriptBytes)),
+  firstPaint: median(loads.map((load) => load.firstPaint)),
+  ready: median(loads.map((load) => load.ready)),
+});
+
+interface Site {
+  url: string;
+  /** Page code that holds once the site's first screen is drawn. */
+  ready: string;
+}
+
+/**
+ * Cold loads of the app and the bare app, taken in turn (app, bare, app, ...) so that a
+ * machine that gets busier or quieter during the run weighs on both alike.
+ */
+async function measureSideBySide(
+  browser: Browser,
+  app: Site,
+  bare: Site,
+  slow: boolean,
+): Promise<[Load, Load]> {
+  // Warm-ups: the server's and the disk's caches.
+  await coldLoad(browser, app.url, app.ready, slow);
+  await coldLoad(browser, bare.url, bare.ready, slow);
+  const appLoads: Load[] = [];
+  const bareLoads: Load[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    appLoads.push(await coldLoad(browser, app.url, app.ready, slow));
+    bareLoads.push(await coldLoad(browser, bare.url, bare.ready, slow));
+  }
+  return [medianLoad(appLoads), medianLoad(bareLoads)];
 }
 
 // The bare app is ready when its first tab's text is drawn; the app when the Dashboard's cards are.
@@ -194,10 +217,10 @@ export async function bench(): Promise<WebAppFigures> {
     const app = await startTestCloud({ webDir: appDir });
     const bare = await startTestCloud({ webDir: bareDir });
     clouds.push(app, bare);
-    const appFast = await measure(browser, `${app.url}/`, APP_READY, false);
-    const bareFast = await measure(browser, `${bare.url}/`, BARE_READY, false);
-    const appSlow = await measure(browser, `${app.url}/`, APP_READY, true);
-    const bareSlow = await measure(browser, `${bare.url}/`, BARE_READY, true);
+    const appSite = { url: `${app.url}/`, ready: APP_READY };
+    const bareSite = { url: `${bare.url}/`, ready: BARE_READY };
+    const [appFast, bareFast] = await measureSideBySide(browser, appSite, bareSite, false);
+    const [appSlow, bareSlow] = await measureSideBySide(browser, appSite, bareSite, true);
     return {
       measurements: {
         'web: app JavaScript, compressed (KB)': appFast.scriptBytes / 1024,
