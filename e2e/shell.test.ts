@@ -1,6 +1,11 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
-import { openAppForFile } from './harness';
+import en from '../src/i18n/en';
+import nl from '../src/i18n/nl';
+import { openAppForFile, skipAccountCreation } from './harness';
 import { storedText, whenRestored } from './storedCopy';
 
 const app = openAppForFile();
@@ -72,22 +77,34 @@ it('names the page "Tavrin" on every tab and gives it the language of the app', 
   await expect(page.title()).resolves.toBe('Tavrin');
 });
 
-it('says calmly when a page cannot be fetched, and opens it once the connection is back', async () => {
-  const { page } = app();
-  await page.evaluate('localStorage.setItem("app:language", "en")');
-  // The pages opened later come as one file of their own; the connection drops before it is asked for.
-  const laterPages = '**/laterScreens-*.js';
-  await page.route(laterPages, (route) => route.abort('internetdisconnected'));
-  await page.reload();
-  await skipAccount(page);
-  await page.getByTestId('screen-Login').waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: 'Information', exact: true }).click();
-  const unavailable = page.getByRole('alert').filter({ hasText: 'This page could not be opened' });
-  await unavailable.waitFor();
-  await expect(page.getByTestId('tab-0').isVisible()).resolves.toBe(true);
+const OFFLINE_SHOTS = path.resolve(__dirname, 'output', 'shell');
 
-  await page.unroute(laterPages);
-  await page.getByRole('button', { name: 'Try again' }).click();
-  await page.getByTestId('screen-InformationIndex').waitFor();
-  await expect(unavailable.count()).resolves.toBe(0);
-});
+it.each([
+  { language: 'en', texts: en, viewport: { width: 390, height: 844 } },
+  { language: 'nl', texts: nl, viewport: { width: 320, height: 568 } },
+])(
+  'says calmly when a page cannot be fetched, and opens it once the connection is back ($language)',
+  async ({ language, texts, viewport }) => {
+    const { page } = app();
+    await page.setViewportSize(viewport);
+    await page.evaluate(`localStorage.setItem("app:language", "${language}")`);
+    // The pages opened later come as one file of their own; the connection drops before it is asked for.
+    const laterPages = '**/laterScreens-*.js';
+    await page.route(laterPages, (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await skipAccountCreation(page);
+    await page.getByRole('button', { name: texts.information.title, exact: true }).click();
+    const unavailable = page.getByRole('alert').filter({ hasText: texts.general.screenUnavailable });
+    await unavailable.waitFor();
+    await expect(page.getByTestId('tab-0').isVisible()).resolves.toBe(true);
+    fs.mkdirSync(OFFLINE_SHOTS, { recursive: true });
+    await page.screenshot({
+      path: path.join(OFFLINE_SHOTS, `unavailable-${language}-${viewport.width}.png`),
+    });
+
+    await page.unroute(laterPages);
+    await page.getByRole('button', { name: texts.button.tryAgain }).click();
+    await page.getByTestId('screen-InformationIndex').waitFor();
+    await expect(unavailable.count()).resolves.toBe(0);
+  },
+);
