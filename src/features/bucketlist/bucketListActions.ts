@@ -72,9 +72,8 @@ export const bucketListLoad = (): AppThunk<Promise<void>> => async (dispatch, ge
     (error) => debugLog('Bucket list could not be loaded', error),
   );
   // A goal the account no longer holds was removed on another phone.
-  const { todo, done } = before.bucketList;
   const now = (goal: BucketItem) => storedGoal(getState(), goal.localID);
-  for (const goal of goneFromAccount([...Object.values(todo), ...Object.values(done)], now, held)) {
+  for (const goal of goneFromAccount(everyGoal(before), now, held)) {
     noteRemoved(turnKey(goal.localID));
     dispatch(bucketListRemoved(goal));
   }
@@ -151,9 +150,14 @@ function sent(goal: BucketItem): BucketItem {
   return rest;
 }
 
+/** Every goal, to do and done. */
+const everyGoal = ({ bucketList: { todo, done } }: RootState) => [
+  ...Object.values(todo),
+  ...Object.values(done),
+];
+
 /** The goals the backend lacks or holds an older copy of. */
-export const unsentGoals = ({ bucketList: { todo, done } }: RootState) =>
-  [...Object.values(todo), ...Object.values(done)].filter((goal) => !goal.id || goal.unsent);
+export const unsentGoals = (state: RootState) => everyGoal(state).filter((goal) => !goal.id || goal.unsent);
 
 /** Sends every goal the backend lacks or holds an older copy of: a create without an id, else an update. */
 export const bucketListUploadLocal =

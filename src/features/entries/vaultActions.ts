@@ -83,7 +83,7 @@ const storedItem = (state: RootState, type: string, localID: number): VaultItem 
   return typeof map === 'object' && map !== null && Object.hasOwn(map, localID) ? map[localID] : undefined;
 };
 
-/** Every item of every type this phone holds. */
+/** Every item of every type this phone holds (each filed under its own `type`). */
 const everyItem = (state: RootState): VaultItem[] =>
   Object.values(state.vault).flatMap((map) =>
     typeof map === 'object' && map !== null ? Object.values(map as Record<string, VaultItem>) : [],
@@ -217,13 +217,9 @@ export const vaultAdd =
 
 /** The items the backend lacks or holds an older copy of, with their types. */
 export const unsentVaultItems = (state: RootState) =>
-  Object.entries(state.vault).flatMap(([type, map]) =>
-    typeof map === 'object' && map !== null
-      ? Object.values(map)
-          .filter((item) => !item.id || item.unsent)
-          .map((item) => [type, item.localID] as const)
-      : [],
-  );
+  everyItem(state)
+    .filter((item) => !item.id || item.unsent)
+    .map((item) => [item.type, item.localID] as const);
 
 /**
  * Sends every item the backend lacks or holds an older copy of: a create without an id, else an
