@@ -67,6 +67,9 @@ module.exports = defineConfig([
     files: ['scripts/**', 'cloud/**', 'e2e/**', 'infra/**', '*.config.js', '*.config.ts'],
     languageOptions: { globals: globals.node },
   },
+  // infra/ has its own install (node infra/run.mjs install), which `npm install` leaves out; its
+  // imports are resolved by its own typecheck in `npm run check:deploy`.
+  { files: ['infra/**'], rules: { 'import/no-unresolved': 'off' } },
   // node:test reports a test's failure itself; its test() and describe() need no await.
   {
     files: ['infra/test/**'],
