@@ -41,17 +41,20 @@ function synthAndCheck(): boolean {
   for (const message of problems) console.error(`synthesis: ${message}`);
 
   const reportFile = path.join(outdir, 'validation-report.json');
+  let open = 0;
   if (fs.existsSync(reportFile)) {
     const report = JSON.parse(fs.readFileSync(reportFile, 'utf8')) as { pluginReports: PluginReport[] };
     for (const plugin of report.pluginReports) {
       const accepted = plugin.suppressedViolations?.length ?? 0;
+      open += plugin.violations.length;
       console.log(
         `    ${plugin.pluginName}: ${plugin.conclusion}, ${plugin.violations.length} finding(s) open, ${accepted} accepted with a reason`,
       );
     }
     console.log(`    (every finding and its reason: ${path.relative(process.cwd(), reportFile)})`);
   }
-  return !result.validationFailed && problems.length === 0;
+  // Any open finding fails, whatever the plugin concluded.
+  return !result.validationFailed && open === 0 && problems.length === 0;
 }
 
 function tests(): boolean {
@@ -69,11 +72,13 @@ function tests(): boolean {
 }
 
 function main(): number {
-  const ok =
-    step('typecheck of infra/', typecheck) &&
-    step('synthesis with the policy checks', synthAndCheck) &&
-    step('assertion tests on the template', tests);
-  if (!ok) {
+  if (!step('typecheck of infra/', typecheck)) return 1;
+  const checked = step('synthesis with the policy checks', synthAndCheck);
+  // The templates are written before the policy checks run, so the tests can say more.
+  const tested = fs.existsSync(path.join(outdir, 'Tavrin.template.json'))
+    ? step('assertion tests on the template', tests)
+    : false;
+  if (!checked || !tested) {
     console.error('npm run check:deploy: failed.');
     return 1;
   }

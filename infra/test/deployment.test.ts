@@ -162,8 +162,14 @@ describe('the user directory behaves as the local one', () => {
       'a'.repeat(256),
       'a'.repeat(257),
     ];
+    const says = (takes: boolean) => (takes ? 'takes' : 'refuses');
     for (const password of passwords) {
-      assert.equal(hostedAccepts(password), localAccepts(password), JSON.stringify(password));
+      const [hosted, local] = [hostedAccepts(password), localAccepts(password)];
+      assert.equal(
+        hosted,
+        local,
+        `${JSON.stringify(password)}: the hosted directory ${says(hosted)} it, the local one ${says(local)} it`,
+      );
     }
   });
 
