@@ -15,7 +15,7 @@ import { Bucket, CfnBucket } from 'aws-cdk-lib/aws-s3';
 import { Construct } from 'constructs';
 
 import { accept, guard, nag, nagEvery } from './checks';
-import { RESOLVER_DIR, SCHEMA_FILE } from './local';
+import { MAX_DEPTH, RESOLVER_DIR, SCHEMA_FILE } from './local';
 import { BUCKET_FINDINGS } from './privateBucket';
 
 const SLOT_FILE = /^(Mutation|Query|Subscription)\.(\w+)\.(\w+)\.(\d+)\.(req|res)\.vtl$/;
@@ -61,7 +61,8 @@ export function slotResolvers(dir: string = RESOLVER_DIR): FunctionSlot[] {
 /**
  * The GraphQL API that the Amplify transformer makes of the data model: user-pool
  * authorisation only, owner rules on `<sub>::<username>` as the local cloud reads them,
- * a DynamoDB table per model, kept, with point-in-time recovery.
+ * a DynamoDB table per model, kept, with point-in-time recovery. Custom operations go through
+ * `api` (`addLambdaDataSource`, `addResolver`) or into the definition beside the schema file.
  */
 export class DataApi extends Construct {
   readonly api: AmplifyGraphqlApi;
@@ -84,6 +85,10 @@ export class DataApi extends Construct {
         replaceTableUponGsiUpdate: false,
       },
     });
+    // As the local cloud in production: no introspection, no deeper query than it takes.
+    const api = this.api.resources.cfnResources.cfnGraphqlApi;
+    api.introspectionConfig = 'DISABLED';
+    api.queryDepthLimit = MAX_DEPTH;
     for (const table of Object.values(this.api.resources.cfnResources.cfnTables)) {
       table.pointInTimeRecoverySpecification = { pointInTimeRecoveryEnabled: true };
       table.applyRemovalPolicy(RemovalPolicy.RETAIN);
@@ -91,7 +96,7 @@ export class DataApi extends Construct {
     this.logFailures();
     this.closeCodegenBucket();
 
-    accept(this.api.resources.cfnResources.cfnGraphqlApi, {
+    accept(api, {
       [guard('appsync_api_private_visibility_check')]:
         'Phones and browsers reach the API over the internet; a private API answers only inside a VPC.',
     });

@@ -7,6 +7,7 @@ import path from 'node:path';
 export { MIN_PASSWORD_LENGTH } from '../../cloud/directory/passwords';
 export { TOKEN_LIFETIME_S } from '../../cloud/directory/sessions';
 export { WRITABLE_ATTRIBUTES } from '../../cloud/directory/attributes';
+export { MAX_DEPTH } from '../../cloud/data/limits';
 export { localServiceConfiguration, type ServiceConfiguration } from '../../common/localCloud';
 export type { DeploymentSettings } from '../../src/app/settings';
 export { documents } from '../../src/services/graphql/documents';

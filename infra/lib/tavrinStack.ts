@@ -9,7 +9,12 @@ import { Pictures } from './pictures';
 import { OUTPUTS } from './settings';
 import { WebHosting } from './webHosting';
 
-/** Everything the app talks to when it is not on the local cloud. */
+/**
+ * Everything the app talks to when it is not on the local cloud. Each part is a construct of
+ * its own, given what it needs from the others; a new part (a function resolver beside the
+ * generated ones, on `data.api`; a mail service for the directory) is one more beside them,
+ * with its findings accepted where it is made.
+ */
 export class TavrinStack extends Stack {
   readonly directory: Directory;
   readonly identities: Identities;

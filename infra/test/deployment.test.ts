@@ -5,6 +5,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import {
+  MAX_DEPTH,
   MIN_PASSWORD_LENGTH,
   REFRESH_TOKEN_DAYS,
   RESOLVER_DIR,
@@ -209,6 +210,12 @@ describe('the data API', () => {
     assert.equal(target(api.UserPoolConfig.UserPoolId), only('AWS::Cognito::UserPool').id);
     assert.equal(api.AdditionalAuthenticationProviders, undefined);
     assert.deepEqual(resources('AWS::AppSync::ApiKey'), []);
+  });
+
+  test('limits requests as the local cloud does in production', () => {
+    const api = only('AWS::AppSync::GraphQLApi').Properties!;
+    assert.equal(api.IntrospectionConfig, 'DISABLED');
+    assert.equal(api.QueryDepthLimit, MAX_DEPTH);
   });
 
   test('owner rules compare "<sub>::<username>", as the local cloud writes the owner', () => {
