@@ -76,7 +76,7 @@ export class Directory extends Construct {
     });
     accept(this.userPool, {
       [nag('COG1')]:
-        'The local directory asks only for a length of 8 (no character classes, as NIST SP 800-63B advises); both must refuse the same passwords.',
+        `The local directory asks only for a length of ${MIN_PASSWORD_LENGTH} (no character classes, as NIST SP 800-63B advises); both must refuse the same passwords.`,
       [nag('COG2')]: 'The app has no second-factor step.',
       [nag('COG8')]:
         'Threat protection (Plus) costs per active user; sign-in attempts are already limited by the service.',
