@@ -64,8 +64,34 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['scripts/**', 'cloud/**', 'e2e/**', '*.config.js', '*.config.ts'],
+    files: ['scripts/**', 'cloud/**', 'e2e/**', 'infra/**', '*.config.js', '*.config.ts'],
     languageOptions: { globals: globals.node },
   },
-  { ignores: ['dist/*', 'dist-e2e/*', '.expo/*', '.tavrin/*', '.tools/*', 'node_modules/*', 'coverage/*'] },
+  // infra/ has its own install (node infra/run.mjs install), which `npm install` leaves out; its
+  // imports are resolved by its own typecheck in `npm run check:deploy`.
+  { files: ['infra/**'], rules: { 'import/no-unresolved': 'off' } },
+  // node:test reports a test's failure itself; its test() and describe() need no await.
+  {
+    files: ['infra/test/**'],
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        { allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['test', 'describe'] }] },
+      ],
+    },
+  },
+  {
+    ignores: [
+      'dist/*',
+      'dist-e2e/*',
+      '.expo/*',
+      '.tavrin/*',
+      '.tools/*',
+      'node_modules/*',
+      'coverage/*',
+      // What CDK synthesises and the deploy builds.
+      'infra/cdk.out/*',
+      'infra/.deploy/*',
+    ],
+  },
 ]);
