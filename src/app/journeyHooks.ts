@@ -1,7 +1,7 @@
 import { login, register, registerConfirm } from '../features/account/accountActions';
 import { watcherSave, type WatcherDraft } from '../features/watchers/watchersActions';
 import { strings } from '../i18n';
-import { ContentCatalog, type CatalogEntry } from './catalog';
+import { ContentCatalog, type CatalogEntry } from '../services/catalog';
 import { Navigation } from './navigation';
 import type { StateStore } from './store';
 

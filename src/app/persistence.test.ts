@@ -10,10 +10,10 @@ import { iceBreakerAnswered } from '../features/icebreakers/iceBreakersActions';
 import { QuestionCatalog } from '../features/icebreakers/questionCatalog';
 import { watcherSave } from '../features/watchers/watchersActions';
 import { watcherAdded } from '../features/watchers/watchersSlice';
-import { ContentCatalog } from './catalog';
-import { onDebugLog } from './log';
+import { ContentCatalog } from '../services/catalog';
+import { onDebugLog } from '../lib/log';
 import { ROOT_KEY, UNREADABLE_PREFIX, startPersistence, type KeyValueStorage } from './persistence';
-import { createSealer } from './secureBox';
+import { createSealer } from '../lib/secureBox';
 import { createStateStore } from './store';
 
 const sealer = createSealer(new Uint8Array(32).fill(7));

@@ -1,7 +1,7 @@
 import type { BucketItem } from '../features/bucketlist/bucketListSlice';
 import type { VaultItem } from '../features/entries/vaultSlice';
 import type { Watcher } from '../features/watchers/watchersSlice';
-import type { CatalogEntry, CatalogPicture } from './catalog';
+import type { CatalogEntry, CatalogPicture } from '../services/catalog';
 
 /** A catalog area opened from the dashboard: its entry and its background pattern. */
 export interface AreaParams {

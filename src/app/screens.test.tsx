@@ -1,4 +1,4 @@
-import { ContentCatalog, formScreen } from './catalog';
+import { ContentCatalog, formScreen } from '../services/catalog';
 import { Navigation } from './navigation';
 import { vaultFormScreen } from './screenParams';
 import { SCREEN_NAMES, registerScreens } from './screens';

@@ -1,7 +1,7 @@
 import { Login } from '../features/account/Login';
 import { Profile } from '../features/account/Profile';
 import { Dashboard } from '../features/dashboard/Dashboard';
-import { IntroScreen } from '../features/dashboard/Intro';
+import { IntroScreen } from '../components/Intro';
 import { Onboarding } from '../features/dashboard/Onboarding';
 import { DashboardSub } from '../features/dashboard/DashboardSub';
 import { IceBreakers } from '../features/icebreakers/IceBreakers';

@@ -6,7 +6,7 @@ import { startPersistence } from './persistence';
 import { defaultOptions, rootLayout } from './rootLayout';
 import { registerScreens } from './screens';
 import { createStateStore } from './store';
-import { ButtonSkip } from './topBarButtons';
+import { ButtonSkip } from './navigation/topBarButtons';
 
 /**
  * Start-up, in order: analytics, the store (restoring in

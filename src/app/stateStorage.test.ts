@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { heavyPersonStore } from '../testing/heavyPerson';
 import { ROOT_KEY, startPersistence } from './persistence';
-import { createSealer } from './secureBox';
+import { createSealer } from '../lib/secureBox';
 import { PART_CHARS, stateStorage } from './stateStorage';
 import { createStateStore } from './store';
 

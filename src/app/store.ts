@@ -6,7 +6,7 @@ import { iceBreakersReducer } from '../features/icebreakers/iceBreakersSlice';
 import { profileReducer } from '../features/account/profileSlice';
 import { vaultReducer } from '../features/entries/vaultSlice';
 import { watchersReducer } from '../features/watchers/watchersSlice';
-import { createFieldAction } from './actions';
+import { createFieldAction } from '../lib/fieldAction';
 
 /** The six slices, in this order. */
 const slices = combineReducers({

@@ -1,7 +1,7 @@
 import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
-import { ContentCatalog } from '../app/catalog';
+import { ContentCatalog } from '../services/catalog';
 import { renderWithStore } from '../testing/renderWithStore';
 import { EntryForm } from './EntryForm';
 import { EntryTextField } from './EntryTextField';

@@ -1,7 +1,7 @@
 import { Children, cloneElement, isValidElement, useState, type ReactElement, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import type { CatalogEntry } from '../app/catalog';
+import type { CatalogEntry } from '../services/catalog';
 import { Navigation } from '../app/navigation';
 import { useAppDispatch } from '../app/hooks';
 import { vaultAdd, type VaultDraft } from '../features/entries/vaultActions';

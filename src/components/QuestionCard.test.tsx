@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text, TouchableOpacity } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { ContentCatalog } from '../app/catalog';
+import { ContentCatalog } from '../services/catalog';
 import { Navigation } from '../app/navigation';
 import { createStateStore } from '../app/store';
 import { QuestionCatalog } from '../features/icebreakers/questionCatalog';

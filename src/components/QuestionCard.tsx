@@ -11,7 +11,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import type { CatalogEntry } from '../app/catalog';
+import type { CatalogEntry } from '../services/catalog';
 import { Navigation, type ScreenPropsOf } from '../app/navigation';
 import { useAppDispatch } from '../app/hooks';
 import { iceBreakerAnswered } from '../features/icebreakers/iceBreakersActions';

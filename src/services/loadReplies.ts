@@ -1,4 +1,4 @@
-import { debugLog } from '../app/log';
+import { debugLog } from '../lib/log';
 import type { RootState } from '../app/store';
 import { sameSession } from './failures';
 import { graphqlRequest } from './graphql/client';

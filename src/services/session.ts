@@ -4,11 +4,11 @@ import type {
 } from '@aws-sdk/client-cognito-identity-provider';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { base64ToBytes } from '../app/base64';
-import { debugLog } from '../app/log';
+import { base64ToBytes } from '../lib/base64';
+import { debugLog } from '../lib/log';
 import type { ServiceConfiguration } from '../../common/localCloud';
-import { openText, sealText } from '../app/secureBox';
-import { getServiceConfiguration } from '../app/settings';
+import { openText, sealText } from '../lib/secureBox';
+import { getServiceConfiguration } from '../lib/settings';
 
 /** The tokens of the signed-in user's session with the user directory. */
 export interface SessionTokens {

@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View, type TextInput } from 'react-native';
 
-import { debugLog } from '../../app/log';
+import { debugLog } from '../../lib/log';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../app/hooks';
 import { Navigation, useEscapeLeaves, type NavOptions, type ScreenPropsOf } from '../../app/navigation';
 import { ActionButton } from '../../components/ActionButton';

@@ -4,7 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { latestCode, outboxMessages, startTestCloud, type TestCloud } from '../../../cloud/testing';
 import { localServiceConfiguration } from '../../../common/localCloud';
-import { getServiceConfiguration, setServiceConfiguration } from '../../app/settings';
+import { getServiceConfiguration, setServiceConfiguration } from '../../lib/settings';
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import {

@@ -1,8 +1,8 @@
 import type { AttributeType } from '@aws-sdk/client-cognito-identity-provider';
 
-import { debugLog } from '../../app/log';
+import { debugLog } from '../../lib/log';
 import { Navigation } from '../../app/navigation';
-import { getServiceConfiguration } from '../../app/settings';
+import { getServiceConfiguration } from '../../lib/settings';
 import type { AppThunk, RootState } from '../../app/store';
 import { showAlert } from '../../components/dialogs/dialogs';
 import { setLanguage, strings, type LanguageItem } from '../../i18n';
@@ -21,7 +21,7 @@ import { unsentVaultItems, vaultLoad, vaultUploadLocal } from '../entries/vaultA
 import { bucketListLoad, bucketListUploadLocal, unsentGoals } from '../bucketlist/bucketListActions';
 import { iceBreakersLoad, iceBreakersUploadLocal, unsentAnswers } from '../icebreakers/iceBreakersActions';
 import { unsentWatchers, watchersLoad, watchersUploadLocal } from '../watchers/watchersActions';
-import { dateTextOfBirthdate, toDateText } from '../../app/dateText';
+import { dateTextOfBirthdate, toDateText } from '../../lib/dateText';
 import {
   PROFILE_ERROR,
   PROFILE_LOGIN_ENTERED_CONFIRM_CODE,

@@ -1,6 +1,6 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
-import { createFieldAction, PROFILE_LOGOUT, profileLogout } from '../../app/actions';
+import { createFieldAction, PROFILE_LOGOUT, profileLogout } from '../../lib/fieldAction';
 import type { LanguageItem } from '../../i18n';
 
 // Sign-out is every area's concern; it lives with the shared actions.

@@ -1,6 +1,6 @@
 import { createReducer, type UnknownAction } from '@reduxjs/toolkit';
 
-import { createFieldAction, profileLogout } from '../../app/actions';
+import { createFieldAction, profileLogout } from '../../lib/fieldAction';
 
 /** A goal to do once in a lifetime. */
 export interface BucketItem {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { CatalogEntry } from '../../app/catalog';
+import type { CatalogEntry } from '../../services/catalog';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { Navigation, type AlphaAnimation, type ScreenOf } from '../../app/navigation';
 import { useStoreRestored } from '../../app/restoration';

@@ -4,7 +4,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { Provider } from 'react-redux';
 
-import { ContentCatalog, type CatalogEntry } from '../../app/catalog';
+import { ContentCatalog, type CatalogEntry } from '../../services/catalog';
 import { Navigation, type NavOptions } from '../../app/navigation';
 import { channels } from '../../app/navigation/events';
 import { createStateStore, type StateStore } from '../../app/store';

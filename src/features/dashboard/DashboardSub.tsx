@@ -3,7 +3,7 @@ import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { Navigation, type NavOptions, type ScreenPropsOf } from '../../app/navigation';
-import { ButtonInfo, ButtonSkip } from '../../app/topBarButtons';
+import { ButtonInfo, ButtonSkip } from '../../app/navigation/topBarButtons';
 import { CardFrame } from '../../components/CardFrame';
 import { categoryCardOffset } from '../../components/cardOffsets';
 import { CardStack, type CardStackHandle } from '../../components/CardStack';

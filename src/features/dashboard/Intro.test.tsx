@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ContentCatalog } from '../../app/catalog';
+import { ContentCatalog } from '../../services/catalog';
 import { Navigation } from '../../app/navigation';
 import { createStateStore } from '../../app/store';
 import { renderScreen } from '../../testing/renderWithProviders';

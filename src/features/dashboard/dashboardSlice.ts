@@ -1,7 +1,7 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import { createFieldAction } from '../../app/actions';
-import type { CatalogEntry } from '../../app/catalog';
+import { createFieldAction } from '../../lib/fieldAction';
+import type { CatalogEntry } from '../../services/catalog';
 import { scoreWithDefaults } from './dashboardOrder';
 
 /** Interest scores and the dashboard order; survives a sign-out. */

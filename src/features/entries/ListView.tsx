@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, type ComponentType } from 'react';
 import { FlatList, Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import type { CatalogEntry } from '../../app/catalog';
+import type { CatalogEntry } from '../../services/catalog';
 import type { ScreenName } from '../../app/screenParams';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
-import { debugLog } from '../../app/log';
+import { debugLog } from '../../lib/log';
 import { Navigation, type ComponentLayout } from '../../app/navigation';
 import { BOTTOM_TAB_RESELECTED } from '../../app/navigation/events';
 import { AddButton } from '../../components/AddButton';

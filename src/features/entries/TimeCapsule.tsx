@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ButtonInfo } from '../../app/topBarButtons';
-import type { CatalogEntry } from '../../app/catalog';
+import { ButtonInfo } from '../../app/navigation/topBarButtons';
+import type { CatalogEntry } from '../../services/catalog';
 import type { NavOptions } from '../../app/navigation';
 import { strings } from '../../i18n';
 import { useScreenView } from './formScreen';

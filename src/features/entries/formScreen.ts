@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
-import type { CatalogEntry } from '../../app/catalog';
+import type { CatalogEntry } from '../../services/catalog';
 import type { FormEntry } from '../../components/EntryForm';
 import { trackScreen } from '../../services/analytics';
 

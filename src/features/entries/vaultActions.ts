@@ -1,4 +1,4 @@
-import { debugLog } from '../../app/log';
+import { debugLog } from '../../lib/log';
 import type { AppThunk, RootState } from '../../app/store';
 import { showAlert } from '../../components/dialogs/dialogs';
 import { strings } from '../../i18n';
@@ -15,7 +15,7 @@ import {
 import { IdGenerator } from '../../services/IdGenerator';
 import { goneFromAccount, loadEveryPage } from '../../services/loadReplies';
 import { eachAFewAtATime, inTurn, loadGuard, noteRemoved, watchRecord } from '../../services/recordTurns';
-import { ContentCatalog, entryType } from '../../app/catalog';
+import { ContentCatalog, entryType } from '../../services/catalog';
 import {
   initialVaultState,
   isVaultType,

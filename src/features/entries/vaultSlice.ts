@@ -1,6 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { createFieldAction, profileLogout } from '../../app/actions';
+import { createFieldAction, profileLogout } from '../../lib/fieldAction';
 
 /** One vault entry, funeral wish or time-capsule message. */
 export interface VaultItem {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { CatalogEntry } from '../../app/catalog';
+import type { CatalogEntry } from '../../services/catalog';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { BOTTOM_TAB_RESELECTED, Navigation, type ScreenPropsOf } from '../../app/navigation';
 import { iceBreakersCardOffset } from '../../components/cardOffsets';
@@ -12,12 +12,12 @@ import { QuestionCard } from '../../components/QuestionCard';
 import { strings } from '../../i18n';
 import { trackScreen } from '../../services/analytics';
 import { dismissIntro } from '../dashboard/dashboardActions';
-import { Intro } from '../dashboard/Intro';
+import { Intro } from '../../components/Intro';
 import { AnswerRow } from './AnswerRow';
 import { getIceBreakersContent } from './iceBreakersContent';
 import { IceBreakersHeader } from './IceBreakersHeader';
 import type { IceBreakerQuestion } from './questionCatalog';
-import { ShuffleAnimation } from './ShuffleAnimation';
+import { ShuffleAnimation } from '../../components/ShuffleAnimation';
 import { shuffleIceBreakerDeck } from './shuffleIceBreakerDeck';
 import { TopicChooser, type TopicChoice } from './TopicChooser';
 

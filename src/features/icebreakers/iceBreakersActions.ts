@@ -1,4 +1,4 @@
-import { debugLog } from '../../app/log';
+import { debugLog } from '../../lib/log';
 import type { AppThunk, RootState } from '../../app/store';
 import { showAlert } from '../../components/dialogs/dialogs';
 import { strings } from '../../i18n';

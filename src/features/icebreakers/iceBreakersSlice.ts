@@ -1,6 +1,6 @@
 import { createAction, createReducer, type UnknownAction } from '@reduxjs/toolkit';
 
-import { createFieldAction, profileLogout } from '../../app/actions';
+import { createFieldAction, profileLogout } from '../../lib/fieldAction';
 
 /** An answer to one ice breaker question, as the backend keeps it too. */
 export interface IceBreakerAnswer {

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ContentCatalog } from '../../app/catalog';
+import { ContentCatalog } from '../../services/catalog';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { Navigation, type NavOptions, type ScreenPropsOf } from '../../app/navigation';
-import { ButtonInfo } from '../../app/topBarButtons';
+import { ButtonInfo } from '../../app/navigation/topBarButtons';
 import { strings } from '../../i18n';
 import { useScreenView } from '../entries/formScreen';
 import { ListView, type ListEntry } from '../entries/ListView';

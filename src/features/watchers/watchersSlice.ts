@@ -1,6 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { createFieldAction, profileLogout } from '../../app/actions';
+import { createFieldAction, profileLogout } from '../../lib/fieldAction';
 
 /** A trusted person who carries out the user's wishes. */
 export interface Watcher {

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { ContentCatalog } from '../../../app/catalog';
-import type { RootState } from '../../../app/store';
-import { currentDialogs, pressDialogButton } from '../../../components/dialogs/dialogs';
-import { observeEachTest } from '../../../testing/observe';
-import { renderScreen } from '../../../testing/renderWithProviders';
-import { initialBucketListState, type BucketItem } from '../bucketListSlice';
+import { ContentCatalog } from '../../services/catalog';
+import type { RootState } from '../../app/store';
+import { currentDialogs, pressDialogButton } from '../../components/dialogs/dialogs';
+import { observeEachTest } from '../../testing/observe';
+import { renderScreen } from '../../testing/renderWithProviders';
+import { initialBucketListState, type BucketItem } from './bucketListSlice';
 
 const observed = observeEachTest();
 
@@ -56,7 +56,7 @@ describe('BucketList', () => {
     expect(await screen.findByText('What is it that you really want to do once?')).toBeTruthy();
     expect(screen.queryByRole('header')).toBeNull();
     const pictures = screen.UNSAFE_getAllByType(Image).map((image) => image.props.source);
-    expect(pictures).toContain(require('../../../assets/img/icons/placeholder_bucket_list.png'));
+    expect(pictures).toContain(require('../../assets/img/icons/placeholder_bucket_list.png'));
     expect(observed.eventNames()).toContain('screen_bucketlist');
 
     press('Add');

@@ -1,5 +1,5 @@
-import { strings } from '../i18n';
-import type { TopBarButton } from './navigation';
+import { strings } from '../../i18n';
+import type { TopBarButton } from './';
 
 const common = {
   disableIconTint: true,
@@ -10,7 +10,7 @@ const common = {
 
 /** The question mark that opens an area's intro. */
 export const ButtonInfo: TopBarButton = Object.defineProperty(
-  { ...common, id: 'intro', text: '', icon: require('../assets/img/icons/question.png') },
+  { ...common, id: 'intro', text: '', icon: require('../../assets/img/icons/question.png') },
   // Looked up when drawn, so that it follows the language. Not in the literal: a spread in it
   // is compiled into copies that would read the getter once, at load.
   'accessibilityLabel',

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { ContentCatalog } from '../../../app/catalog';
-import { ListView } from '../ListView';
-import { TimeCapsuleAdd } from '../TimeCapsuleAdd';
-import { renderWithStore } from '../../../testing/renderWithStore';
+import { ContentCatalog } from '../../services/catalog';
+import { ListView } from './ListView';
+import { TimeCapsuleAdd } from './TimeCapsuleAdd';
+import { renderWithStore } from '../../testing/renderWithStore';
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 // A test cannot move its own process to another time zone, so each zone gets a Jest of its own.
-const root = path.resolve(__dirname, '../../../..');
+const root = path.resolve(__dirname, '../../..');
 
 function runInZone(tz: string): Promise<{ code: number | null; output: string }> {
   return new Promise((resolve) => {

@@ -1,16 +1,16 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { startTestCloud, type TestCloud } from '../../../../cloud/testing';
-import { localServiceConfiguration } from '../../../../common/localCloud';
-import { AppProviders } from '../../../app/AppProviders';
-import { Navigation, NavigationRoot, type ModalLayout } from '../../../app/navigation';
-import { navigationLayer } from '../../../app/navigation/Navigation';
-import { placeholderScreen } from '../../../app/navigation/PlaceholderScreen';
-import { registerScreens } from '../../../app/screens';
-import { getServiceConfiguration, setServiceConfiguration } from '../../../app/settings';
-import { createStateStore, type RootState } from '../../../app/store';
-import { forgetSessionInMemory } from '../../../services/session';
-import { installNodeFetch } from '../../../testing/nodeFetch';
+import { startTestCloud, type TestCloud } from '../../cloud/testing';
+import { localServiceConfiguration } from '../../common/localCloud';
+import { AppProviders } from '../app/AppProviders';
+import { Navigation, NavigationRoot, type ModalLayout } from '../app/navigation';
+import { navigationLayer } from '../app/navigation/Navigation';
+import { placeholderScreen } from '../app/navigation/PlaceholderScreen';
+import { registerScreens } from '../app/screens';
+import { getServiceConfiguration, setServiceConfiguration } from '../lib/settings';
+import { createStateStore, type RootState } from '../app/store';
+import { forgetSessionInMemory } from '../services/session';
+import { installNodeFetch } from './nodeFetch';
 
 // The account actions talk to a real cloud through Node's own fetch.
 installNodeFetch();

@@ -3,16 +3,16 @@ import { ImageManipulator } from 'expo-image-manipulator';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 import { Image } from 'react-native';
 
-import { Navigation } from '../../../app/navigation';
-import { channels } from '../../../app/navigation/events';
-import type { RootState } from '../../../app/store';
-import { currentDialogs, pressDialogButton } from '../../../components/dialogs/dialogs';
-import { strings } from '../../../i18n';
-import { Files } from '../../../services/files';
-import { observeEachTest } from '../../../testing/observe';
-import { renderScreen } from '../../../testing/renderWithProviders';
-import { fittedSize } from '../pickWatcherPhoto';
-import { initialWatchersState, type Watcher } from '../watchersSlice';
+import { Navigation } from '../../app/navigation';
+import { channels } from '../../app/navigation/events';
+import type { RootState } from '../../app/store';
+import { currentDialogs, pressDialogButton } from '../../components/dialogs/dialogs';
+import { strings } from '../../i18n';
+import { Files } from '../../services/files';
+import { observeEachTest } from '../../testing/observe';
+import { renderScreen } from '../../testing/renderWithProviders';
+import { fittedSize } from './pickWatcherPhoto';
+import { initialWatchersState, type Watcher } from './watchersSlice';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 jest.mock('expo-image-manipulator', () => ({
@@ -25,7 +25,7 @@ const manipulate = jest.mocked(ImageManipulator.manipulate);
 const observed = observeEachTest();
 afterEach(() => jest.restoreAllMocks());
 
-const personIcon = require('../../../assets/img/icons/person.png');
+const personIcon = require('../../assets/img/icons/person.png');
 const PICKED = 'UElDVFVSRQ==';
 const resize = jest.fn();
 

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ContentCatalog, type CatalogEntry } from '../../../app/catalog';
-import { channels } from '../../../app/navigation/events';
-import { currentDialogs, pressDialogButton } from '../../../components/dialogs/dialogs';
-import { observeEachTest } from '../../../testing/observe';
-import { ListView } from '../ListView';
-import { accountIcon } from '../ListViewRows';
-import type { VaultItem } from '../vaultSlice';
-import { strings } from '../../../i18n';
-import { renderWithStore } from '../../../testing/renderWithStore';
+import { ContentCatalog, type CatalogEntry } from '../../services/catalog';
+import { channels } from '../../app/navigation/events';
+import { currentDialogs, pressDialogButton } from '../../components/dialogs/dialogs';
+import { observeEachTest } from '../../testing/observe';
+import { ListView } from './ListView';
+import { accountIcon } from './ListViewRows';
+import type { VaultItem } from './vaultSlice';
+import { strings } from '../../i18n';
+import { renderWithStore } from '../../testing/renderWithStore';
 
 const observed = observeEachTest();
 afterEach(() => jest.restoreAllMocks());
@@ -156,13 +156,13 @@ describe('ListView', () => {
 
 describe('account icon', () => {
   const icons: Record<string, unknown> = {
-    social: require('../../../assets/img/icons/social.png'),
-    letter: require('../../../assets/img/icons/letter.png'),
-    vault: require('../../../assets/img/icons/vault.png'),
-    facebook: require('../../../assets/img/social/facebook.png'),
-    pinterest: require('../../../assets/img/social/pinterest.png'),
-    instagram: require('../../../assets/img/social/instagram.png'),
-    twitter: require('../../../assets/img/social/twitter.png'),
+    social: require('../../assets/img/icons/social.png'),
+    letter: require('../../assets/img/icons/letter.png'),
+    vault: require('../../assets/img/icons/vault.png'),
+    facebook: require('../../assets/img/social/facebook.png'),
+    pinterest: require('../../assets/img/social/pinterest.png'),
+    instagram: require('../../assets/img/social/instagram.png'),
+    twitter: require('../../assets/img/social/twitter.png'),
   };
   it.each`
     type               | accountType      | expected

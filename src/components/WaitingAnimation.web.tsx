@@ -1,6 +1,6 @@
-import { deferred } from '../../components/deferred';
+import { deferred } from './deferred';
 
 /** The loop and its animation library load only when the wait is first shown. */
 export const WaitingAnimation = deferred(() =>
-  import('../../app/movingParts').then((module) => module.WaitingAnimation),
+  import('./movingParts').then((module) => module.WaitingAnimation),
 );

@@ -1,16 +1,16 @@
 import { useState } from 'react';
 import { Image, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppFrame } from '../../app/AppFrame';
-import type { CatalogEntry } from '../../app/catalog';
-import { Navigation, type ScreenOf } from '../../app/navigation';
-import { ActionButton } from '../../components/ActionButton';
-import { CloseButton } from '../../components/CloseButton';
-import { Palette } from '../../components/Palette';
-import { getDeviceScale } from '../../components/scale';
-import { strings } from '../../i18n';
+import { AppFrame } from './AppFrame';
+import type { CatalogEntry } from '../services/catalog';
+import { Navigation, type ScreenOf } from '../app/navigation';
+import { ActionButton } from './ActionButton';
+import { CloseButton } from './CloseButton';
+import { Palette } from './Palette';
+import { getDeviceScale } from './scale';
+import { strings } from '../i18n';
 
-const gradient = require('../../assets/img/patterns/gradient.png');
+const gradient = require('../assets/img/patterns/gradient.png');
 
 export interface IntroProps {
   /** The area to explain: its `title` and its `intro` picture and text. */

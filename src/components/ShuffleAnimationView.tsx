@@ -10,7 +10,7 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 
-import { Palette } from '../../components/Palette';
+import { Palette } from './Palette';
 
 /** One round of the cards fanning out and closing up again. */
 const ROUND_MS = 700;

@@ -8,7 +8,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { Palette } from '../../components/Palette';
+import { Palette } from './Palette';
 
 const SIZE = 200;
 const LOOP_MS = 1800;

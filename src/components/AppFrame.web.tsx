@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { APP_COLUMN_MAX_WIDTH } from '../components/appWindow.web';
+import { APP_COLUMN_MAX_WIDTH } from './appWindow.web';
 
 /** In a wide browser window the app keeps to a phone-sized column, since its layout scales from a phone. */
 export function AppFrame({ children }: { children: ReactNode }) {
