@@ -24,7 +24,8 @@ async function storedKeys(prefix: string) {
 }
 
 async function start(options: { delayMs?: number } = {}) {
-  const store = createStateStore();
+  // The stored copy alone: a restored sign-in starts no sync here.
+  const store = createStateStore(undefined, { sync: false });
   const persistence = startPersistence(store, { sealer: Promise.resolve(sealer), ...options });
   await persistence.restored;
   return { store, persistence };

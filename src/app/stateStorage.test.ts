@@ -22,7 +22,8 @@ const androidLike: typeof AsyncStorage = {
 beforeEach(() => AsyncStorage.clear());
 
 async function restart() {
-  const store = createStateStore();
+  // The stored copy alone: a restored sign-in starts no sync here.
+  const store = createStateStore(undefined, { sync: false });
   const persistence = startPersistence(store, {
     storage: stateStorage(androidLike),
     sealer: Promise.resolve(sealer),

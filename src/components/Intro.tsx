@@ -1,14 +1,13 @@
 import { useState } from 'react';
 import { Image, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppFrame } from './AppFrame';
+import { strings } from '../i18n';
 import type { CatalogEntry } from '../services/catalog';
-import { Navigation, type ScreenOf } from '../app/navigation';
 import { ActionButton } from './ActionButton';
+import { AppFrame } from './AppFrame';
 import { CloseButton } from './CloseButton';
 import { Palette } from './Palette';
 import { getDeviceScale } from './scale';
-import { strings } from '../i18n';
 
 const gradient = require('../assets/img/patterns/gradient.png');
 
@@ -23,7 +22,7 @@ export interface IntroProps {
 }
 
 /** The picture with the area's title, its paragraph, "Next" and a close button, filling its parent. */
-function IntroPage({ item, onDismiss }: { item: CatalogEntry; onDismiss: (goOn: boolean) => void }) {
+export function IntroPage({ item, onDismiss }: { item: CatalogEntry; onDismiss: (goOn: boolean) => void }) {
   const textSize = 20 * getDeviceScale();
   const [shown, setShown] = useState(0);
   const [written, setWritten] = useState(0);
@@ -70,12 +69,6 @@ export function Intro({ item, onDismissIntro }: IntroProps) {
     </Modal>
   );
 }
-
-/** The intro as a registered screen in a modal of its own: both buttons close the modal. */
-export const IntroScreen: ScreenOf<'Intro'> = ({ componentId, item }) => (
-  <IntroPage item={item} onDismiss={() => Navigation.dismissModal(componentId)} />
-);
-IntroScreen.options = { topBar: { visible: false } };
 
 const styles = StyleSheet.create({
   page: {

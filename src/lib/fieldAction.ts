@@ -1,4 +1,4 @@
-import { createAction, type UnknownAction } from '@reduxjs/toolkit';
+import type { UnknownAction } from '@reduxjs/toolkit';
 
 /**
  * An action creator whose fields sit beside `type`, as the app's actions are
@@ -15,7 +15,3 @@ export function createFieldAction<T extends string, Args extends unknown[], F ex
     match: (action: UnknownAction): action is UnknownAction & F & { type: T } => action.type === type,
   });
 }
-
-export const PROFILE_LOGOUT = 'PROFILE_LOGOUT';
-/** Signs out: the profile and the four record slices return to their start values. */
-export const profileLogout = createAction(PROFILE_LOGOUT);

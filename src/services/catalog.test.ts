@@ -1,4 +1,5 @@
-import { CatalogEntry, ContentCatalog, entryType, formScreen } from './catalog';
+import { entryFormScreen } from '../app/screenParams';
+import { CatalogEntry, ContentCatalog, entryType } from './catalog';
 
 const { dashboard } = ContentCatalog;
 const subItems = (entry: CatalogEntry) => entry.subItems ?? [];
@@ -75,7 +76,7 @@ describe('ContentCatalog', () => {
         theme: key,
       });
       expect(entryType(name)).toBe(type);
-      expect(formScreen(name)).toBe(form);
+      expect(entryFormScreen({ name })).toBe(form);
     },
   );
 
@@ -107,7 +108,7 @@ describe('ContentCatalog', () => {
       'otherwishes',
     ]);
     expect(entryType(dashboard.timecapsule.name!)).toBe('timecapsule');
-    expect(formScreen(dashboard.timecapsule.name!)).toBe('TimeCapsuleAdd');
+    expect(entryFormScreen(dashboard.timecapsule)).toBe('TimeCapsuleAdd');
   });
 
   it('holds the ice breakers intro only, and the watchers entry', () => {

@@ -185,8 +185,3 @@ export const ContentCatalog: ContentCatalogShape = deepFreeze({
 export function entryType(name: string): string {
   return name.toLowerCase();
 }
-
-/** The screen that creates and edits a sub-item's entries: its name followed by "Add". */
-export function formScreen(name: string): string {
-  return `${name}Add`;
-}

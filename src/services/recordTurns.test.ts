@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { createStateStore, type RootState, type StateStore } from '../app/store';
-import { clearDialogs, pressDialogButton } from '../components/dialogs/dialogs';
+import { clearDialogs } from '../components/dialogs/dialogs';
 import { profileLoginSuccess, profileUpdated } from '../features/account/profileSlice';
 import {
   bucketListAdd,
@@ -49,10 +49,6 @@ interface StoreUnderTest {
   inCloud(): Promise<AnyRecord[]>;
 }
 
-const confirmed = async (removing: Promise<unknown>) => {
-  pressDialogButton('Yes');
-  return removing;
-};
 const itemsOf = async (query: string, field: string) =>
   ((await graphqlRequest(query))[field].items as AnyRecord[]).map((item) =>
     typeof item.data === 'string' ? { ...JSON.parse(item.data), id: item.id } : item,
@@ -77,7 +73,7 @@ const bucketList: StoreUnderTest = {
     (state.bucketList.todo[localID] ?? state.bucketList.done[localID]) as unknown as AnyRecord,
   edit: (store, record) => store.dispatch(bucketListComplete(record as never)),
   edited: (record) => record?.finished === true,
-  remove: (store, record) => confirmed(store.dispatch(bucketListRemove(record as never))),
+  remove: (store, record) => store.dispatch(bucketListRemove(record as never)),
   load: (store) => store.dispatch(bucketListLoad()),
   operations: { create: 'CreateBucketListItem', list: 'ListBucketListItems' },
   inCloud: () => itemsOf(listBucketListItems, 'listBucketListItems'),
@@ -102,7 +98,7 @@ const iceBreakers: StoreUnderTest = {
     await store.dispatch(iceBreakerAnswered(QuestionCatalog.cards[0], 'The sea'));
   },
   get: (state, localID) => state.iceBreakers.answers[localID] as unknown as AnyRecord,
-  remove: (store, record) => confirmed(store.dispatch(iceBreakerDelete(record as never))),
+  remove: (store, record) => store.dispatch(iceBreakerDelete(record as never)),
   load: (store) => store.dispatch(iceBreakersLoad()),
   operations: { create: 'CreateIceBreakerCard', list: 'ListIceBreakerCards' },
   inCloud: () => itemsOf(listIceBreakerCards, 'listIceBreakerCards'),

@@ -1,16 +1,15 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { startTestCloud, type TestCloud } from '../../cloud/testing';
 import { localServiceConfiguration } from '../../common/localCloud';
-import { AppProviders } from '../app/AppProviders';
-import { Navigation, NavigationRoot, type ModalLayout } from '../app/navigation';
-import { navigationLayer } from '../app/navigation/Navigation';
-import { placeholderScreen } from '../app/navigation/PlaceholderScreen';
+import { Navigation, type ModalLayout } from '../app/navigation';
 import { registerScreens } from '../app/screens';
 import { getServiceConfiguration, setServiceConfiguration } from '../lib/settings';
-import { createStateStore, type RootState } from '../app/store';
+import type { RootState } from '../app/store';
 import { forgetSessionInMemory } from '../services/session';
 import { installNodeFetch } from './nodeFetch';
+import { renderScreen } from './renderWithProviders';
+import { standIn } from './standIn';
 
 // The account actions talk to a real cloud through Node's own fetch.
 installNodeFetch();
@@ -37,31 +36,15 @@ export function cloudForFile(): () => TestCloud {
   };
 }
 
-/** A phone of the reference size without notches, so safe areas lay out at once. */
-const PHONE = {
-  frame: { x: 0, y: 0, width: 375, height: 667 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 /**
  * The app's navigation on a fresh store with the Dashboard tab beneath and `modal` shown over
- * it, as the app opens the account screens.
+ * it, as the app opens the account screens. The screens around the account ones are stand-ins
+ * that show their names.
  */
 export async function showAccountModal(modal: ModalLayout, preloaded?: Partial<RootState>) {
-  const store = createStateStore(preloaded);
   registerScreens();
-  // The screens around the account ones are stand-ins that show their names.
-  for (const name of ['Dashboard', 'Onboarding'] as const) {
-    navigationLayer.registerComponent(name, placeholderScreen(name));
-  }
-  render(
-    <AppProviders store={store} initialMetrics={PHONE}>
-      <NavigationRoot />
-    </AppProviders>,
-  );
-  act(() => {
-    Navigation.setRoot({ bottomTabs: [{ root: { name: 'Dashboard' } }] });
-  });
+  for (const name of ['Dashboard', 'Onboarding'] as const) Navigation.registerComponent(name, standIn(name));
+  const { store } = renderScreen('Dashboard', undefined, { preloadedState: preloaded });
   await screen.findByTestId('screen-Dashboard');
   act(() => Navigation.showModal(modal));
   return store;

@@ -8,10 +8,10 @@ import { CardFrame } from '../../components/CardFrame';
 import { categoryCardOffset } from '../../components/cardOffsets';
 import { CardStack, type CardStackHandle } from '../../components/CardStack';
 import { Palette } from '../../components/Palette';
-import { QuestionCard } from '../../components/QuestionCard';
 import { strings } from '../../i18n';
 import { trackScreen } from '../../services/analytics';
 import { answeredDashboardItem } from './dashboardActions';
+import { SubItemCard } from './SubItemCard';
 import { SubItemTile } from './SubItemTile';
 
 const FADE_IN_MS = 500;
@@ -127,10 +127,9 @@ export function DashboardSub({ componentId, item, background }: ScreenPropsOf<'D
       placeholder={<CardFrame cardHidden />}
     >
       {subItems.map((subItem) => (
-        <QuestionCard
+        <SubItemCard
           key={subItem.name}
-          introCard
-          card={subItem}
+          subItem={subItem}
           componentId={componentId}
           animationTopOffset={cardOffset}
           onAnswered={_onCardAnswered}

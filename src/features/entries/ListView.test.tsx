@@ -8,7 +8,8 @@ import { ListView } from './ListView';
 import { accountIcon } from './ListViewRows';
 import type { VaultItem } from './vaultSlice';
 import { strings } from '../../i18n';
-import { renderWithStore } from '../../testing/renderWithStore';
+import { recordNavigation } from '../../testing/navigationCalls';
+import { renderWithProviders } from '../../testing/renderWithProviders';
 
 const observed = observeEachTest();
 afterEach(() => jest.restoreAllMocks());
@@ -24,13 +25,15 @@ const song = (localID: number, artist: string): VaultItem => ({
   songTitle: `${artist} song`,
 });
 
-function renderList(contentType: CatalogEntry, entries: VaultItem[] = [], host = {}) {
+function renderList(contentType: CatalogEntry, entries: VaultItem[] = []) {
   const kind = (contentType.name ?? '').toLowerCase();
   const map = Object.fromEntries(entries.map((entry) => [entry.localID, entry]));
-  return renderWithStore(
-    <ListView item={contentType} componentId="list" background={vault.background} {...host} />,
-    entries.length ? { vault: { loading: false, [kind]: map } } : undefined,
+  const navigation = recordNavigation();
+  const view = renderWithProviders(
+    <ListView item={contentType} componentId="list" background={vault.background} />,
+    { preloadedState: entries.length ? { vault: { loading: false, [kind]: map } } : undefined },
   );
+  return { ...view, ...navigation };
 }
 
 describe('ListView', () => {
@@ -108,26 +111,6 @@ describe('ListView', () => {
     await act(async () => pressDialogButton('Yes'));
     expect(store.getState().vault.music).toEqual({});
     expect(screen.getByText(strings(byName('Music').subtitle!))).toBeTruthy();
-  });
-
-  it("lists a host's entries and deletes through the host's handler only", async () => {
-    const onDelete = jest.fn();
-    const watcher = { localID: 5, firstName: 'Jan', lastName: 'Smit', emailAddress: 'jan@example.com' };
-    const { store } = renderList(ContentCatalog.watchers, [], { items: { 5: watcher }, onDelete });
-    expect(screen.getByText('Jan Smit')).toBeTruthy();
-    expect(screen.getByText('jan@example.com')).toBeTruthy();
-    expect(screen.queryByText(strings(ContentCatalog.watchers.subtitle!))).toBeNull();
-
-    const dispatch = jest.spyOn(store, 'dispatch');
-    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
-    await act(async () => pressDialogButton('Yes'));
-    expect(onDelete).toHaveBeenCalledWith(watcher);
-    expect(dispatch).not.toHaveBeenCalled();
-  });
-
-  it.each([undefined, {}])('shows the empty state inside a host that passes %p', (items) => {
-    renderList(ContentCatalog.watchers, [], { items });
-    expect(screen.getByText('Add your watchers here')).toBeTruthy();
   });
 
   it('lists nothing for an unknown content type and says so in the debug log', () => {

@@ -2,16 +2,14 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
 
 import { formatDateLabel, parseDefaultDate } from '../../components/DateFieldRow';
+import type { EntryRowProps as ListRowProps } from '../../components/EntryList';
 import { Palette } from '../../components/Palette';
 import { RowDeleteButton } from '../../components/RowDeleteButton';
 import type { VaultItem } from './vaultSlice';
 
 /** What every row is given; it calls both handlers with its entry. */
-export interface EntryRowProps<T = VaultItem> {
-  item: T;
-  onPress: (item: T) => void;
-  onDelete: (item: T) => void;
-}
+/** What the row of one entry is given; a vault entry unless said otherwise. */
+export type EntryRowProps<T = VaultItem> = ListRowProps<T>;
 
 const icons = {
   music: require('../../assets/img/icons/music.png'),

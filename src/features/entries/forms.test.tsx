@@ -20,7 +20,8 @@ import { PracticalAdd } from './PracticalAdd';
 import { SocialNetworkAdd } from './SocialNetworkAdd';
 import { SubscriptionsAdd } from './SubscriptionsAdd';
 import { TimeCapsuleAdd } from './TimeCapsuleAdd';
-import { renderWithStore } from '../../testing/renderWithStore';
+import { recordNavigation } from '../../testing/navigationCalls';
+import { renderWithProviders } from '../../testing/renderWithProviders';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 const picker = jest.mocked(getDocumentAsync);
@@ -50,7 +51,11 @@ const FORMS: Record<string, ComponentType<FormScreenProps>> = {
 function renderForm(screenName: string, props: Partial<FormScreenProps> = {}, state?: Partial<RootState>) {
   const Form = FORMS[screenName];
   const name = screenName.replace(/Add$/, '');
-  return renderWithStore(<Form contentType={contentType(name)} componentId="form" {...props} />, state);
+  const navigation = recordNavigation();
+  const view = renderWithProviders(<Form contentType={contentType(name)} componentId="form" {...props} />, {
+    preloadedState: state,
+  });
+  return { ...view, ...navigation };
 }
 
 const pressSave = () => fireEvent.press(screen.getByRole('button', { name: 'Save' }));

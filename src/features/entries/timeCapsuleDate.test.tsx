@@ -3,7 +3,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { ContentCatalog } from '../../services/catalog';
 import { ListView } from './ListView';
 import { TimeCapsuleAdd } from './TimeCapsuleAdd';
-import { renderWithStore } from '../../testing/renderWithStore';
+import { recordNavigation } from '../../testing/navigationCalls';
+import { renderWithProviders } from '../../testing/renderWithProviders';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -12,7 +13,8 @@ const timecapsule = ContentCatalog.dashboard.timecapsule;
 // Run by timeCapsuleZones.test.ts again in zones far east and far west of UTC.
 describe(`a time capsule date in the time zone ${process.env.TZ ?? 'of this machine'}`, () => {
   it('keeps the picked day through saving, a restart, the row and the form', () => {
-    const { store } = renderWithStore(<TimeCapsuleAdd contentType={timecapsule} componentId="form" />);
+    recordNavigation();
+    const { store } = renderWithProviders(<TimeCapsuleAdd contentType={timecapsule} componentId="form" />);
     fireEvent.changeText(screen.getByLabelText('Who to'), 'Sam');
     fireEvent.changeText(screen.getByLabelText('E-mail address'), 'sam@example.com');
     fireEvent.press(screen.getByRole('button', { name: 'Select a date' }));
@@ -28,12 +30,12 @@ describe(`a time capsule date in the time zone ${process.env.TZ ?? 'of this mach
 
     // What a restart reads back: the persisted JSON text.
     const restored = JSON.parse(JSON.stringify(store.getState()));
-    renderWithStore(<ListView item={timecapsule} componentId="list" />, restored);
+    renderWithProviders(<ListView item={timecapsule} componentId="list" />, { preloadedState: restored });
     expect(screen.getByText('Tue Jun 03 2031')).toBeTruthy();
     screen.unmount();
 
     const entry = Object.values(restored.vault.timecapsule)[0] as Record<string, unknown>;
-    renderWithStore(<TimeCapsuleAdd contentType={timecapsule} componentId="form" item={entry} />);
+    renderWithProviders(<TimeCapsuleAdd contentType={timecapsule} componentId="form" item={entry} />);
     expect(screen.getByTestId('date-label').props.children).toBe('Tue Jun 03 2031');
   });
 });

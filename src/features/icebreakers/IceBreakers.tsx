@@ -8,12 +8,12 @@ import { BOTTOM_TAB_RESELECTED, Navigation, type ScreenPropsOf } from '../../app
 import { iceBreakersCardOffset } from '../../components/cardOffsets';
 import { CardStack, type CardStackHandle } from '../../components/CardStack';
 import { Palette } from '../../components/Palette';
-import { QuestionCard } from '../../components/QuestionCard';
 import { strings } from '../../i18n';
 import { trackScreen } from '../../services/analytics';
-import { dismissIntro } from '../dashboard/dashboardActions';
+import { introDismissed } from '../../services/sharedActions';
 import { Intro } from '../../components/Intro';
 import { AnswerRow } from './AnswerRow';
+import { IceBreakerCard } from './IceBreakerCard';
 import { getIceBreakersContent } from './iceBreakersContent';
 import { IceBreakersHeader } from './IceBreakersHeader';
 import type { IceBreakerQuestion } from './questionCatalog';
@@ -87,7 +87,7 @@ export function IceBreakers({ componentId }: ScreenPropsOf<'IceBreakers'>) {
 
   const _introDismissed = () => {
     setIntroFlag(false);
-    dispatch(dismissIntro(INTRO_NAME));
+    dispatch(introDismissed(INTRO_NAME));
   };
 
   const _openQuestions = () => {
@@ -141,9 +141,9 @@ export function IceBreakers({ componentId }: ScreenPropsOf<'IceBreakers'>) {
     >
       {[
         ...deck.cards.map((card) => (
-          <QuestionCard
+          <IceBreakerCard
             key={card.text}
-            card={card}
+            question={card}
             showCategories={_showCategories}
             onAnswered={_onCardAnswered}
             cardOpened={_onCardOpened}

@@ -1,28 +1,21 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Text, TouchableOpacity } from 'react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
-import { ContentCatalog } from '../services/catalog';
-import { Navigation } from '../app/navigation';
-import { createStateStore } from '../app/store';
-import { QuestionCatalog } from '../features/icebreakers/questionCatalog';
-import { currentDialogs, pressDialogButton } from './dialogs/dialogs';
-import { QuestionCard, type IntroCardFormProps } from './QuestionCard';
+import { currentDialogs, pressDialogButton } from '../../components/dialogs/dialogs';
+import { renderWithProviders } from '../../testing/renderWithProviders';
+import { IceBreakerCard } from './IceBreakerCard';
+import { QuestionCatalog } from './questionCatalog';
 
 const question = QuestionCatalog.cards[0];
-const [emailAccounts, , , , , files] = ContentCatalog.dashboard.vault.subItems ?? [];
 
 function handlers() {
   return { onAnswered: jest.fn(), cardOpened: jest.fn(), cardClosed: jest.fn() };
 }
 
 function renderIceBreaker(extra: Partial<{ showCategories: () => void }> = {}) {
-  const store = createStateStore();
   const calls = handlers();
-  render(
-    <Provider store={store}>
-      <QuestionCard card={question} animationTopOffset={-15} {...calls} {...extra} />
-    </Provider>,
+  const { store } = renderWithProviders(
+    <IceBreakerCard question={question} animationTopOffset={-15} {...calls} {...extra} />,
   );
   return { store, calls };
 }
@@ -123,64 +116,5 @@ describe('QuestionCard with an ice breaker', () => {
     renderIceBreaker();
     expect(screen.getByTestId('theme-badge-life')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Choose another topic' })).toBeNull();
-  });
-});
-
-describe('QuestionCard with an intro card', () => {
-  const saves: string[] = [];
-  function FakeForm({ contentType, onAnswered, introCard, componentId }: IntroCardFormProps) {
-    return (
-      <TouchableOpacity
-        accessibilityRole="button"
-        accessibilityLabel="Save entry"
-        onPress={() => {
-          saves.push(`${contentType.name} ${String(introCard)} ${componentId}`);
-          onAnswered?.();
-        }}
-      >
-        <Text>form of {contentType.name}</Text>
-      </TouchableOpacity>
-    );
-  }
-  beforeAll(() => {
-    Navigation.registerComponent('FilesAdd', FakeForm);
-    Navigation.registerComponent('EmailAccountsAdd', FakeForm);
-  });
-
-  function renderIntro(card = files) {
-    const calls = handlers();
-    render(
-      <Provider store={createStateStore()}>
-        <QuestionCard introCard card={card} componentId="sub" animationTopOffset={0} {...calls} />
-      </Provider>,
-    );
-    return calls;
-  }
-
-  it('shows no badge for a card without a theme', () => {
-    renderIntro({ ...emailAccounts, theme: undefined });
-    expect(screen.queryByTestId(/theme-badge/)).toBeNull();
-  });
-
-  it('creates the sub-item form only while open and drops it as closing starts', () => {
-    const calls = renderIntro();
-    expect(screen.getByTestId('theme-badge-vault')).toBeTruthy();
-    expect(screen.queryByText('form of Files', { includeHiddenElements: true })).toBeNull();
-    openCard();
-    expect(screen.getByText('form of Files')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    expect(screen.queryByText('form of Files', { includeHiddenElements: true })).toBeNull();
-    act(() => jest.advanceTimersByTime(1000));
-    expect(calls.onAnswered).not.toHaveBeenCalled();
-  });
-
-  it('closes and reports answered once the form saved', () => {
-    const calls = renderIntro();
-    openCard();
-    fireEvent.press(screen.getByRole('button', { name: 'Save entry' }));
-    expect(saves).toEqual(['Files true sub']);
-    expect(calls.cardClosed).toHaveBeenCalledTimes(1);
-    act(() => jest.advanceTimersByTime(850));
-    expect(calls.onAnswered).toHaveBeenCalledTimes(1);
   });
 });
