@@ -6,6 +6,8 @@ const tsPlugin = require('@typescript-eslint/eslint-plugin');
 const tsParser = require('@typescript-eslint/parser');
 const a11y = require('eslint-plugin-react-native-a11y');
 
+const layers = require('./scripts/lintLayers');
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -63,6 +65,8 @@ module.exports = defineConfig([
       ],
     },
   },
+  // Imports point down, areas stay apart, thunks stay free of screens (see scripts/lintLayers.js).
+  ...layers,
   {
     files: ['scripts/**', 'cloud/**', 'e2e/**', '*.config.js', '*.config.ts'],
     languageOptions: { globals: globals.node },
