@@ -84,7 +84,8 @@ export async function eachAFewAtATime<T>(
   let next = 0;
   const worker = async () => {
     while (next < items.length) {
-      const item = items[next];
+      // Inside the list: taken before the index moves on.
+      const item = items[next] as T;
       next += 1;
       await task(item);
     }

@@ -112,7 +112,7 @@ export function DashboardSub({ componentId, item, background }: ScreenPropsOf<'D
       <SubItemTile
         key={subItem.name}
         item={subItem}
-        patternIndex={indexes[i]}
+        patternIndex={indexes[i] ?? i}
         componentId={componentId}
         background={background}
       />

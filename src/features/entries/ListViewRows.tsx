@@ -43,10 +43,14 @@ const iconByAccountType: Record<string, ImageSourcePropType> = {
 /** The icon of an account row: by kind, else by the account type in any capitals, else the default. */
 export function accountIcon(item: { type?: unknown; accountType?: unknown }): ImageSourcePropType {
   // Own keys only: an account typed "constructor" is no icon.
-  if (typeof item.type === 'string' && Object.hasOwn(iconByKind, item.type)) return iconByKind[item.type];
+  const byKind =
+    typeof item.type === 'string' && Object.hasOwn(iconByKind, item.type) ? iconByKind[item.type] : undefined;
+  if (byKind !== undefined) return byKind;
   const accountType = typeof item.accountType === 'string' ? item.accountType.toLowerCase() : '';
-  if (Object.hasOwn(iconByAccountType, accountType)) return iconByAccountType[accountType];
-  return icons.social;
+  return (
+    (Object.hasOwn(iconByAccountType, accountType) ? iconByAccountType[accountType] : undefined) ??
+    icons.social
+  );
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
