@@ -54,7 +54,7 @@ module.exports = defineConfig([
   // The app runs on phones: of Node's `process` it has only the build-time `process.env`.
   {
     files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
-    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/__tests__/**', 'src/testing/**'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'],
     rules: {
       'no-restricted-syntax': [
         'error',
