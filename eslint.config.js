@@ -6,6 +6,8 @@ const tsPlugin = require('@typescript-eslint/eslint-plugin');
 const tsParser = require('@typescript-eslint/parser');
 const a11y = require('eslint-plugin-react-native-a11y');
 
+const layers = require('./scripts/lintLayers');
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -52,7 +54,7 @@ module.exports = defineConfig([
   // The app runs on phones: of Node's `process` it has only the build-time `process.env`.
   {
     files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
-    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/__tests__/**', 'src/testing/**'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'],
     rules: {
       'no-restricted-syntax': [
         'error',
@@ -63,6 +65,8 @@ module.exports = defineConfig([
       ],
     },
   },
+  // Imports point down, areas stay apart, thunks stay free of screens (see scripts/lintLayers.js).
+  ...layers,
   {
     files: ['scripts/**', 'cloud/**', 'e2e/**', 'infra/**', '*.config.js', '*.config.ts'],
     languageOptions: { globals: globals.node },

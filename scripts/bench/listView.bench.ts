@@ -9,7 +9,7 @@ import { render, screen } from '@testing-library/react-native';
 import { createElement, type ComponentProps } from 'react';
 import { Provider } from 'react-redux';
 
-import { ContentCatalog } from '../../src/app/catalog';
+import { ContentCatalog } from '../../src/services/catalog';
 import { createStateStore } from '../../src/app/store';
 import { ListView } from '../../src/features/entries/ListView';
 import type { VaultItem } from '../../src/features/entries/vaultSlice';

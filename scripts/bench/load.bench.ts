@@ -7,7 +7,7 @@
 import fs from 'node:fs';
 
 import { startPersistence, type KeyValueStorage } from '../../src/app/persistence';
-import { createSealer } from '../../src/app/secureBox';
+import { createSealer } from '../../src/lib/secureBox';
 import { createStateStore } from '../../src/app/store';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 

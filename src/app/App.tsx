@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { DialogHost } from '../components/dialogs/DialogHost';
-import { AppFrame } from './AppFrame';
+import { AppFrame } from '../components/AppFrame';
 import { AppProviders } from './AppProviders';
 import { useFontsReady } from './fonts';
 import { Navigation, NavigationRoot } from './navigation';

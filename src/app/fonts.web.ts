@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import bold from '../assets/fonts/WorkSans-Bold.woff2';
 import regular from '../assets/fonts/WorkSans-Regular.woff2';
 import semiBold from '../assets/fonts/WorkSans-SemiBold.woff2';
-import { debugLog } from './log';
+import { debugLog } from '../lib/log';
 
 /**
  * The typefaces in WOFF2, shown with `font-display: swap`: over a slow network the first screen

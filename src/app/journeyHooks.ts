@@ -1,9 +1,9 @@
 import { login, register, registerConfirm } from '../features/account/accountActions';
 import { watcherSave, type WatcherDraft } from '../features/watchers/watchersActions';
 import { strings } from '../i18n';
-import { ContentCatalog, type CatalogEntry } from './catalog';
+import { ContentCatalog, type CatalogEntry } from '../services/catalog';
 import { Navigation } from './navigation';
-import type { StateStore } from './store';
+import { syncSettled, type StateStore } from './store';
 
 /** The content type of a list and the pattern of its category. */
 function listOf(name: string): { item: CatalogEntry; background?: CatalogEntry['background'] } {
@@ -44,9 +44,15 @@ export function journeyHooks(store: StateStore) {
       });
     },
     register: (email: string, password: string) => store.dispatch(register(email, password)),
-    registerConfirm: (email: string, password: string, code: string) =>
-      store.dispatch(registerConfirm(email, password, code)),
-    login: (email: string, password: string) => store.dispatch(login(email, password)),
+    // Settle, as a sign-in through the screens ends, once the account's records are in.
+    registerConfirm: async (email: string, password: string, code: string) => {
+      await store.dispatch(registerConfirm(email, password, code));
+      await syncSettled(store);
+    },
+    login: async (email: string, password: string) => {
+      await store.dispatch(login(email, password));
+      await syncSettled(store);
+    },
     saveWatcher: (watcher: WatcherDraft) => store.dispatch(watcherSave(watcher)),
   };
 }

@@ -18,14 +18,14 @@ import { SubscriptionsAdd } from '../features/entries/SubscriptionsAdd';
 import { TimeCapsuleAdd } from '../features/entries/TimeCapsuleAdd';
 import { WatchersAdd } from '../features/watchers/WatchersAdd';
 import type { ScreenOf } from './navigation';
-import type { LaterScreenName } from './laterScreenNames';
+import type { ScreenName } from './screenParams';
 
 /**
- * The screens a person opens from the first screens rather than on them: the lists, the forms,
- * the information pages. None has static options, so a stand-in can take its place until its
- * code arrives (`openedLater.web.ts`).
+ * The code of the screens the table marks `later`: those a person opens from the first screens
+ * rather than on them (the lists, the forms, the information pages). None has static options,
+ * so a stand-in can take its place until its code arrives (`openedLater.web.ts`).
  */
-export const laterScreens: { [N in LaterScreenName]: ScreenOf<N> } = {
+export const laterScreens = {
   Register,
   InformationIndex,
   Information,
@@ -45,4 +45,6 @@ export const laterScreens: { [N in LaterScreenName]: ScreenOf<N> } = {
   WatchersAdd,
   BucketList,
   BucketListAdd,
-};
+} satisfies { [N in ScreenName]?: ScreenOf<N> };
+
+export type LaterScreenName = keyof typeof laterScreens;

@@ -1,2 +1,7 @@
-// A phone has all its code at hand: the later screens are registered as they are.
-export { laterScreens as openedLater } from './laterScreens';
+import { laterScreens, type LaterScreenName } from './laterScreens';
+import type { ScreenOf } from './navigation';
+
+/** A phone has all its code at hand: a later screen is registered as it is. */
+export function later<N extends LaterScreenName>(name: N): ScreenOf<N> {
+  return laterScreens[name] as ScreenOf<N>;
+}

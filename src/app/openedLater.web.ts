@@ -1,7 +1,7 @@
 import { UnavailablePage, WaitingPage } from '../components/ArrivingPage';
 import { deferred } from '../components/deferred';
+import type { LaterScreenName } from './laterScreens';
 import type { ScreenOf } from './navigation';
-import { LATER_SCREEN_NAMES, type LaterScreenName } from './laterScreenNames';
 
 /**
  * In the browser the later screens arrive as one download when the first of them opens, so
@@ -12,9 +12,7 @@ const load = () => import('./laterScreens').then((module) => module.laterScreens
 
 const PLACEHOLDERS = { Waiting: WaitingPage, Unavailable: UnavailablePage };
 
-export const openedLater = Object.fromEntries(
-  LATER_SCREEN_NAMES.map((name) => [
-    name,
-    deferred(() => load().then((screens) => screens[name]), PLACEHOLDERS),
-  ]),
-) as { [N in LaterScreenName]: ScreenOf<N> };
+/** The stand-in of a later screen, which draws it once its code has arrived. */
+export function later<N extends LaterScreenName>(name: N): ScreenOf<N> {
+  return deferred(() => load().then((screens) => screens[name] as ScreenOf<N>), PLACEHOLDERS) as ScreenOf<N>;
+}

@@ -10,10 +10,10 @@ import { iceBreakerAnswered } from '../features/icebreakers/iceBreakersActions';
 import { QuestionCatalog } from '../features/icebreakers/questionCatalog';
 import { watcherSave } from '../features/watchers/watchersActions';
 import { watcherAdded } from '../features/watchers/watchersSlice';
-import { ContentCatalog } from './catalog';
-import { onDebugLog } from './log';
+import { ContentCatalog } from '../services/catalog';
+import { onDebugLog } from '../lib/log';
 import { ROOT_KEY, UNREADABLE_PREFIX, startPersistence, type KeyValueStorage } from './persistence';
-import { createSealer } from './secureBox';
+import { createSealer } from '../lib/secureBox';
 import { createStateStore } from './store';
 
 const sealer = createSealer(new Uint8Array(32).fill(7));
@@ -24,7 +24,8 @@ async function storedKeys(prefix: string) {
 }
 
 async function start(options: { delayMs?: number } = {}) {
-  const store = createStateStore();
+  // The stored copy alone: a restored sign-in starts no sync here.
+  const store = createStateStore(undefined, { sync: false });
   const persistence = startPersistence(store, { sealer: Promise.resolve(sealer), ...options });
   await persistence.restored;
   return { store, persistence };

@@ -1,9 +1,9 @@
 import { showAlert } from '../components/dialogs/dialogs';
 import { strings } from '../i18n';
 import { onAppHidden } from './appHidden';
-import { debugLog } from './log';
+import { debugLog } from '../lib/log';
 import { trackRestore } from './restoration';
-import { getSealer, type Sealer } from './secureBox';
+import { getSealer, type Sealer } from '../lib/secureBox';
 import { stateStorage } from './stateStorage';
 import { storedForm } from './storedForm';
 import { storeRestored, type RootState, type StateStore } from './store';

@@ -1,7 +1,7 @@
 import type { BucketItem } from '../features/bucketlist/bucketListSlice';
 import type { VaultItem } from '../features/entries/vaultSlice';
 import type { Watcher } from '../features/watchers/watchersSlice';
-import type { CatalogEntry, CatalogPicture } from './catalog';
+import type { CatalogEntry, CatalogPicture } from '../services/catalog';
 
 /** A catalog area opened from the dashboard: its entry and its background pattern. */
 export interface AreaParams {
@@ -59,57 +59,18 @@ export type ScreenParams = {
 
 export type ScreenName = keyof ScreenParams;
 
-/** Every screen, by the name screens open it with, in registration order. */
-export const SCREEN_NAMES = [
-  'Onboarding',
-  'Login',
-  'Register',
-  'Dashboard',
-  'DashboardSub',
-  'InformationIndex',
-  'Information',
-  'IceBreakers',
-  'Intro',
-  'Profile',
-  'BucketList',
-  'BucketListAdd',
-  'Watchers',
-  'WatchersAdd',
-  'TimeCapsule',
-  'TimeCapsuleAdd',
-  'MusicAdd',
-  'GuestsAdd',
-  'AtmosphereAdd',
-  'OtherWishesAdd',
-  'PracticalAdd',
-  'SocialNetworkAdd',
-  'EmailAccountsAdd',
-  'ListView',
-  'FinancialAdd',
-  'InsurancesAdd',
-  'SubscriptionsAdd',
-  'FilesAdd',
-] as const satisfies readonly ScreenName[];
-
-// Every name of the map is registered, and no other.
-type Unlisted = Exclude<ScreenName, (typeof SCREEN_NAMES)[number]>;
-const everyScreenListed: [Unlisted] extends [never] ? true : { unlisted: Unlisted } = true;
-void everyScreenListed;
-
 /** The forms of vault entries, funeral wishes and time-capsule messages, which take `EntryFormParams`. */
 export type VaultFormScreen = {
   [N in ScreenName]: ScreenParams[N] extends EntryFormParams ? N : never;
 }[ScreenName];
 
+/** The screens that create and edit one content type's entries. */
+export type EntryFormScreen = Extract<ScreenName, `${string}Add`>;
+
 /**
- * The vault, funeral or time-capsule form of a content type: its `name` followed by "Add";
- * undefined for a name that has no such form (the watchers and bucket list have forms of their own).
+ * The one way to name a content type's form screen: its catalog `name` followed by "Add"
+ * (the screen table registers one for every content type of the catalog).
  */
-export function vaultFormScreen(contentTypeName: string): VaultFormScreen | undefined {
-  const name = `${contentTypeName}Add`;
-  return (SCREEN_NAMES as readonly string[]).includes(name) &&
-    name !== 'WatchersAdd' &&
-    name !== 'BucketListAdd'
-    ? (name as VaultFormScreen)
-    : undefined;
+export function entryFormScreen(contentType: Pick<CatalogEntry, 'name'>): EntryFormScreen {
+  return `${contentType.name ?? ''}Add` as EntryFormScreen;
 }

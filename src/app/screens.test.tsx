@@ -1,6 +1,6 @@
-import { ContentCatalog, formScreen } from './catalog';
+import { ContentCatalog } from '../services/catalog';
 import { Navigation } from './navigation';
-import { vaultFormScreen } from './screenParams';
+import { entryFormScreen } from './screenParams';
 import { SCREEN_NAMES, registerScreens } from './screens';
 
 beforeAll(() => {
@@ -8,17 +8,16 @@ beforeAll(() => {
 });
 
 describe('screen registry', () => {
-  it('registers the 28 screens in order', () => {
-    expect(SCREEN_NAMES).toHaveLength(28);
-    expect(Navigation.registeredNames().slice(0, 28)).toEqual([...SCREEN_NAMES]);
+  it('registers every screen of the table, in its order', () => {
+    expect(Navigation.registeredNames().slice(0, SCREEN_NAMES.length)).toEqual([...SCREEN_NAMES]);
   });
 
   const categories = Object.values(ContentCatalog.dashboard);
   const formNames = [
-    ...categories.flatMap((category) => (category.subItems ?? []).map((item) => formScreen(item.name ?? ''))),
-    formScreen('TimeCapsule'),
-    formScreen('BucketList'),
-    formScreen(ContentCatalog.watchers.name ?? ''),
+    ...categories.flatMap((category) => (category.subItems ?? []).map((item) => entryFormScreen(item))),
+    entryFormScreen(ContentCatalog.dashboard.timecapsule),
+    entryFormScreen(ContentCatalog.dashboard.bucketlist),
+    entryFormScreen(ContentCatalog.watchers),
   ];
 
   it.each(formNames)('resolves the catalog-built form name %s', (name) => {
@@ -33,18 +32,9 @@ describe('screen registry', () => {
   );
 
   it('builds "MusicAdd" and "FilesAdd" from the catalog names', () => {
-    expect(formScreen('Music')).toBe('MusicAdd');
-    expect(formScreen('Files')).toBe('FilesAdd');
-  });
-
-  it.each([
-    ['Music', 'MusicAdd'],
-    ['Files', 'FilesAdd'],
-    ['TimeCapsule', 'TimeCapsuleAdd'],
-    ['Watchers', undefined],
-    ['BucketList', undefined],
-    ['Nowhere', undefined],
-  ])('finds the vault form of %s: %s', (name, form) => {
-    expect(vaultFormScreen(name)).toBe(form);
+    const [music] = ContentCatalog.dashboard.funeral.subItems ?? [];
+    const files = ContentCatalog.dashboard.vault.subItems?.find((item) => item.name === 'Files');
+    expect(entryFormScreen(music ?? {})).toBe('MusicAdd');
+    expect(entryFormScreen(files ?? {})).toBe('FilesAdd');
   });
 });

@@ -1,44 +1,62 @@
 import { Login } from '../features/account/Login';
 import { Profile } from '../features/account/Profile';
 import { Dashboard } from '../features/dashboard/Dashboard';
-import { IntroScreen } from '../features/dashboard/Intro';
-import { Onboarding } from '../features/dashboard/Onboarding';
 import { DashboardSub } from '../features/dashboard/DashboardSub';
-import { IceBreakers } from '../features/icebreakers/IceBreakers';
+import { IntroScreen } from '../features/dashboard/IntroScreen';
+import { Onboarding } from '../features/dashboard/Onboarding';
 import { TimeCapsule } from '../features/entries/TimeCapsule';
+import { IceBreakers } from '../features/icebreakers/IceBreakers';
 import { Watchers } from '../features/watchers/Watchers';
-import { navigationLayer } from './navigation/Navigation';
-import { openedLater } from './openedLater';
-import { placeholderScreen } from './navigation/PlaceholderScreen';
 import type { ScreenOf } from './navigation';
-import { SCREEN_NAMES, type ScreenName } from './screenParams';
-
-export { SCREEN_NAMES };
-export type { ScreenName };
+import { navigationLayer } from './navigation/Navigation';
+import { later } from './openedLater';
+import type { ScreenName } from './screenParams';
 
 /**
- * The screens that are built; the others show a placeholder with their name. Those listed here
- * are on the first screens or open with options of their own; the rest are in `laterScreens.ts`.
+ * The screen table: every screen, by the name screens open it with, in registration order. A
+ * name of `ScreenParams` without an entry, or an entry of the wrong screen, fails the typecheck.
+ * The first screens and those with options of their own are here; the screens a person opens
+ * from them are `later`: their code is in `laterScreens.ts`, which a browser fetches when the
+ * first of them opens.
  */
-const SCREENS: { [N in ScreenName]?: ScreenOf<N> } = {
-  ...openedLater,
-  Login,
-  Profile,
-  Dashboard,
-  Intro: IntroScreen,
+const SCREENS: { [N in ScreenName]: ScreenOf<N> } = {
   Onboarding,
-  IceBreakers,
+  Login,
+  Register: later('Register'),
+  Dashboard,
   DashboardSub,
-  TimeCapsule,
+  InformationIndex: later('InformationIndex'),
+  Information: later('Information'),
+  IceBreakers,
+  Intro: IntroScreen,
+  Profile,
+  BucketList: later('BucketList'),
+  BucketListAdd: later('BucketListAdd'),
   Watchers,
+  WatchersAdd: later('WatchersAdd'),
+  TimeCapsule,
+  TimeCapsuleAdd: later('TimeCapsuleAdd'),
+  MusicAdd: later('MusicAdd'),
+  GuestsAdd: later('GuestsAdd'),
+  AtmosphereAdd: later('AtmosphereAdd'),
+  OtherWishesAdd: later('OtherWishesAdd'),
+  PracticalAdd: later('PracticalAdd'),
+  SocialNetworkAdd: later('SocialNetworkAdd'),
+  EmailAccountsAdd: later('EmailAccountsAdd'),
+  ListView: later('ListView'),
+  FinancialAdd: later('FinancialAdd'),
+  InsurancesAdd: later('InsurancesAdd'),
+  SubscriptionsAdd: later('SubscriptionsAdd'),
+  FilesAdd: later('FilesAdd'),
 };
+
+/** Every screen's name, in registration order. */
+export const SCREEN_NAMES = Object.keys(SCREENS) as ScreenName[];
 
 /**
  * Registers every screen. Screens reach the store, gestures and keyboard through the one
  * wrapper at the app's root (`AppProviders`), not a wrapper of their own.
  */
 export function registerScreens(): void {
-  for (const name of SCREEN_NAMES) {
-    navigationLayer.registerComponent(name, SCREENS[name] ?? placeholderScreen(name));
-  }
+  for (const name of SCREEN_NAMES) navigationLayer.registerComponent(name, SCREENS[name]);
 }

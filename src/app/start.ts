@@ -5,12 +5,14 @@ import { Navigation } from './navigation';
 import { startPersistence } from './persistence';
 import { defaultOptions, rootLayout } from './rootLayout';
 import { registerScreens } from './screens';
+import { offerSignIn } from './signInOffer';
 import { createStateStore } from './store';
-import { ButtonSkip } from './topBarButtons';
+import { ButtonSkip } from './navigation/topBarButtons';
 
 /**
- * Start-up, in order: analytics, the store (restoring in
- * the background), the screens, and the launch handler that sets the root.
+ * Start-up, in order: analytics, the store (restoring in the background; its sync with the
+ * account starts on the restored copy), the screens, the offer to sign in once the copy is in,
+ * and the launch handler that sets the root.
  * Resolves `ready` once the start-up language is known; the root waits for it.
  */
 export function start() {
@@ -20,6 +22,7 @@ export function start() {
   const store = createStateStore();
   const persistence = startPersistence(store);
   registerScreens();
+  offerSignIn(store, persistence.restored);
 
   const ready = initLanguage().then(() => {
     // Fixed now, in the start-up language.

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { heavyPersonStore } from '../testing/heavyPerson';
 import { ROOT_KEY, startPersistence } from './persistence';
-import { createSealer } from './secureBox';
+import { createSealer } from '../lib/secureBox';
 import { PART_CHARS, stateStorage } from './stateStorage';
 import { createStateStore } from './store';
 
@@ -22,7 +22,8 @@ const androidLike: typeof AsyncStorage = {
 beforeEach(() => AsyncStorage.clear());
 
 async function restart() {
-  const store = createStateStore();
+  // The stored copy alone: a restored sign-in starts no sync here.
+  const store = createStateStore(undefined, { sync: false });
   const persistence = startPersistence(store, {
     storage: stateStorage(androidLike),
     sealer: Promise.resolve(sealer),

@@ -1,4 +1,4 @@
-import { browserDatabase } from './browserDatabase';
+import { browserDatabase } from '../lib/browserDatabase';
 import type { KeyValueStorage } from './persistence';
 
 /**

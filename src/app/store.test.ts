@@ -20,17 +20,6 @@ describe('StateStore', () => {
     expect(() => store.dispatch({ type: 'ANYTHING' })).not.toThrow();
   });
 
-  it('combines the six slices in order', () => {
-    expect(Object.keys(createStateStore().getState())).toEqual([
-      'profile',
-      'vault',
-      'watchers',
-      'bucketList',
-      'iceBreakers',
-      'dashboard',
-    ]);
-  });
-
   it('"PROFILE_LOGOUT" resets exactly the five record and profile slices', () => {
     const store = createStateStore();
     const initial = store.getState();

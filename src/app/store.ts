@@ -1,45 +1,33 @@
-import { combineReducers, configureStore, type ThunkAction, type UnknownAction } from '@reduxjs/toolkit';
+import {
+  configureStore,
+  createListenerMiddleware,
+  type ThunkAction,
+  type ThunkDispatch,
+  type TypedStartListening,
+  type UnknownAction,
+} from '@reduxjs/toolkit';
 
-import { bucketListReducer } from '../features/bucketlist/bucketListSlice';
-import { dashboardReducer } from '../features/dashboard/dashboardSlice';
-import { iceBreakersReducer } from '../features/icebreakers/iceBreakersSlice';
-import { profileReducer } from '../features/account/profileSlice';
-import { vaultReducer } from '../features/entries/vaultSlice';
-import { watchersReducer } from '../features/watchers/watchersSlice';
-import { createFieldAction } from './actions';
+import { startFailureAlerts } from './failureAlerts';
+import { rootReducer, type RootState } from './rootReducer';
+import { rootServices, startSync, type Sync } from './sync';
 
-/** The six slices, in this order. */
-const slices = combineReducers({
-  profile: profileReducer,
-  vault: vaultReducer,
-  watchers: watchersReducer,
-  bucketList: bucketListReducer,
-  iceBreakers: iceBreakersReducer,
-  dashboard: dashboardReducer,
-});
+export { SLICE_NAMES, storeRestored, type RootState, type SliceName } from './rootReducer';
 
-export type RootState = ReturnType<typeof slices>;
-export type SliceName = keyof RootState;
-export const SLICE_NAMES: readonly SliceName[] = [
-  'profile',
-  'vault',
-  'watchers',
-  'bucketList',
-  'iceBreakers',
-  'dashboard',
-];
-
-/** The persisted copy has arrived: each slice it holds replaces the current one. */
-export const storeRestored = createFieldAction('STORE_RESTORED', (slices: Partial<RootState>) => ({
-  slices,
-}));
-
-function rootReducer(state: RootState | undefined, action: UnknownAction): RootState {
-  if (storeRestored.match(action) && state) {
-    return { ...state, ...action.slices };
-  }
-  return slices(state, action);
+/**
+ * What a thunk may ask of the root without importing it, handed to every thunk as its extra
+ * argument: the sync module's sending of what the account lacks, which a log-out waits for.
+ */
+export interface RootServices {
+  /** Sends every record this phone holds that the account lacks or holds an older copy of. */
+  uploadLocalRecords(options?: { quiet?: boolean }): AppThunk<Promise<void>>;
+  /** Whether this phone holds records or changes the account lacks. */
+  holdsUnsentRecords(state: RootState): boolean;
 }
+
+export type AppThunk<R = void> = ThunkAction<R, RootState, RootServices, UnknownAction>;
+export type AppDispatch = ThunkDispatch<RootState, RootServices, UnknownAction>;
+/** `startListening` of the store's listeners, typed over its state and dispatch. */
+export type AppStartListening = TypedStartListening<RootState, AppDispatch>;
 
 export interface StoreOptions {
   /**
@@ -48,17 +36,43 @@ export interface StoreOptions {
    * benchmarks turn them off to measure what phones run.
    */
   checks?: boolean;
+  /**
+   * The sync with the account (`sync.ts`), on by default. Tests of the stored copy alone leave it
+   * out: a restored signed-in copy would otherwise start loads and uploads they do not look at.
+   */
+  sync?: boolean;
 }
 
-export function createStateStore(preloaded?: Partial<RootState>, { checks }: StoreOptions = {}) {
-  return configureStore({
+const syncs = new WeakMap<object, Sync>();
+
+/**
+ * The one store: the six slices, thunks, and the listeners that act on its actions whatever
+ * screen is shown (the sync with the account, the alerts of failed requests).
+ */
+export function createStateStore(
+  preloaded?: Partial<RootState>,
+  { checks, sync: syncing = true }: StoreOptions = {},
+) {
+  const listeners = createListenerMiddleware();
+  const startListening = listeners.startListening as AppStartListening;
+  const sync = syncing ? startSync(startListening) : undefined;
+  startFailureAlerts(startListening);
+  const store = configureStore({
     reducer: rootReducer,
     preloadedState: preloaded as RootState | undefined,
     middleware: (getDefault) =>
-      checks === false ? getDefault({ serializableCheck: false, immutableCheck: false }) : getDefault(),
+      getDefault({
+        thunk: { extraArgument: rootServices },
+        ...(checks === false ? { serializableCheck: false, immutableCheck: false } : {}),
+      }).prepend(listeners.middleware),
   });
+  if (sync) syncs.set(store, sync);
+  return store;
 }
 
 export type StateStore = ReturnType<typeof createStateStore>;
-export type AppDispatch = StateStore['dispatch'];
-export type AppThunk<R = void> = ThunkAction<R, RootState, unknown, UnknownAction>;
+
+/** Settles once the sync work the store has started so far (loads, uploads, clean-up) is over. */
+export function syncSettled(store: StateStore): Promise<void> {
+  return syncs.get(store)?.settled() ?? Promise.resolve();
+}

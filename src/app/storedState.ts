@@ -6,8 +6,8 @@ import { initialIceBreakersState } from '../features/icebreakers/iceBreakersSlic
 import { initialProfileState } from '../features/account/profileSlice';
 import { initialVaultState } from '../features/entries/vaultSlice';
 import { initialWatchersState } from '../features/watchers/watchersSlice';
-import { ContentCatalog, type CatalogEntry, type DashboardKey } from './catalog';
-import type { Sealer } from './secureBox';
+import { ContentCatalog, type CatalogEntry, type DashboardKey } from '../services/catalog';
+import type { Sealer } from '../lib/secureBox';
 import { SLICE_NAMES, type RootState, type SliceName } from './store';
 
 /**

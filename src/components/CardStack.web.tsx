@@ -4,6 +4,6 @@ import { deferred } from './deferred';
 export type { CardStackHandle, CardStackProps, SwipeDirection } from './CardStackView';
 
 /** The deck and its gesture and animation libraries load only where a deck is first shown. */
-export const CardStack = deferred(() => import('../app/movingParts').then((module) => module.CardStack), {
+export const CardStack = deferred(() => import('./movingParts').then((module) => module.CardStack), {
   Unavailable: UnavailablePage,
 });

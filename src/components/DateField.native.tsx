@@ -2,7 +2,7 @@ import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/d
 import { useState } from 'react';
 import { Modal, Platform, StyleSheet, View } from 'react-native';
 
-import { debugLog } from '../app/log';
+import { debugLog } from '../lib/log';
 import { strings } from '../i18n';
 import { ActionButton } from './ActionButton';
 import { DateFieldRow, parseDefaultDate, reportDate, startOfDay, type DateFieldProps } from './DateFieldRow';

@@ -2,7 +2,7 @@ import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/d
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
-import { onDebugLog } from '../app/log';
+import { onDebugLog } from '../lib/log';
 import { DateField } from './DateField.native';
 import { formatDateLabel } from './DateFieldRow';
 import { DateField as WebDateField } from './DateField.web';

@@ -1,8 +1,8 @@
 import { useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { dateFromDateText, toDateText } from '../app/dateText';
-import { debugLog } from '../app/log';
+import { dateFromDateText, toDateText } from '../lib/dateText';
+import { debugLog } from '../lib/log';
 import { strings } from '../i18n';
 import { DateFieldRow, parseDefaultDate, reportDate, type DateFieldProps } from './DateFieldRow';
 

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
-import { dateFromDateText } from '../app/dateText';
+import { dateFromDateText } from '../lib/dateText';
 import { strings } from '../i18n';
 import { Palette } from './Palette';
 

@@ -1,11 +1,8 @@
 import { Children, cloneElement, isValidElement, useState, type ReactElement, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import type { CatalogEntry } from '../app/catalog';
-import { Navigation } from '../app/navigation';
-import { useAppDispatch } from '../app/hooks';
-import { vaultAdd, type VaultDraft } from '../features/entries/vaultActions';
 import { strings } from '../i18n';
+import type { CatalogEntry } from '../services/catalog';
 import { ActionButton } from './ActionButton';
 import { showAlert } from './dialogs/dialogs';
 import { validateEntry, type ValidationKind } from './entryValidation';
@@ -38,14 +35,17 @@ export interface EntryFormProps {
   contentType: CatalogEntry;
   /** Picture behind the header. */
   background?: ImageSourcePropType;
-  /** The modal screen that a save or the close button dismisses. */
-  componentId?: string;
-  /** Drawn inside an intro card: no header or heading, and nothing to dismiss. */
+  /** Drawn inside an intro card: no header or heading, and nothing to close. */
   introCard?: boolean;
-  /** Takes over storing and closing: receives the validated entry. */
-  onSave?: (entry: FormEntry) => void;
-  /** Called after a save that went to the vault store. */
-  onAnswered?: () => void;
+  /**
+   * Stores the validated entry (its kind set) and closes the form. It receives the form's own
+   * working copy: a key written into it stays for the form's next save.
+   */
+  onSave: (entry: FormEntry) => void;
+  /** The header's close button: leaves without saving. */
+  onClose?: () => void;
+  /** The test id of the screen the form fills (not on an intro card). */
+  testID?: string;
   /** The fields, in display order. */
   children?: ReactNode;
 }
@@ -77,13 +77,12 @@ export function EntryForm({
   item,
   contentType,
   background,
-  componentId,
   introCard,
   onSave,
-  onAnswered,
+  onClose,
+  testID,
   children,
 }: EntryFormProps) {
-  const dispatch = useAppDispatch();
   const [working] = useState(() => new WorkingEntry(item));
   const [rules] = useState(() =>
     fieldsOf(children).flatMap((field) => {
@@ -98,10 +97,6 @@ export function EntryForm({
     working.set(name, value);
   };
 
-  const close = () => {
-    if (!introCard && componentId) Navigation.dismissModal(componentId);
-  };
-
   const saveAndClose = () => {
     const entry = working.values;
     const { failed, alert } = validateEntry(entry, rules);
@@ -111,14 +106,7 @@ export function EntryForm({
       return;
     }
     working.set('type', (contentType.name ?? '').toLowerCase());
-    if (onSave) {
-      onSave(entry);
-      return;
-    }
-    // vaultAdd gives the entry its key, so a second save from the same form replaces it.
-    void dispatch(vaultAdd(entry as VaultDraft));
-    close();
-    onAnswered?.();
+    onSave(entry);
   };
 
   const fields = fieldsOf(children).map((field) => {
@@ -142,12 +130,11 @@ export function EntryForm({
   }
 
   return (
-    // Its screen is always the content type's name followed by "Add".
-    <View style={styles.screen} testID={`screen-${contentType.name ?? ''}Add`}>
+    <View style={styles.screen} testID={testID}>
       <FormHeader
         title={contentType.title ? strings(contentType.title) : ''}
         background={background}
-        onPress={close}
+        onPress={() => onClose?.()}
       />
       <KeyboardAwareScroll contentContainerStyle={styles.content}>
         <Text accessibilityRole="header" style={styles.heading}>

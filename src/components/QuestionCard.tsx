@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -11,12 +11,6 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import type { CatalogEntry } from '../app/catalog';
-import { Navigation, type ScreenPropsOf } from '../app/navigation';
-import { useAppDispatch } from '../app/hooks';
-import { iceBreakerAnswered } from '../features/icebreakers/iceBreakersActions';
-import type { IceBreakerQuestion } from '../features/icebreakers/questionCatalog';
-import { questionPicture } from '../features/icebreakers/questionPictures';
 import { strings } from '../i18n';
 import type { TextKey } from '../i18n/keys';
 import { ActionButton } from './ActionButton';
@@ -32,24 +26,18 @@ import { getDeviceHeightScale, getDeviceScale } from './scale';
 import { TextField } from './TextField';
 import { ThemeBadge, type BadgeType } from './ThemeBadge';
 
-/** The entry form screens an intro card can carry, named after their sub-item. */
-type IntroFormName =
-  | 'MusicAdd'
-  | 'AtmosphereAdd'
-  | 'GuestsAdd'
-  | 'PracticalAdd'
-  | 'OtherWishesAdd'
-  | 'SocialNetworkAdd'
-  | 'EmailAccountsAdd'
-  | 'FinancialAdd'
-  | 'InsurancesAdd'
-  | 'SubscriptionsAdd'
-  | 'FilesAdd';
-
-/** Props the entry form screen of a sub-item receives when it is drawn on an intro card. */
-export type IntroCardFormProps = ScreenPropsOf<IntroFormName>;
+/** What the face of a card shows. */
+export interface CardFace {
+  /** Translation key of the question or the intro sentence. */
+  text?: string;
+  /** The topic of the badge; no badge without one. */
+  theme?: string;
+}
 
 interface CommonProps {
+  card: CardFace;
+  /** The picture at the top of the card. */
+  picture?: ImageSourcePropType;
   /** Called when the card has been answered and has finished closing. */
   onAnswered: () => void;
   /** Called when the card starts to open. */
@@ -58,6 +46,8 @@ interface CommonProps {
   cardClosed: () => void;
   /** Vertical offset of the open copy at rest, so that it lines up with the card in place. */
   animationTopOffset: number;
+  /** Called when the theme badge is pressed; the badge is no button without it. */
+  showCategories?: () => void;
 }
 
 export type QuestionCardProps = CommonProps &
@@ -65,17 +55,17 @@ export type QuestionCardProps = CommonProps &
     | {
         /** Ice breaker mode: the answer is a free text. */
         introCard?: false;
-        card: IceBreakerQuestion;
-        /** Called when the theme badge is pressed. */
-        showCategories?: () => void;
+        /** Stores a non-empty answer; the card then closes. */
+        onSave: (answer: string) => void;
       }
     | {
-        /** Intro mode: the answer is the sub-item's own entry form. */
+        /** Intro mode: the answer is a form of the host's. */
         introCard: true;
-        card: CatalogEntry;
-        /** The screen that shows the card, handed to the entry form. */
-        componentId: string;
-        showCategories?: () => void;
+        /**
+         * The answer form, drawn only while the card is open; it calls `onSaved` once it has
+         * stored what was typed, and the card closes.
+         */
+        renderForm: (onSaved: () => void) => ReactNode;
       }
   );
 
@@ -96,8 +86,9 @@ function geometry() {
   return { rest, restImageHeight };
 }
 
-function pictureOf(image: CatalogEntry['image'] | string | undefined): ImageSourcePropType | undefined {
-  return typeof image === 'string' ? questionPicture(image) : image;
+/** Draws a host's answer form, handing it the card's own save handler. */
+function HostForm({ render, onSaved }: { render: (onSaved: () => void) => ReactNode; onSaved: () => void }) {
+  return <>{render(onSaved)}</>;
 }
 
 /**
@@ -105,8 +96,8 @@ function pictureOf(image: CatalogEntry['image'] | string | undefined): ImageSour
  * form: a free text for an ice breaker, or the sub-item's entry form for an intro card.
  */
 export function QuestionCard(props: QuestionCardProps) {
-  const { card, introCard, showCategories, onAnswered, cardOpened, cardClosed, animationTopOffset } = props;
-  const dispatch = useAppDispatch();
+  const { card, picture, introCard, showCategories, onAnswered, cardOpened, cardClosed, animationTopOffset } =
+    props;
   const [{ rest, restImageHeight }] = useState(geometry);
   const openImageHeight = introCard ? 0.75 * restImageHeight : restImageHeight;
 
@@ -208,7 +199,7 @@ export function QuestionCard(props: QuestionCardProps) {
       showAlert(strings('alert.noAnswer.title'), strings('alert.noAnswer.text'));
       return;
     }
-    void dispatch(iceBreakerAnswered(card, cardAnswer));
+    if (!props.introCard) props.onSave(cardAnswer);
     _close(true);
   };
 
@@ -234,17 +225,9 @@ export function QuestionCard(props: QuestionCardProps) {
 
   const _renderIntroCardForm = () => {
     if (!scrollEnabled || !props.introCard) return null;
-    const Form = Navigation.getComponent(`${props.card.name}Add` as IntroFormName);
-    if (!Form) return null;
-    const formProps: IntroCardFormProps = {
-      introCard: true,
-      contentType: props.card,
-      onAnswered: _saveAndClose,
-      componentId: props.componentId,
-    };
     return (
       <Animated.View style={{ opacity: values.alpha }}>
-        <Form {...formProps} />
+        <HostForm render={props.renderForm} onSaved={_saveAndClose} />
       </Animated.View>
     );
   };
@@ -287,7 +270,7 @@ export function QuestionCard(props: QuestionCardProps) {
           onPress={_onAnswerPressed}
         >
           <Animated.View style={[styles.picture, { width: windowSize.width, height: values.imageHeight }]}>
-            <Image source={pictureOf(card.image)} style={styles.image} resizeMode="cover" />
+            <Image source={picture} style={styles.image} resizeMode="cover" />
           </Animated.View>
         </TouchableOpacity>
         <View style={styles.textArea}>

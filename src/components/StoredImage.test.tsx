@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen, waitFor } from '@testing-library/react-native';
 
-import { onDebugLog } from '../app/log';
+import { onDebugLog } from '../lib/log';
 import { StoredImage } from './StoredImage';
 
 const LOCAL = { uri: 'file:///local.jpg' };

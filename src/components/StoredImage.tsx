@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, type ImageProps, type ImageSourcePropType } from 'react-native';
 
-import { debugLog } from '../app/log';
+import { debugLog } from '../lib/log';
 import { Files } from '../services/files';
 
 export interface StoredImageProps extends Omit<ImageProps, 'source'> {

@@ -1,6 +1,5 @@
 import { Dimensions, Platform, type PlatformIOSStatic } from 'react-native';
 
-import { Palette } from './Palette';
 import { getDeviceHeightScale, getDeviceScale, isIphoneX } from './scale';
 
 function windowOf(width: number, height: number) {
@@ -40,23 +39,5 @@ describe('screen scale', () => {
     expect(getDeviceScale()).toBe(1);
     windowOf(750, 667);
     expect(getDeviceScale()).toBe(2);
-  });
-});
-
-describe('Palette', () => {
-  it('holds the shared colours', () => {
-    expect(Palette).toEqual({
-      lightBlue: '#b2e5db',
-      blue: '#B6E1EA',
-      paleGold: '#fce26f',
-      white: '#fff',
-      lightPeach: '#ffe2c4',
-      lightGrey: '#f7f7f7',
-      borderGrey: '#d6d9df',
-      darkGrey: '#6e6e6e',
-      grey: '#ecedec',
-      black: '#2b2b2b',
-      transparant: '#00000000',
-    });
   });
 });

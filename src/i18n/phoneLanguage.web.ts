@@ -4,5 +4,5 @@
  */
 export function phoneLanguage(): string | undefined {
   const tag = globalThis.navigator?.languages?.[0] ?? globalThis.navigator?.language;
-  return tag ? tag.split('-')[0].toLowerCase() : undefined;
+  return tag ? (tag.split('-')[0] ?? tag).toLowerCase() : undefined;
 }

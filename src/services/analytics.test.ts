@@ -1,4 +1,4 @@
-import { setDeploymentSettings } from '../app/settings';
+import { setDeploymentSettings } from '../lib/settings';
 import { initAnalytics, onAnalyticsEvent, trackEvent, trackScreen, type AnalyticsEvent } from './analytics';
 
 const TOKEN = '0123456789abcdef0123456789abcdef';

@@ -1,7 +1,7 @@
 import type { Mixpanel } from 'mixpanel-react-native';
 
-import { debugLog } from '../app/log';
-import { getAnalyticsSettings } from '../app/settings';
+import { debugLog } from '../lib/log';
+import { getAnalyticsSettings } from '../lib/settings';
 
 export interface AnalyticsEvent {
   name: string;

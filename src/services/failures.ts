@@ -1,4 +1,7 @@
-import type { RootState } from '../app/store';
+/** What the guards of a reply read of the store: whether someone is signed in, and who. */
+export interface SessionView {
+  profile: { isLoggedIn: boolean; profile: { id?: string } };
+}
 
 /** The message of a failure, as the alerts show it. */
 export function failureMessage(error: unknown): string {
@@ -29,7 +32,7 @@ export function failureProperties(error: unknown): Record<string, unknown> {
  * that arrives after a sign-out (or another user's sign-in) must not bring the
  * previous user's records back into the emptied store.
  */
-export function sameSession(getState: () => RootState): () => boolean {
+export function sameSession(getState: () => SessionView): () => boolean {
   const before = getState().profile;
   return () => {
     const now = getState().profile;

@@ -1,4 +1,4 @@
-import { debugLog } from '../app/log';
+import { debugLog } from '../lib/log';
 import { cachePicture, forgetCachedPictures, readCachedPicture } from './pictureCache';
 import { downloadPicture, uploadPicture } from './pictureStorage';
 

@@ -1,6 +1,5 @@
-import { debugLog } from '../app/log';
-import type { RootState } from '../app/store';
-import { sameSession } from './failures';
+import { debugLog } from '../lib/log';
+import { sameSession, type SessionView } from './failures';
 import { graphqlRequest } from './graphql/client';
 import type { Connection } from './graphql/documents';
 
@@ -13,7 +12,7 @@ import type { Connection } from './graphql/documents';
  * and nothing for one that did not: only a whole reply tells what the account lacks.
  */
 export async function loadEveryPage<R extends { id: string }>(
-  getState: () => RootState,
+  getState: () => SessionView,
   query: string,
   field: string,
   onPage: (records: readonly (R | null)[]) => void,

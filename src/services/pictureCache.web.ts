@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { browserDatabase } from '../app/browserDatabase';
+import { browserDatabase } from '../lib/browserDatabase';
 import { isAppKey, PICTURE_PREFIX, pictureCacheKey } from './pictureCacheKeys';
 
 /**

@@ -2,7 +2,7 @@
 import { GetObjectCommand } from '@aws-sdk/client-s3';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { onDebugLog } from '../app/log';
+import { onDebugLog } from '../lib/log';
 import { startSignedInApp, type SignedInApp } from '../testing/signedIn';
 import { pictureCacheKey } from './pictureCache';
 import { Files } from './files';

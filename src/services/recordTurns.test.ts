@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { createStateStore, type RootState, type StateStore } from '../app/store';
-import { clearDialogs, pressDialogButton } from '../components/dialogs/dialogs';
+import { clearDialogs } from '../components/dialogs/dialogs';
 import { profileLoginSuccess, profileUpdated } from '../features/account/profileSlice';
 import {
   bucketListAdd,
@@ -44,15 +44,12 @@ interface StoreUnderTest {
   edited?(record: AnyRecord | undefined): boolean;
   remove(store: StateStore, record: AnyRecord): Promise<unknown>;
   load(store: StateStore): Promise<unknown>;
-  operations: { create: string; list: string };
+  /** The requests it sends; `update` for the stores whose edits change the record at once. */
+  operations: { create: string; list: string; update?: string };
   /** The records the cloud holds, as the app would read them back. */
   inCloud(): Promise<AnyRecord[]>;
 }
 
-const confirmed = async (removing: Promise<unknown>) => {
-  pressDialogButton('Yes');
-  return removing;
-};
 const itemsOf = async (query: string, field: string) =>
   ((await graphqlRequest(query))[field].items as AnyRecord[]).map((item) =>
     typeof item.data === 'string' ? { ...JSON.parse(item.data), id: item.id } : item,
@@ -66,7 +63,7 @@ const vault: StoreUnderTest = {
   edited: (record) => record?.title === 'Sinnerman',
   remove: (store, record) => store.dispatch(vaultDelete({ ...record, type: 'music' })),
   load: (store) => store.dispatch(vaultLoad()),
-  operations: { create: 'CreateVaultItem', list: 'ListVaultItems' },
+  operations: { create: 'CreateVaultItem', list: 'ListVaultItems', update: 'UpdateVaultItem' },
   inCloud: () => itemsOf(listVaultItems, 'listVaultItems'),
 };
 
@@ -77,7 +74,7 @@ const bucketList: StoreUnderTest = {
     (state.bucketList.todo[localID] ?? state.bucketList.done[localID]) as unknown as AnyRecord,
   edit: (store, record) => store.dispatch(bucketListComplete(record as never)),
   edited: (record) => record?.finished === true,
-  remove: (store, record) => confirmed(store.dispatch(bucketListRemove(record as never))),
+  remove: (store, record) => store.dispatch(bucketListRemove(record as never)),
   load: (store) => store.dispatch(bucketListLoad()),
   operations: { create: 'CreateBucketListItem', list: 'ListBucketListItems' },
   inCloud: () => itemsOf(listBucketListItems, 'listBucketListItems'),
@@ -91,7 +88,7 @@ const watchers: StoreUnderTest = {
   edited: (record) => record?.firstName === 'Anna',
   remove: (store, record) => store.dispatch(watcherDelete(record)),
   load: (store) => store.dispatch(watchersLoad()),
-  operations: { create: 'CreateWatcher', list: 'ListWatchers' },
+  operations: { create: 'CreateWatcher', list: 'ListWatchers', update: 'UpdateWatcher' },
   inCloud: () => itemsOf(listWatchers, 'listWatchers'),
 };
 
@@ -102,7 +99,7 @@ const iceBreakers: StoreUnderTest = {
     await store.dispatch(iceBreakerAnswered(QuestionCatalog.cards[0], 'The sea'));
   },
   get: (state, localID) => state.iceBreakers.answers[localID] as unknown as AnyRecord,
-  remove: (store, record) => confirmed(store.dispatch(iceBreakerDelete(record as never))),
+  remove: (store, record) => store.dispatch(iceBreakerDelete(record as never)),
   load: (store) => store.dispatch(iceBreakersLoad()),
   operations: { create: 'CreateIceBreakerCard', list: 'ListIceBreakerCards' },
   inCloud: () => itemsOf(listIceBreakerCards, 'listIceBreakerCards'),
@@ -260,6 +257,32 @@ describe('a record removed on another phone', () => {
       held.release();
       await loading;
       expect(subject.get(phone.getState(), localID)).toMatchObject({ id: expect.any(String) });
+    },
+  );
+
+  it.each([vault, watchers])(
+    'keeps one changed on this phone while the load was under way, though the account lost it ($name)',
+    async (subject) => {
+      const { store } = app;
+      const localID = freshKey();
+      await subject.add(store, localID);
+      const phone = otherPhone();
+      await subject.load(phone);
+      await subject.remove(store, subject.get(store.getState(), localID)!);
+
+      const listed = replies.next(subject.operations.list);
+      const loading = subject.load(phone);
+      await listed.answered; // the reply no longer holds the record
+      // Changed here now; its own request is still out, so the change is not yet marked unsent.
+      const updated = replies.next(subject.operations.update!);
+      const editing = subject.edit!(phone, subject.get(phone.getState(), localID)!);
+      listed.release();
+      await loading;
+      expect(subject.edited!(subject.get(phone.getState(), localID))).toBe(true);
+
+      updated.release();
+      await editing;
+      clearDialogs();
     },
   );
 

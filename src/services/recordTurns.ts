@@ -84,10 +84,22 @@ export async function eachAFewAtATime<T>(
   let next = 0;
   const worker = async () => {
     while (next < items.length) {
-      const item = items[next];
+      // Inside the list: taken before the index moves on.
+      const item = items[next] as T;
       next += 1;
       await task(item);
     }
   };
   await Promise.all(Array.from({ length: Math.min(atOnce, items.length) }, worker));
+}
+
+/**
+ * A save under way: the record's `localID` at once, so that a second save from the same form
+ * replaces the record, and a promise that settles once the backend has answered (at once
+ * without an account).
+ */
+export type Saving = Promise<void> & { readonly localID: number };
+
+export function saving(localID: number, done: Promise<void>): Saving {
+  return Object.assign(done, { localID });
 }

@@ -2,9 +2,9 @@
 import { InitiateAuthCommand, SignUpCommand } from '@aws-sdk/client-cognito-identity-provider';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { onDebugLog } from '../app/log';
+import { onDebugLog } from '../lib/log';
 import { localServiceConfiguration } from '../../common/localCloud';
-import { setServiceConfiguration } from '../app/settings';
+import { setServiceConfiguration } from '../lib/settings';
 import { signUpConfirmed, startTestCloud, type TestCloud } from '../../cloud/testing';
 import { installNodeFetch } from '../testing/nodeFetch';
 import { testEmail } from '../testing/signedIn';

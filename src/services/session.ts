@@ -1,14 +1,15 @@
 import type {
+  AttributeType,
   AuthenticationResultType,
   CognitoIdentityProviderClient,
 } from '@aws-sdk/client-cognito-identity-provider';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { base64ToBytes } from '../app/base64';
-import { debugLog } from '../app/log';
+import { base64ToBytes } from '../lib/base64';
+import { debugLog } from '../lib/log';
 import type { ServiceConfiguration } from '../../common/localCloud';
-import { openText, sealText } from '../app/secureBox';
-import { getServiceConfiguration } from '../app/settings';
+import { openText, sealText } from '../lib/secureBox';
+import { getServiceConfiguration } from '../lib/settings';
 
 /** The tokens of the signed-in user's session with the user directory. */
 export interface SessionTokens {
@@ -64,7 +65,7 @@ export function directorySdk(): Promise<DirectorySdk> {
 let clientFor: { config: ServiceConfiguration; client: CognitoIdentityProviderClient } | undefined;
 
 /** The user directory's client and SDK, for the cloud settings in force (a local cloud's endpoint when given). */
-export async function directory(): Promise<{ client: CognitoIdentityProviderClient; sdk: DirectorySdk }> {
+async function directory(): Promise<{ client: CognitoIdentityProviderClient; sdk: DirectorySdk }> {
   const sdk = await directorySdk();
   const config = getServiceConfiguration();
   if (clientFor?.config !== config) {
@@ -79,7 +80,7 @@ export async function directory(): Promise<{ client: CognitoIdentityProviderClie
   return { client: clientFor.client, sdk };
 }
 
-/** The user directory's client alone. */
+/** The user directory's client alone (tests that look at the directory themselves). */
 export async function directoryClient(): Promise<CognitoIdentityProviderClient> {
   return (await directory()).client;
 }
@@ -302,4 +303,65 @@ export function forgetSessionInMemory(): void {
   version += 1;
   restoring = undefined;
   renewing = undefined;
+}
+
+const clientId = () => getServiceConfiguration().aws_user_pools_web_client_id;
+
+/** Signs up with the e-mail address as user name; the directory e-mails the code that confirms it. */
+export async function signUp(email: string, password: string): Promise<void> {
+  const { client, sdk } = await directory();
+  await client.send(
+    new sdk.SignUpCommand({ ClientId: clientId(), Username: email, Password: password, ValidationData: [] }),
+  );
+}
+
+/** Confirms a sign-up with the e-mailed code. */
+export async function confirmSignUp(email: string, code: string): Promise<void> {
+  const { client, sdk } = await directory();
+  await client.send(
+    new sdk.ConfirmSignUpCommand({ ClientId: clientId(), Username: email, ConfirmationCode: code }),
+  );
+}
+
+/** Asks the directory to e-mail a new sign-up code. */
+export async function resendSignUpCode(email: string): Promise<void> {
+  const { client, sdk } = await directory();
+  await client.send(new sdk.ResendConfirmationCodeCommand({ ClientId: clientId(), Username: email }));
+}
+
+/** Asks the directory to e-mail a password-reset code. */
+export async function requestPasswordReset(email: string): Promise<void> {
+  const { client, sdk } = await directory();
+  await client.send(new sdk.ForgotPasswordCommand({ ClientId: clientId(), Username: email }));
+}
+
+/** Sets a new password, proven by the e-mailed reset code. */
+export async function confirmPasswordReset(email: string, code: string, newPassword: string): Promise<void> {
+  const { client, sdk } = await directory();
+  await client.send(
+    new sdk.ConfirmForgotPasswordCommand({
+      ClientId: clientId(),
+      Username: email,
+      ConfirmationCode: code,
+      Password: newPassword,
+    }),
+  );
+}
+
+/** The signed-in user's attributes, by name. */
+export async function userAttributes(): Promise<Record<string, string | undefined>> {
+  const accessToken = await getAccessToken();
+  const { client, sdk } = await directory();
+  const reply = await client.send(new sdk.GetUserCommand({ AccessToken: accessToken }));
+  return Object.fromEntries((reply.UserAttributes ?? []).map(({ Name, Value }) => [Name, Value]));
+}
+
+/** Changes attributes of the signed-in user; yields the directory's status code. */
+export async function updateUserAttributes(attributes: AttributeType[]): Promise<number | undefined> {
+  const accessToken = await getAccessToken();
+  const { client, sdk } = await directory();
+  const reply = await client.send(
+    new sdk.UpdateUserAttributesCommand({ AccessToken: accessToken, UserAttributes: attributes }),
+  );
+  return reply.$metadata.httpStatusCode;
 }

@@ -2,7 +2,7 @@ import type { S3Client } from '@aws-sdk/client-s3';
 import type { fromCognitoIdentityPool } from '@aws-sdk/credential-providers';
 
 import type { ServiceConfiguration } from '../../common/localCloud';
-import { getServiceConfiguration } from '../app/settings';
+import { getServiceConfiguration } from '../lib/settings';
 import { currentTokens, getIdToken, NotSignedInError, restoreSession } from './session';
 
 /** The private picture storage of the signed-in user. */

@@ -1,4 +1,4 @@
-import { onDebugLog } from '../app/log';
+import { onDebugLog } from '../lib/log';
 import { clearDialogs } from '../components/dialogs/dialogs';
 import { onAnalyticsEvent, type AnalyticsEvent } from '../services/analytics';
 

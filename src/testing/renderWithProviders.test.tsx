@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { ContentCatalog } from '../app/catalog';
+import { ContentCatalog } from '../services/catalog';
 import { useAppDispatch, useAppSelector } from '../app/hooks';
 import { Navigation, type ScreenPropsOf } from '../app/navigation';
 import { showAlert } from '../components/dialogs/dialogs';

@@ -37,12 +37,16 @@ function withProviders(ui: ReactElement, { preloadedState, store }: ProvidersOpt
 /**
  * Renders `ui` as the app would hold it: the store (fresh, or from `preloadedState`), gestures,
  * keyboard and safe areas, a navigation container and the dialog host. Returns Testing Library's
- * result with the store and a `user` for `userEvent` presses and typing.
+ * result with the store and a `user` for `userEvent` presses and typing; its `rerender` keeps them.
  */
 export function renderWithProviders(ui: ReactElement, options: ProvidersOptions = {}) {
   const { store, tree } = withProviders(<NavigationContainer>{ui}</NavigationContainer>, options);
   const user = userEvent.setup();
-  return { store, user, ...render(tree) };
+  const result = render(tree);
+  /** Draws `next` in place of `ui`, in the same providers and store. */
+  const rerender = (next: ReactElement) =>
+    result.rerender(withProviders(<NavigationContainer>{next}</NavigationContainer>, { store }).tree);
+  return { store, user, ...result, rerender };
 }
 
 /**

@@ -1,6 +1,6 @@
 import { startTestCloud, signUpConfirmed, type TestCloud } from '../../cloud/testing';
 import { localServiceConfiguration } from '../../common/localCloud';
-import { getServiceConfiguration, setServiceConfiguration } from '../app/settings';
+import { getServiceConfiguration, setServiceConfiguration } from '../lib/settings';
 import { createStateStore, type StateStore } from '../app/store';
 import { profileLoginSuccess, profileUpdated } from '../features/account/profileSlice';
 import { forgetSessionInMemory, signIn } from '../services/session';

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { setLanguage } from '../../i18n';
-import { ButtonInfo, ButtonSkip } from '../topBarButtons';
+import { ButtonInfo, ButtonSkip } from './topBarButtons';
 import { headerOptions } from './TopBar';
 
 const rightButtons = () => {

@@ -1,3 +1,5 @@
+import { strings } from '../../i18n';
+
 /**
  * Alerts and text-input dialogs, the same on every platform (React Native's own
  * Alert does nothing on the web). Shown dialogs queue up; `DialogHost` draws the
@@ -78,6 +80,22 @@ export function showAlert(
       : [{ text: 'OK' }],
     cancelable: options?.cancelable ?? true,
   });
+}
+
+/**
+ * The question before something is deleted: "Delete" / "Are you sure?", "No" first and "Yes"
+ * second; only its buttons close it.
+ */
+export function confirmRemoval({ onYes, onNo }: { onYes: () => void; onNo?: () => void }): void {
+  showAlert(
+    strings('general.remove'),
+    strings('general.areYouSure'),
+    [
+      { text: strings('general.no'), style: 'cancel', onPress: onNo },
+      { text: strings('general.yes'), onPress: onYes },
+    ],
+    { cancelable: false },
+  );
 }
 
 /**

@@ -6,7 +6,7 @@ import { LOCAL_CLIENT_ID, LOCAL_PATHS } from '../../../common/localCloud';
 import { currentDialogs, pressDialogButton } from '../../components/dialogs/dialogs';
 import { observeEachTest } from '../../testing/observe';
 import { testEmail } from '../../testing/signedIn';
-import { cloudForFile, showAccountModal } from './__tests__/accountScreens';
+import { cloudForFile, showAccountModal } from '../../testing/accountScreens';
 
 const PASSWORD = 'Correct-horse-7';
 const cloud = cloudForFile();

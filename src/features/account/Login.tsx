@@ -2,8 +2,8 @@ import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View, type TextInput } from 'react-native';
 
-import { debugLog } from '../../app/log';
-import { useAppDispatch, useAppSelector, useAppStore } from '../../app/hooks';
+import { debugLog } from '../../lib/log';
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { Navigation, useEscapeLeaves, type NavOptions, type ScreenPropsOf } from '../../app/navigation';
 import { ActionButton } from '../../components/ActionButton';
 import { LinkButton } from '../../components/LinkButton';
@@ -35,7 +35,6 @@ interface Held {
  */
 export function Login({ componentId }: ScreenPropsOf<'Login'>) {
   const dispatch = useAppDispatch();
-  const store = useAppStore();
   const loading = useAppSelector((state) => state.profile.loading);
   const isLoggedIn = useAppSelector((state) => state.profile.isLoggedIn);
   const held = useRef<Held>({ email: '', password: '', code: '' });
@@ -66,14 +65,9 @@ export function Login({ componentId }: ScreenPropsOf<'Login'>) {
       showAlert(strings('alert.requiredFields.title'), strings('alert.requiredFields.text'));
       return;
     }
-    await dispatch(login(email, password));
-    const { profile } = store.getState();
-    // A sign-up that was never confirmed: no failure, the wait left on and a code asked for.
-    // (A reset code request raises the same flag, and a refused password leaves it raised.)
-    const unconfirmed = profile.shouldEnterConfirmCode && profile.loading && !profile.error;
-    if (unconfirmed && !profile.isLoggedIn && focusedNow.current) {
-      setEnteringSignUpCode(true);
-    }
+    // A sign-up that was never confirmed: the wait stays on and its code is asked for here.
+    const outcome = await dispatch(login(email, password));
+    if (outcome === 'needsCode' && focusedNow.current) setEnteringSignUpCode(true);
   };
 
   const register = () => {
@@ -124,7 +118,9 @@ export function Login({ componentId }: ScreenPropsOf<'Login'>) {
     setResettingPassword(false);
     const { email, code, password } = held.current;
     if (!code || !password) return;
-    const onFailure = () => {
+    const send = async () => {
+      if ((await dispatch(resetPasswordConfirm(email, code, password))) === 'reset') return;
+      // A wrong code: a new one is sent, and the dialog comes back once the person has read why.
       void dispatch(resetPassword(email));
       showAlert(
         strings('account.passwordResetErrorTitle'),
@@ -141,7 +137,7 @@ export function Login({ componentId }: ScreenPropsOf<'Login'>) {
         { cancelable: false },
       );
     };
-    void dispatch(resetPasswordConfirm(email, code, password, onFailure));
+    void send();
   }, [dispatch]);
 
   // renderResetPassword
@@ -184,17 +180,15 @@ export function Login({ componentId }: ScreenPropsOf<'Login'>) {
     const { email } = held.current;
     const newCode = async () => {
       setEnteringSignUpCode(false);
-      await dispatch(registerResend(email));
-      // A refused request has shown its alert and left the wait on.
-      if (!store.getState().profile.loading) setEnteringSignUpCode(true);
+      // A refused request has had its alert and leaves the wait on.
+      if ((await dispatch(registerResend(email))) === 'codeSent') setEnteringSignUpCode(true);
     };
     const send = async (code: string) => {
       setEnteringSignUpCode(false);
       held.current.code = code;
-      await dispatch(registerConfirm(email, held.current.password, code));
-      const { profile } = store.getState();
-      if (profile.error && !profile.isLoggedIn) {
-        showAlert(strings('account.error.register'), profile.errorMessage, [
+      const outcome = await dispatch(registerConfirm(email, held.current.password, code));
+      if (typeof outcome === 'object') {
+        showAlert(strings('account.error.register'), outcome.refused, [
           { text: 'OK', onPress: () => setEnteringSignUpCode(true) },
         ]);
       }
@@ -208,7 +202,7 @@ export function Login({ componentId }: ScreenPropsOf<'Login'>) {
         { text: strings('button.send'), onPress: ({ code }) => void send(code ?? '') },
       ],
     });
-  }, [enteringSignUpCode, dispatch, store]);
+  }, [enteringSignUpCode, dispatch]);
 
   return (
     <AccountFormLayout

@@ -15,7 +15,7 @@ import { observeEachTest } from '../../testing/observe';
 import { testEmail } from '../../testing/signedIn';
 import { vaultAdd } from '../entries/vaultActions';
 import { initialProfileState } from './profileSlice';
-import { cloudForFile, showAccountModal } from './__tests__/accountScreens';
+import { cloudForFile, showAccountModal } from '../../testing/accountScreens';
 
 // The phone's photo library is not on this machine: the picker hands back a small picture.
 const PICTURE = 'cGljdHVyZSBvZiBhbm5h';

@@ -13,8 +13,8 @@ import { TextField } from '../../components/TextField';
 import { isValidEmail } from '../../components/entryValidation';
 import { showAlert } from '../../components/dialogs/dialogs';
 import { strings, translationsItem, type LanguageItem } from '../../i18n';
-import { startOnboardingFlow } from '../dashboard/Dashboard';
-import { logoutKeepingChanges, profileSave } from './accountActions';
+import { profileSave } from './accountActions';
+import { logOutKeepingChanges, startOnboardingFlow } from './accountFlow';
 import { GenderChoice } from './GenderChoice';
 import { KeyboardHiddenArea } from './KeyboardHiddenArea';
 import { ListRow } from './ListRow';
@@ -73,7 +73,7 @@ export function Profile({ componentId }: ScreenPropsOf<'Profile'>) {
     );
   };
 
-  const onLogout = () => void dispatch(logoutKeepingChanges(componentId));
+  const onLogout = () => void logOutKeepingChanges(dispatch, componentId);
 
   // Without an account there is nothing to clear: what was recorded on this phone stays,
   // and a sign-in adds the account's records next to it.

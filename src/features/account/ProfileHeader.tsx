@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, ImageBackground, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { debugLog } from '../../app/log';
+import { debugLog } from '../../lib/log';
 import { CloseButton } from '../../components/CloseButton';
 import { Palette } from '../../components/Palette';
 import { StoredImage } from '../../components/StoredImage';

@@ -3,13 +3,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
 import { latestCode, signUpConfirmed } from '../../../cloud/testing';
-import { getLicenceUrl } from '../../app/settings';
+import { getLicenceUrl } from '../../lib/settings';
 import { currentDialogs, pressDialogButton } from '../../components/dialogs/dialogs';
 import { setLanguage, strings } from '../../i18n';
 import { observeEachTest } from '../../testing/observe';
 import { testEmail } from '../../testing/signedIn';
 import { profileLoginConfirmCode } from './profileSlice';
-import { cloudForFile, showAccountModal } from './__tests__/accountScreens';
+import { cloudForFile, showAccountModal } from '../../testing/accountScreens';
 
 // The phone's browser is not on this machine.
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));

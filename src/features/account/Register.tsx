@@ -2,10 +2,10 @@ import * as WebBrowser from 'expo-web-browser';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
-import { debugLog } from '../../app/log';
+import { debugLog } from '../../lib/log';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { Navigation, type ScreenPropsOf } from '../../app/navigation';
-import { getLicenceUrl } from '../../app/settings';
+import { getLicenceUrl } from '../../lib/settings';
 import { ActionButton } from '../../components/ActionButton';
 import { LinkButton } from '../../components/LinkButton';
 import { showAlert, showDialog } from '../../components/dialogs/dialogs';

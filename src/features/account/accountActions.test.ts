@@ -4,16 +4,18 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { latestCode, outboxMessages, startTestCloud, type TestCloud } from '../../../cloud/testing';
 import { localServiceConfiguration } from '../../../common/localCloud';
-import { getServiceConfiguration, setServiceConfiguration } from '../../app/settings';
+import { getServiceConfiguration, setServiceConfiguration } from '../../lib/settings';
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import {
   createStateStore,
   storeRestored,
+  syncSettled,
   type AppDispatch,
   type AppThunk,
   type StateStore,
 } from '../../app/store';
+import { rootServices, uploadLocalRecords } from '../../app/sync';
 import {
   clearDialogs,
   currentDialogs,
@@ -45,15 +47,15 @@ import { watcherSave } from '../watchers/watchersActions';
 import {
   login,
   logout,
-  logoutKeepingChanges,
   profileSave,
   register,
   registerConfirm,
   registerResend,
   resetPassword,
   resetPasswordConfirm,
-  uploadLocalRecords,
+  type Refused,
 } from './accountActions';
+import { logOutKeepingChanges } from './accountFlow';
 import { initialProfileState } from './profileSlice';
 
 const PASSWORD = 'Correct-horse-7';
@@ -92,18 +94,29 @@ async function trace(store: StateStore, action: AppThunk<Promise<unknown>>): Pro
     return send(query, ...rest);
   });
   const dispatch = ((next: UnknownAction | AppThunk<unknown>) => {
-    if (typeof next === 'function') return next(dispatch, store.getState, undefined);
+    if (typeof next === 'function') return next(dispatch, store.getState, rootServices);
     if (next.type.startsWith('PROFILE_')) steps.push(next.type);
     return store.dispatch(next);
   }) as AppDispatch;
   try {
-    await action(dispatch, store.getState, undefined);
+    await action(dispatch, store.getState, rootServices);
   } finally {
     requests.mockRestore();
     stops.forEach((stop) => stop());
   }
   return steps;
 }
+
+/** A password reset whose refusal goes to `onFailure`, as the Login screen handles it. */
+const resetReporting =
+  (
+    reset: AppThunk<Promise<'reset' | Refused>>,
+    onFailure: (message: string) => void,
+  ): AppThunk<Promise<void>> =>
+  async (...thunkArgs) => {
+    const outcome = await reset(...thunkArgs);
+    if (outcome !== 'reset') onFailure(outcome.refused);
+  };
 
 describe('sign-up, sign-in and password reset', () => {
   let cloud: TestCloud;
@@ -133,7 +146,7 @@ describe('sign-up, sign-in and password reset', () => {
       'request: ListIceBreakerCards',
       'request: ListWatchers',
     ];
-    const steps: [string, () => Promise<AppThunk<Promise<void>>>, string[]][] = [
+    const steps: [string, () => Promise<AppThunk<Promise<unknown>>>, string[]][] = [
       [
         'register',
         async () => register(email, PASSWORD),
@@ -174,7 +187,7 @@ describe('sign-up, sign-in and password reset', () => {
         async () => registerResend(email),
         ['PROFILE_LOADING', 'alert: Could not send a new code'],
       ],
-      ['logout', async () => logout('no-such-modal'), ['PROFILE_LOADING', 'PROFILE_LOGOUT']],
+      ['logout', async () => logout(), ['PROFILE_LOADING', 'PROFILE_LOGOUT']],
       [
         'login, wrong password',
         async () => login(email, 'Wrong-password-9'),
@@ -184,13 +197,19 @@ describe('sign-up, sign-in and password reset', () => {
       [
         'resetPasswordConfirm, wrong code',
         async () =>
-          resetPasswordConfirm(email, wrong(await latestCode(cloud.url, email)), 'New-password-8', onFailure),
+          resetReporting(
+            resetPasswordConfirm(email, wrong(await latestCode(cloud.url, email)), 'New-password-8'),
+            onFailure,
+          ),
         ['PROFILE_LOADING'],
       ],
       [
         'resetPasswordConfirm',
         async () =>
-          resetPasswordConfirm(email, await latestCode(cloud.url, email), 'New-password-8', onFailure),
+          resetReporting(
+            resetPasswordConfirm(email, await latestCode(cloud.url, email), 'New-password-8'),
+            onFailure,
+          ),
         ['PROFILE_LOADING', 'alert: Password reset', 'PROFILE_DONE'],
       ],
       ['login', async () => login(email, 'New-password-8'), ['PROFILE_LOADING', ...signedIn]],
@@ -200,6 +219,7 @@ describe('sign-up, sign-in and password reset', () => {
       expect({ name, traced }).toEqual({ name, traced: expected });
     }
     expect(failures).toHaveLength(1);
+    await syncSettled(store);
   });
 
   it('signs up, only asks for the code at an unconfirmed sign-in, then confirms and loads the four stores in order', async () => {
@@ -225,6 +245,7 @@ describe('sign-up, sign-in and password reset', () => {
     const requests = jest.spyOn(graphqlClient, 'graphqlRequest');
     try {
       await store.dispatch(registerConfirm(email, PASSWORD, await latestCode(cloud.url, email)));
+      await syncSettled(store);
       const operations = requests.mock.calls.map(([query]) => /(?:query|mutation) (\w+)/.exec(query)?.[1]);
       expect(operations).toEqual([
         'ListVaultItems',
@@ -298,6 +319,7 @@ describe('sign-up, sign-in and password reset', () => {
     expect(store.getState().profile).toMatchObject({ loading: false, shouldEnterConfirmCode: true });
 
     await store.dispatch(registerConfirm(email, PASSWORD, await latestCode(cloud.url, email)));
+    await syncSettled(store);
     clearDialogs();
     // Confirmed already: the directory sends no further code.
     await store.dispatch(registerResend(email));
@@ -314,6 +336,7 @@ describe('sign-up, sign-in and password reset', () => {
     const store = createStateStore();
     await store.dispatch(register(email, PASSWORD));
     await store.dispatch(registerConfirm(email, PASSWORD, await latestCode(cloud.url, email)));
+    await syncSettled(store);
     store.dispatch(storeRestored({ profile: initialProfileState }));
     forgetSessionInMemory();
 
@@ -323,8 +346,9 @@ describe('sign-up, sign-in and password reset', () => {
 
     const failures: string[] = [];
     await store.dispatch(
-      resetPasswordConfirm(email, code === '123456' ? '654321' : '123456', 'New-password-8', (m) =>
-        failures.push(m),
+      resetReporting(
+        resetPasswordConfirm(email, code === '123456' ? '654321' : '123456', 'New-password-8'),
+        (m) => failures.push(m),
       ),
     );
     expect(failures).toHaveLength(1);
@@ -332,7 +356,9 @@ describe('sign-up, sign-in and password reset', () => {
     expect(store.getState().profile.loading).toBe(true);
     expect(currentDialogs()).toEqual([]);
 
-    await store.dispatch(resetPasswordConfirm(email, code, 'New-password-8', (m) => failures.push(m)));
+    await store.dispatch(
+      resetReporting(resetPasswordConfirm(email, code, 'New-password-8'), (m) => failures.push(m)),
+    );
     expect(failures).toHaveLength(1);
     expect(currentDialogs()).toEqual([
       expect.objectContaining({
@@ -344,6 +370,7 @@ describe('sign-up, sign-in and password reset', () => {
 
     clearDialogs();
     await store.dispatch(login(email, 'New-password-8'));
+    await syncSettled(store);
     expect(store.getState().profile.isLoggedIn).toBe(true);
     expect(currentDialogs()).toEqual([]);
   });
@@ -358,6 +385,7 @@ describe('signed in', () => {
   beforeEach(async () => {
     store = createStateStore();
     await store.dispatch(login(app.user.email, app.user.password));
+    await syncSettled(store);
   });
   afterAll(async () => {
     await setLanguage('en');
@@ -416,6 +444,7 @@ describe('signed in', () => {
 
     const again = createStateStore();
     await again.dispatch(login(app.user.email, app.user.password));
+    await syncSettled(again);
     expect(again.getState().profile.profile).toMatchObject({
       email: app.user.email,
       firstName: 'Ada',
@@ -433,7 +462,7 @@ describe('signed in', () => {
     const later = Date.now() + 2 * 60 * 60 * 1000;
     if (expired) jest.spyOn(Date, 'now').mockReturnValue(later);
     try {
-      await store.dispatch(logout('no-such-modal'));
+      await store.dispatch(logout());
     } finally {
       jest.restoreAllMocks();
     }
@@ -466,7 +495,8 @@ describe('signed in', () => {
     const start = createStateStore().getState();
     const dashboard = store.getState().dashboard;
 
-    await store.dispatch(logout('no-such-modal'));
+    await store.dispatch(logout());
+    await syncSettled(store);
     const state = store.getState();
     expect(state.profile).toEqual(start.profile);
     expect(state.vault).toEqual(start.vault);
@@ -491,12 +521,17 @@ describe('records made without an account', () => {
   it('are sent to the account once at sign-in, so a sign-out loses none of them', async () => {
     const store = createStateStore();
     const wim = { firstName: 'Wim' };
-    await store.dispatch(watcherSave(wim));
-    await store.dispatch(vaultAdd({ type: 'music', title: 'Air', watcher: { ...wim } }));
+    const savingWim = store.dispatch(watcherSave(wim));
+    await savingWim;
+    // The entry holds a copy of the watcher as the store keeps it, with its key.
+    await store.dispatch(
+      vaultAdd({ type: 'music', title: 'Air', watcher: { ...wim, localID: savingWim.localID } }),
+    );
     await store.dispatch(bucketListAdd({ todo: 'a goal' }));
     await store.dispatch(iceBreakerAnswered(QuestionCatalog.cards[0], 'an answer'));
 
     await store.dispatch(login(app.user.email, app.user.password));
+    await syncSettled(store);
     const state = store.getState();
     const records = [
       ...Object.values(state.watchers.watchers),
@@ -508,10 +543,12 @@ describe('records made without an account', () => {
     expect(records.every((record) => typeof record.id === 'string')).toBe(true);
 
     // A second sign-in sends nothing twice.
-    await store.dispatch(logout('no-such-modal'));
+    await store.dispatch(logout());
     const again = createStateStore();
     await again.dispatch(login(app.user.email, app.user.password));
+    await syncSettled(again);
     await again.dispatch(login(app.user.email, app.user.password));
+    await syncSettled(again);
     const back = again.getState();
     expect(Object.values(back.watchers.watchers).map((w) => w.firstName)).toEqual(['Wim']);
     const [song] = Object.values(back.vault.music as VaultMap);
@@ -567,6 +604,7 @@ describe('changes the backend could not be reached for', () => {
     expect(records().map((record) => !!record.id && !record.unsent)).toEqual([true, true, true, true]);
     const fresh = createStateStore();
     await fresh.dispatch(login(app.user.email, app.user.password));
+    await syncSettled(fresh);
     const back = fresh.getState();
     expect(Object.values(back.bucketList.todo).map((g) => g.todo)).toEqual(['a goal, changed']);
     expect(Object.values(back.watchers.watchers).map((w) => `${w.firstName} ${w.lastName}`)).toEqual([
@@ -592,7 +630,7 @@ describe('a log-out while changes are still on their way', () => {
     await store.dispatch(bucketListAdd({ todo: 'a goal' }));
     clearDialogs();
 
-    await store.dispatch(logoutKeepingChanges('no-such-modal'));
+    await logOutKeepingChanges(store.dispatch, 'no-such-modal');
     expect(currentDialogs()).toEqual([
       expect.objectContaining({
         title: 'Not everything is in your account yet',
@@ -605,18 +643,19 @@ describe('a log-out while changes are still on their way', () => {
 
     // Back online: the goal goes up, and the log-out asks nothing.
     unreachable.mockRestore();
-    await store.dispatch(logoutKeepingChanges('no-such-modal'));
+    await logOutKeepingChanges(store.dispatch, 'no-such-modal');
     expect(currentDialogs()).toEqual([]);
     expect(store.getState().profile.isLoggedIn).toBe(false);
     const again = createStateStore();
     await again.dispatch(login(app.user.email, app.user.password));
+    await syncSettled(again);
     expect(goals(again)).toEqual(['a goal']);
 
     // Offline once more, the person may still choose to go.
     const offline = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
     await again.dispatch(bucketListAdd({ todo: 'another goal' }));
     clearDialogs();
-    await again.dispatch(logoutKeepingChanges('no-such-modal'));
+    await logOutKeepingChanges(again.dispatch, 'no-such-modal');
     const signedOut = new Promise<void>((resolve) => {
       const stop = again.subscribe(() => {
         if (again.getState().profile.isLoggedIn) return;

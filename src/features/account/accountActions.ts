@@ -1,32 +1,32 @@
 import type { AttributeType } from '@aws-sdk/client-cognito-identity-provider';
 
-import { debugLog } from '../../app/log';
-import { Navigation } from '../../app/navigation';
-import { getServiceConfiguration } from '../../app/settings';
-import type { AppThunk, RootState } from '../../app/store';
-import { showAlert } from '../../components/dialogs/dialogs';
-import { setLanguage, strings, type LanguageItem } from '../../i18n';
+import type { AppThunk } from '../../app/store';
+import { setLanguage, type LanguageItem } from '../../i18n';
+import { dateTextOfBirthdate, toDateText } from '../../lib/dateText';
+import { debugLog } from '../../lib/log';
 import { trackEvent } from '../../services/analytics';
 import { failureMessage, failureProperties } from '../../services/failures';
 import { Files } from '../../services/files';
 import {
-  directory,
-  getAccessToken,
+  confirmPasswordReset,
+  confirmSignUp,
   getIdToken,
   NoSessionError,
+  requestPasswordReset,
+  resendSignUpCode,
   signIn,
   signOut,
+  signUp,
+  updateUserAttributes,
+  userAttributes,
 } from '../../services/session';
-import { unsentVaultItems, vaultLoad, vaultUploadLocal } from '../entries/vaultActions';
-import { bucketListLoad, bucketListUploadLocal, unsentGoals } from '../bucketlist/bucketListActions';
-import { iceBreakersLoad, iceBreakersUploadLocal, unsentAnswers } from '../icebreakers/iceBreakersActions';
-import { unsentWatchers, watchersLoad, watchersUploadLocal } from '../watchers/watchersActions';
-import { dateTextOfBirthdate, toDateText } from '../../app/dateText';
+import { requestFailed, signInCompleted } from '../../services/sharedActions';
 import {
   PROFILE_ERROR,
   PROFILE_LOGIN_ENTERED_CONFIRM_CODE,
   PROFILE_LOGIN_SUCCESS,
   PROFILE_REGISTER_SUCCESS,
+  passwordResetConfirmed,
   profileDone,
   profileError,
   profileLoading,
@@ -38,6 +38,17 @@ import {
   type Gender,
 } from './profileSlice';
 
+/**
+ * What a directory request came to, for the screen that asked: `{ refused }` carries the
+ * directory's message. The alerts the person is to see of a refusal come from the failure
+ * listener; a thunk here never shows a dialog nor navigates.
+ */
+export type Refused = { refused: string };
+/** A sign-in: signed in, a sign-up that still awaits its e-mailed code, or refused. */
+export type SignInOutcome = 'signedIn' | 'needsCode' | Refused;
+
+const refused = (message: string): Refused => ({ refused: message });
+
 /** The directory's failure code ("UserNotConfirmedException"), as the SDK names its errors. */
 const failureCode = (error: unknown) =>
   error && typeof error === 'object'
@@ -47,45 +58,38 @@ const failureCode = (error: unknown) =>
 const genderOf = (value: string | undefined): Gender =>
   value === 'male' || value === 'female' || value === 'neutral' ? value : '';
 
-const clientId = () => getServiceConfiguration().aws_user_pools_web_client_id;
-
-/** The signed-in user's attributes, by name. */
-async function currentUserAttributes(): Promise<Record<string, string | undefined>> {
-  const { client, sdk } = await directory();
-  const reply = await client.send(new sdk.GetUserCommand({ AccessToken: await getAccessToken() }));
-  return Object.fromEntries((reply.UserAttributes ?? []).map(({ Name, Value }) => [Name, Value]));
-}
-
-/** Signs in; on success fills the profile from the directory, then loads the four record stores. */
+/**
+ * Signs in; on success fills the profile from the directory and reports the sign-in complete,
+ * on which the sync module loads the account's records and sends what only this phone holds.
+ */
 export const login =
-  (email: string, password: string): AppThunk<Promise<void>> =>
+  (email: string, password: string): AppThunk<Promise<SignInOutcome>> =>
   async (dispatch) => {
     dispatch(profileLoading());
     try {
       await signIn(email, password);
     } catch (error) {
       if (failureCode(error) === 'UserNotConfirmedException') {
-        // The registration screen asks for the code; the button keeps waiting.
+        // The code is asked for; the button keeps waiting.
         dispatch(profileLoginConfirmCode());
-      } else if (error instanceof NoSessionError) {
-        // The password was right but no session came (another step was asked for).
-        showAlert(strings('general.loginError'));
-        dispatch(profileError(''));
-      } else {
-        showAlert(strings('general.loginError'), failureMessage(error));
-        dispatch(profileError(failureMessage(error)));
+        return 'needsCode';
       }
-      return;
+      // A right password without a session (another step was asked for) comes without a message.
+      const message = error instanceof NoSessionError ? undefined : failureMessage(error);
+      dispatch(requestFailed('signIn', message));
+      dispatch(profileError(message ?? ''));
+      return refused(message ?? '');
     }
     dispatch(profileLoginSuccess());
     trackEvent(PROFILE_LOGIN_SUCCESS);
     let attributes: Record<string, string | undefined>;
     try {
       await getIdToken();
-      attributes = await currentUserAttributes();
+      attributes = await userAttributes();
     } catch (error) {
+      // Signed in, but nothing is loaded with a profile that could not be read.
       debugLog('Profile could not be read after sign-in', error);
-      return;
+      return 'signedIn';
     }
     dispatch(
       profileUpdated({
@@ -97,182 +101,117 @@ export const login =
         dateOfBirth: dateTextOfBirthdate(attributes.birthdate),
       }),
     );
-    const loads = [vaultLoad(), bucketListLoad(), iceBreakersLoad(), watchersLoad()].map((load) =>
-      dispatch(load),
-    );
-    await Promise.all(loads);
-    await dispatch(uploadLocalRecords());
-  };
-
-/**
- * Sends what only this phone holds to the backend: what was recorded without an account and
- * the changes the backend refused, so that everything here is in the account and a sign-out
- * loses nothing. Watchers go first: the entries that name one link it by its new id.
- * `quiet`: nobody just asked for this (a start), so a refusal goes to the debug log only.
- */
-export const uploadLocalRecords =
-  ({ quiet = false } = {}): AppThunk<Promise<void>> =>
-  async (dispatch, getState) => {
-    if (!getState().profile.isLoggedIn) return;
-    await dispatch(watchersUploadLocal(quiet));
-    await Promise.all([
-      dispatch(vaultUploadLocal(quiet)),
-      dispatch(bucketListUploadLocal(quiet)),
-      dispatch(iceBreakersUploadLocal(quiet)),
-    ]);
+    dispatch(signInCompleted(attributes.sub));
+    return 'signedIn';
   };
 
 /** Signs up with the e-mail address as user name; the code to confirm it goes by e-mail. */
 export const register =
-  (email: string, password: string): AppThunk<Promise<void>> =>
+  (email: string, password: string): AppThunk<Promise<'codeSent' | Refused>> =>
   async (dispatch) => {
     dispatch(profileLoading());
     try {
-      const { client, sdk } = await directory();
-      await client.send(
-        new sdk.SignUpCommand({
-          ClientId: clientId(),
-          Username: email,
-          Password: password,
-          ValidationData: [],
-        }),
-      );
+      await signUp(email, password);
     } catch (error) {
       debugLog('Sign-up refused', error);
       dispatch(profileError(failureMessage(error)));
-      return;
+      return refused(failureMessage(error));
     }
     dispatch(profileDone());
     dispatch(profileLoginConfirmCode());
     trackEvent(PROFILE_REGISTER_SUCCESS);
+    return 'codeSent';
   };
 
-/** Confirms the sign-up with the e-mailed code, then signs in. */
+/** Confirms the sign-up with the e-mailed code, then signs in; yields what the sign-in came to. */
 export const registerConfirm =
-  (email: string, password: string, code: string): AppThunk<Promise<void>> =>
+  (email: string, password: string, code: string): AppThunk<Promise<SignInOutcome>> =>
   async (dispatch) => {
     dispatch(profileLoginEnteredConfirmCode());
     try {
-      const { client, sdk } = await directory();
-      await client.send(
-        new sdk.ConfirmSignUpCommand({ ClientId: clientId(), Username: email, ConfirmationCode: code }),
-      );
+      await confirmSignUp(email, code);
     } catch (error) {
       debugLog('Sign-up code refused', error);
       trackEvent(PROFILE_ERROR, failureProperties(error));
       dispatch(profileError(failureMessage(error)));
-      return;
+      return refused(failureMessage(error));
     }
     const signedIn = dispatch(login(email, password));
     trackEvent(PROFILE_LOGIN_ENTERED_CONFIRM_CODE);
-    await signedIn;
+    return signedIn;
   };
 
-/** Asks the directory to e-mail a new sign-up code. */
+/** Asks the directory to e-mail a new sign-up code; a refusal leaves the wait on. */
 export const registerResend =
-  (email: string): AppThunk<Promise<void>> =>
+  (email: string): AppThunk<Promise<'codeSent' | Refused>> =>
   async (dispatch) => {
     dispatch(profileLoading());
     try {
-      const { client, sdk } = await directory();
-      await client.send(new sdk.ResendConfirmationCodeCommand({ ClientId: clientId(), Username: email }));
+      await resendSignUpCode(email);
     } catch (error) {
-      showAlert(strings('account.errorPasswordReset'), failureMessage(error));
+      dispatch(requestFailed('newCode', failureMessage(error)));
       debugLog('No new sign-up code sent', error);
-      return;
+      return refused(failureMessage(error));
     }
     dispatch(profileDone());
     dispatch(profileLoginConfirmCode());
+    return 'codeSent';
   };
 
-/** Asks the directory to e-mail a password-reset code. A failure is not reported. */
+/** Asks the directory to e-mail a password-reset code. A failure is not reported and leaves the wait on. */
 export const resetPassword =
-  (email: string): AppThunk<Promise<void>> =>
+  (email: string): AppThunk<Promise<'codeSent' | Refused>> =>
   async (dispatch) => {
     dispatch(profileLoading());
     try {
-      const { client, sdk } = await directory();
-      await client.send(new sdk.ForgotPasswordCommand({ ClientId: clientId(), Username: email }));
+      await requestPasswordReset(email);
     } catch (error) {
       debugLog('No password-reset code sent', error);
-      return;
+      return refused(failureMessage(error));
     }
     dispatch(profileLoginConfirmCode());
+    return 'codeSent';
   };
 
-/** Sets a new password, proven by the e-mailed code; a refusal goes to `onFailure`. */
+/** Sets a new password, proven by the e-mailed code; a refusal leaves the wait on. */
 export const resetPasswordConfirm =
-  (
-    email: string,
-    code: string,
-    newPassword: string,
-    onFailure: (message: string) => void,
-  ): AppThunk<Promise<void>> =>
+  (email: string, code: string, newPassword: string): AppThunk<Promise<'reset' | Refused>> =>
   async (dispatch) => {
     dispatch(profileLoading());
     try {
-      const { client, sdk } = await directory();
-      await client.send(
-        new sdk.ConfirmForgotPasswordCommand({
-          ClientId: clientId(),
-          Username: email,
-          ConfirmationCode: code,
-          Password: newPassword,
-        }),
-      );
+      await confirmPasswordReset(email, code, newPassword);
     } catch (error) {
-      onFailure(failureMessage(error));
-      return;
+      return refused(failureMessage(error));
     }
-    showAlert(strings('account.passwordReset'), strings('account.passwordResetComplete'));
+    dispatch(passwordResetConfirmed());
     dispatch(profileDone());
+    return 'reset';
   };
-
-/** Closes the profile modal and signs out; the profile and record slices return to their start. */
-export const logout =
-  (componentId: string): AppThunk<Promise<void>> =>
-  async (dispatch) => {
-    dispatch(profileLoading());
-    try {
-      Navigation.dismissModal(componentId);
-    } catch (error) {
-      // A modal that is already gone must not keep the user signed in.
-      debugLog('Profile modal could not be closed', error);
-    }
-    try {
-      await signOut();
-    } catch (error) {
-      // The phone has forgotten the session all the same: a failure never keeps anyone signed in.
-      debugLog('Sign-out failed', error);
-    }
-    dispatch(profileLogout());
-    try {
-      await Files.forgetCachedPictures();
-    } catch (error) {
-      debugLog('Cached pictures could not be removed', error);
-    }
-  };
-
-/** Whether this phone holds records or changes the account lacks. */
-export const holdsUnsentRecords = (state: RootState): boolean =>
-  [unsentWatchers, unsentVaultItems, unsentGoals, unsentAnswers].some((unsent) => unsent(state).length > 0);
 
 /**
- * Signs out once the account holds everything here: what it lacks is sent first. What still
- * cannot be sent would leave the phone with the sign-out, so the person is asked before it goes.
+ * Signs out; the profile and record slices return to their start. A sign-out the directory
+ * could not be told of still signs out here. The screen closes itself.
  */
-export const logoutKeepingChanges =
-  (componentId: string): AppThunk<Promise<void>> =>
-  async (dispatch, getState) => {
-    if (holdsUnsentRecords(getState())) await dispatch(uploadLocalRecords({ quiet: true }));
-    if (!holdsUnsentRecords(getState())) {
-      await dispatch(logout(componentId));
-      return;
-    }
-    showAlert(strings('account.unsent.title'), strings('account.unsent.text'), [
-      { text: strings('account.unsent.stay'), style: 'cancel' },
-      { text: strings('button.logout'), onPress: () => void dispatch(logout(componentId)) },
-    ]);
+export const logout = (): AppThunk<Promise<void>> => async (dispatch) => {
+  dispatch(profileLoading());
+  try {
+    await signOut();
+  } catch (error) {
+    // The phone has forgotten the session all the same: a failure never keeps anyone signed in.
+    debugLog('Sign-out failed', error);
+  }
+  dispatch(profileLogout());
+};
+
+/**
+ * Before a sign-out, sends what the account lacks (through the sync module). Yields whether the
+ * account now holds everything here: what still could not be sent would leave the phone with
+ * the sign-out, so the screen asks the person first.
+ */
+export const sendBeforeLogout =
+  (): AppThunk<Promise<'allSent' | 'unsent'>> => async (dispatch, getState, root) => {
+    if (root.holdsUnsentRecords(getState())) await dispatch(root.uploadLocalRecords({ quiet: true }));
+    return root.holdsUnsentRecords(getState()) ? 'unsent' : 'allSent';
   };
 
 /**
@@ -304,10 +243,8 @@ export const profileSave =
     if (language && language.key) await setLanguage(language);
 
     let sub: string | undefined;
-    let accessToken: string;
     try {
-      accessToken = await getAccessToken();
-      sub = (await currentUserAttributes()).sub;
+      sub = (await userAttributes()).sub;
     } catch (error) {
       debugLog('No signed-in user to save the profile for', error);
       return;
@@ -319,11 +256,8 @@ export const profileSave =
     if (dateText) attributes.push({ Name: 'birthdate', Value: dateText });
     if (gender) attributes.push({ Name: 'gender', Value: gender });
     try {
-      const { client, sdk } = await directory();
-      const reply = await client.send(
-        new sdk.UpdateUserAttributesCommand({ AccessToken: accessToken, UserAttributes: attributes }),
-      );
-      debugLog(`Profile saved (${reply.$metadata.httpStatusCode ?? 'no status'})`);
+      const status = await updateUserAttributes(attributes);
+      debugLog(`Profile saved (${status ?? 'no status'})`);
     } catch (error) {
       debugLog('Profile could not be saved in the directory', error);
       return;

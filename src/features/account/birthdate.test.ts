@@ -5,7 +5,7 @@ import { createStateStore } from '../../app/store';
 import { directoryClient, getAccessToken } from '../../services/session';
 import { startSignedInApp, type SignedInApp } from '../../testing/signedIn';
 import { login, profileSave } from './accountActions';
-import { dateFromDateText } from '../../app/dateText';
+import { dateFromDateText } from '../../lib/dateText';
 
 // Run by birthdateZones.test.ts again under time zones east and west of UTC.
 describe(`a date of birth in the time zone ${process.env.TZ ?? 'of this machine'}`, () => {

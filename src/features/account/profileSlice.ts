@@ -1,6 +1,7 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
-import { createFieldAction, PROFILE_LOGOUT, profileLogout } from '../../app/actions';
+import { createFieldAction } from '../../lib/fieldAction';
+import { PROFILE_LOGOUT, profileLogout } from '../../services/sharedActions';
 import type { LanguageItem } from '../../i18n';
 
 // Sign-out is every area's concern; it lives with the shared actions.
@@ -71,6 +72,8 @@ export const profileError = createFieldAction(PROFILE_ERROR, (errorMessage?: str
   errorMessage: errorMessage ?? '',
 }));
 export const profileLoginConfirmCode = createAction(PROFILE_LOGIN_CONFIRM_CODE);
+/** A new password was set; the slice keeps nothing of it, the person is told. */
+export const passwordResetConfirmed = createAction('PASSWORD_RESET_CONFIRMED');
 export const profileLoginEnteredConfirmCode = createAction(PROFILE_LOGIN_ENTERED_CONFIRM_CODE);
 
 /** The fields an update carries: one given as undefined is not carried and keeps its value. */

@@ -6,7 +6,7 @@ import { Navigation, type ScreenPropsOf } from '../../app/navigation';
 import { AddButton } from '../../components/AddButton';
 import { Palette } from '../../components/Palette';
 import { strings, type TextKey } from '../../i18n';
-import { useScreenView } from '../entries/formScreen';
+import { useScreenView } from '../../components/useScreenView';
 import { BucketListRow } from './BucketListRow';
 import type { BucketItem } from './bucketListSlice';
 import { selectBucketListSections } from './bucketListSelectors';

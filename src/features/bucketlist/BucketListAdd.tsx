@@ -9,7 +9,7 @@ import { KeyboardAwareScroll } from '../../components/KeyboardAwareScroll';
 import { Palette } from '../../components/Palette';
 import { TextField } from '../../components/TextField';
 import { strings } from '../../i18n';
-import { useScreenView } from '../entries/formScreen';
+import { useScreenView } from '../../components/useScreenView';
 import { bucketListAdd, type BucketGoal } from './bucketListActions';
 
 /** The form of one goal: a single text. Nothing reaches the store before Save. */

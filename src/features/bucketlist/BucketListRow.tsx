@@ -5,8 +5,9 @@ import { Palette } from '../../components/Palette';
 import { RowDeleteButton } from '../../components/RowDeleteButton';
 import { SpaceKey } from '../../components/SpaceKey';
 import { strings } from '../../i18n';
-import { bucketListComplete, bucketListRedo, bucketListRemove } from './bucketListActions';
+import { bucketListComplete, bucketListRedo } from './bucketListActions';
 import type { BucketItem } from './bucketListSlice';
+import { removeGoalAsking } from './removeGoalAsking';
 
 export interface BucketListRowProps {
   goal: BucketItem;
@@ -22,7 +23,7 @@ export function BucketListRow({ goal, onPress }: BucketListRowProps) {
   const name = goal.todo.trim() ? goal.todo : strings('bucketlist.title');
 
   const checkboxClicked = () => void dispatch(finished ? bucketListRedo(goal) : bucketListComplete(goal));
-  const btnRemovePressed = () => void dispatch(bucketListRemove(goal));
+  const btnRemovePressed = () => void removeGoalAsking(dispatch, goal);
 
   return (
     <View style={styles.row}>

@@ -12,10 +12,10 @@ import {
   bucketListComplete,
   bucketListLoad,
   bucketListRedo,
-  bucketListRemove,
   goalsOfRecords,
 } from './bucketListActions';
 import { initialBucketListState } from './bucketListSlice';
+import { removeGoalAsking } from './removeGoalAsking';
 
 const { events, eventNames } = observeEachTest();
 
@@ -69,7 +69,7 @@ describe('bucket list, signed out', () => {
     await store.dispatch(bucketListAdd({ todo: 'done already', finished: true }));
     const goal = Object.values(store.getState().bucketList.done)[0];
 
-    const kept = store.dispatch(bucketListRemove(goal));
+    const kept = removeGoalAsking(store.dispatch, goal);
     expect(currentDialogs()).toEqual([
       { kind: 'alert', title: 'Delete', message: 'Are you sure?', buttons: ['No', 'Yes'], cancelable: false },
     ]);
@@ -77,7 +77,7 @@ describe('bucket list, signed out', () => {
     await expect(kept).resolves.toBe(false);
     expect(doneTexts(store)).toEqual(['done already']);
 
-    const removed = store.dispatch(bucketListRemove(goal));
+    const removed = removeGoalAsking(store.dispatch, goal);
     pressDialogButton('Yes');
     await expect(removed).resolves.toBe(true);
     expect(store.getState().bucketList.done).toEqual({});
@@ -179,14 +179,14 @@ describe('bucket list, signed in', () => {
     const { store } = app;
     await store.dispatch(bucketListAdd({ todo: 'to remove' }));
     const goal = Object.values(store.getState().bucketList.todo).find((item) => item.todo === 'to remove')!;
-    const removing = store.dispatch(bucketListRemove(goal));
+    const removing = removeGoalAsking(store.dispatch, goal);
     pressDialogButton('Yes');
     await expect(removing).resolves.toBe(true);
     expect(store.getState().bucketList.todo[goal.localID]).toBeUndefined();
 
     const again = { ...goal, localID: goal.localID + 1 };
     store.dispatch({ type: 'BUCKET_LIST_ADD', bucketItem: again });
-    const refused = store.dispatch(bucketListRemove(again));
+    const refused = removeGoalAsking(store.dispatch, again);
     pressDialogButton('Yes');
     await expect(refused).resolves.toBe(false);
     expect(store.getState().bucketList.todo[again.localID]).toEqual(again);
@@ -198,7 +198,7 @@ describe('bucket list, signed in', () => {
     const goal = { localID: Date.now() - 7000, todo: 'made offline' };
     store.dispatch({ type: 'BUCKET_LIST_ADD', bucketItem: goal });
     const requests = recordGraphQLRequests();
-    const removing = store.dispatch(bucketListRemove(goal));
+    const removing = removeGoalAsking(store.dispatch, goal);
     pressDialogButton('Yes');
     await expect(removing).resolves.toBe(true);
     requests.stop();

@@ -1,7 +1,5 @@
-import { debugLog } from '../../app/log';
+import { debugLog } from '../../lib/log';
 import type { AppThunk, RootState } from '../../app/store';
-import { showAlert } from '../../components/dialogs/dialogs';
-import { strings } from '../../i18n';
 import { trackEvent } from '../../services/analytics';
 import { failureMessage, failureProperties, sameSession } from '../../services/failures';
 import { graphqlRequest } from '../../services/graphql/client';
@@ -15,6 +13,7 @@ import {
 import { IdGenerator } from '../../services/IdGenerator';
 import { goneFromAccount, loadEveryPage, recordsWithLocalID } from '../../services/loadReplies';
 import { eachAFewAtATime, inTurn, loadGuard, noteRemoved, watchRecord } from '../../services/recordTurns';
+import { requestFailed } from '../../services/sharedActions';
 import {
   BUCKET_LIST_ADD,
   BUCKET_LIST_ERROR,
@@ -110,7 +109,7 @@ export const bucketListAdd =
       } catch (error) {
         debugLog(`Bucket list goal ${saved.localID} could not be saved`, error);
         trackEvent(BUCKET_LIST_ERROR, failureProperties(error));
-        if (!quiet) showAlert(strings('api.error.add'), failureMessage(error));
+        if (!quiet) dispatch(requestFailed('save', failureMessage(error)));
         if (!stillCurrent()) return;
         const since = watch.since();
         const now = storedGoal(getState(), saved.localID);
@@ -186,7 +185,7 @@ function setFinished(goal: BucketItem, finished: boolean): AppThunk<Promise<void
         await graphqlRequest(updateBucketListItem, { input: goalInput(now) });
       } catch (error) {
         debugLog(`Bucket list goal ${goal.localID} could not be updated`, error);
-        showAlert(strings('api.error.add'), failureMessage(error));
+        dispatch(requestFailed('save', failureMessage(error)));
         const later = storedGoal(getState(), goal.localID);
         if (stillCurrent() && later && !later.unsent) dispatch(bucketListAdded({ ...later, unsent: true }));
         return;
@@ -200,38 +199,27 @@ export const bucketListComplete = (goal: BucketItem) => setFinished(goal, true);
 export const bucketListRedo = (goal: BucketItem) => setFinished(goal, false);
 
 /**
- * Asks for confirmation, then removes the goal. Yields whether it was removed, once the
- * chosen button's work is over. A goal the backend never stored is removed without a request.
+ * Removes the goal (the screen asks first); yields whether it was removed. Signed in, it leaves
+ * once the backend has removed it; a goal the backend never stored is removed without a request.
  */
 export const bucketListRemove =
   (goal: BucketItem): AppThunk<Promise<boolean>> =>
-  (dispatch, getState) =>
-    new Promise((resolve) => {
-      const key = turnKey(goal.localID);
-      const remove = () =>
-        inTurn(key, async () => {
-          const id = storedGoal(getState(), goal.localID)?.id ?? goal.id;
-          if (getState().profile.isLoggedIn && id) {
-            try {
-              await graphqlRequest(deleteBucketListItem, { input: { id } });
-            } catch (error) {
-              debugLog(`Bucket list goal ${goal.localID} could not be removed`, error);
-              showAlert(strings('api.error.remove'), failureMessage(error));
-              return false;
-            }
-          }
-          noteRemoved(key);
-          dispatch(bucketListRemoved(goal));
-          trackEvent(BUCKET_LIST_REMOVED);
-          return true;
-        });
-      showAlert(
-        strings('general.remove'),
-        strings('general.areYouSure'),
-        [
-          { text: strings('general.no'), style: 'cancel', onPress: () => resolve(false) },
-          { text: strings('general.yes'), onPress: () => void remove().then(resolve) },
-        ],
-        { cancelable: false },
-      );
+  (dispatch, getState) => {
+    const key = turnKey(goal.localID);
+    return inTurn(key, async () => {
+      const id = storedGoal(getState(), goal.localID)?.id ?? goal.id;
+      if (getState().profile.isLoggedIn && id) {
+        try {
+          await graphqlRequest(deleteBucketListItem, { input: { id } });
+        } catch (error) {
+          debugLog(`Bucket list goal ${goal.localID} could not be removed`, error);
+          dispatch(requestFailed('remove', failureMessage(error)));
+          return false;
+        }
+      }
+      noteRemoved(key);
+      dispatch(bucketListRemoved(goal));
+      trackEvent(BUCKET_LIST_REMOVED);
+      return true;
     });
+  };

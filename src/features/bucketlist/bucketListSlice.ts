@@ -1,6 +1,7 @@
 import { createReducer, type UnknownAction } from '@reduxjs/toolkit';
 
-import { createFieldAction, profileLogout } from '../../app/actions';
+import { createFieldAction } from '../../lib/fieldAction';
+import { profileLogout } from '../../services/sharedActions';
 
 /** A goal to do once in a lifetime. */
 export interface BucketItem {

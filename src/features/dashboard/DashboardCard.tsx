@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { CatalogEntry } from '../../app/catalog';
+import type { CatalogEntry } from '../../services/catalog';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { Navigation } from '../../app/navigation';
 import { getDeviceScale } from '../../components/scale';
 import { strings } from '../../i18n';
 import { dismissIntro } from './dashboardActions';
-import { Intro } from './Intro';
+import { Intro } from '../../components/Intro';
 
 export interface DashboardCardProps {
   /** The category's catalog entry. */

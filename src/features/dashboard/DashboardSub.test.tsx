@@ -1,16 +1,16 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { Provider } from 'react-redux';
 
-import { ContentCatalog, type CatalogEntry } from '../../app/catalog';
-import { Navigation, type NavOptions } from '../../app/navigation';
+import { ContentCatalog, type CatalogEntry } from '../../services/catalog';
+import { Navigation, type NavOptions, type ScreenPropsOf } from '../../app/navigation';
 import { channels } from '../../app/navigation/events';
 import { createStateStore, type StateStore } from '../../app/store';
-import type { IntroCardFormProps } from '../../components/QuestionCard';
+import { entryFormScreen, type VaultFormScreen } from '../../app/screenParams';
 import { strings } from '../../i18n';
 import { observeEachTest } from '../../testing/observe';
+import { renderWithProviders } from '../../testing/renderWithProviders';
 import { DashboardSub, randomNumberArray } from './DashboardSub';
 
 const { events } = observeEachTest();
@@ -19,7 +19,7 @@ const funeral = ContentCatalog.dashboard.funeral;
 const titleOf = (entry: CatalogEntry) => strings(entry.title ?? 'vault.title');
 
 /** Stands in for an entry form: its Save saves nothing and reports success. */
-function FakeForm({ contentType, onAnswered }: IntroCardFormProps) {
+function FakeForm({ contentType, onAnswered }: ScreenPropsOf<VaultFormScreen>) {
   return (
     <TouchableOpacity
       accessibilityRole="button"
@@ -35,7 +35,7 @@ let rightButtons: string[];
 let pushed: unknown[];
 beforeAll(() => {
   [...(vault.subItems ?? []), ...(funeral.subItems ?? [])].forEach((subItem) =>
-    Navigation.registerComponent(`${subItem.name}Add` as 'FilesAdd', FakeForm),
+    Navigation.registerComponent(entryFormScreen(subItem) as 'FilesAdd', FakeForm),
   );
 });
 beforeEach(() => {
@@ -55,10 +55,9 @@ afterEach(() => {
 });
 
 function visit(store: StateStore, category = vault) {
-  return render(
-    <Provider store={store}>
-      <DashboardSub componentId="sub" item={category} background={category.background} />
-    </Provider>,
+  return renderWithProviders(
+    <DashboardSub componentId="sub" item={category} background={category.background} />,
+    { store },
   );
 }
 
@@ -172,11 +171,7 @@ describe('DashboardSub', () => {
       const shown = offsets();
       expect(new Set(shown).size).toBe(5);
       seen.add(shown.join(' '));
-      view.rerender(
-        <Provider store={store}>
-          <DashboardSub componentId="sub" item={funeral} background={funeral.background} />
-        </Provider>,
-      );
+      view.rerender(<DashboardSub componentId="sub" item={funeral} background={funeral.background} />);
     }
     expect(seen.size).toBeGreaterThan(1);
   });

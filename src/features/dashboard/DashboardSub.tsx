@@ -3,15 +3,15 @@ import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { Navigation, type NavOptions, type ScreenPropsOf } from '../../app/navigation';
-import { ButtonInfo, ButtonSkip } from '../../app/topBarButtons';
+import { ButtonInfo, ButtonSkip } from '../../app/navigation/topBarButtons';
 import { CardFrame } from '../../components/CardFrame';
 import { categoryCardOffset } from '../../components/cardOffsets';
 import { CardStack, type CardStackHandle } from '../../components/CardStack';
 import { Palette } from '../../components/Palette';
-import { QuestionCard } from '../../components/QuestionCard';
 import { strings } from '../../i18n';
 import { trackScreen } from '../../services/analytics';
 import { answeredDashboardItem } from './dashboardActions';
+import { SubItemCard } from './SubItemCard';
 import { SubItemTile } from './SubItemTile';
 
 const FADE_IN_MS = 500;
@@ -112,7 +112,7 @@ export function DashboardSub({ componentId, item, background }: ScreenPropsOf<'D
       <SubItemTile
         key={subItem.name}
         item={subItem}
-        patternIndex={indexes[i]}
+        patternIndex={indexes[i] ?? i}
         componentId={componentId}
         background={background}
       />
@@ -127,10 +127,9 @@ export function DashboardSub({ componentId, item, background }: ScreenPropsOf<'D
       placeholder={<CardFrame cardHidden />}
     >
       {subItems.map((subItem) => (
-        <QuestionCard
+        <SubItemCard
           key={subItem.name}
-          introCard
-          card={subItem}
+          subItem={subItem}
           componentId={componentId}
           animationTopOffset={cardOffset}
           onAnswered={_onCardAnswered}

@@ -1,6 +1,6 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { ContentCatalog, type CatalogEntry } from '../../app/catalog';
+import { ContentCatalog, type CatalogEntry } from '../../services/catalog';
 import { Navigation, type ScreenOf } from '../../app/navigation';
 import { Palette } from '../../components/Palette';
 import { strings } from '../../i18n';

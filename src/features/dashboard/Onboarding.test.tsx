@@ -3,6 +3,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { Navigation } from '../../app/navigation';
+import { offerSignIn } from '../../app/signInOffer';
 import { createStateStore } from '../../app/store';
 import { pressDialogButton } from '../../components/dialogs/dialogs';
 import { renderScreen } from '../../testing/renderWithProviders';
@@ -17,9 +18,10 @@ const settle = () => act(() => new Promise<void>((resolve) => realSetImmediate(r
 async function openOnboarding() {
   const store = createStateStore();
   store.dispatch(calculateDashboardOrder());
+  offerSignIn(store, Promise.resolve());
   renderScreen('Dashboard', undefined, { store });
-  // Signed out, the Dashboard offers the Login modal: closed here, then opened again holding the
-  // onboarding on top of Login, as a sign-in leaves it.
+  // Signed out, the app offers the Login modal over the Dashboard: closed here, then opened again
+  // holding the onboarding on top of Login, as a sign-in leaves it.
   await screen.findByTestId('screen-Login');
   fireEvent.press(screen.getByRole('button', { name: 'Skip account creation' }));
   act(() => pressDialogButton('Yes'));

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch } from '../../app/hooks';
 import { Navigation, type ScreenOf } from '../../app/navigation';
-import { ButtonSkip } from '../../app/topBarButtons';
+import { ButtonSkip } from '../../app/navigation/topBarButtons';
 import { CardStack, type CardStackHandle } from '../../components/CardStack';
 import { Palette } from '../../components/Palette';
 import { strings } from '../../i18n';
@@ -11,7 +11,7 @@ import { calculateDashboardOrder } from './dashboardActions';
 import { OnboardingCards } from './onboardingCards';
 import { OnboardingChoiceCard } from './OnboardingChoiceCard';
 import { OnboardingStartCard } from './OnboardingStartCard';
-import { WaitingAnimation } from './WaitingAnimation';
+import { WaitingAnimation } from '../../components/WaitingAnimation';
 
 /** How long the waiting layer shows before the sign-in modal closes. */
 export const WAITING_MS = 4500;

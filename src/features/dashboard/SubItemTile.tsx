@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import type { CatalogEntry, CatalogPicture } from '../../app/catalog';
+import type { CatalogEntry, CatalogPicture } from '../../services/catalog';
 import { Navigation } from '../../app/navigation';
 import { Palette } from '../../components/Palette';
 import { getDeviceScale } from '../../components/scale';

@@ -1,4 +1,4 @@
-import { ContentCatalog } from '../../app/catalog';
+import { ContentCatalog } from '../../services/catalog';
 import { createStateStore } from '../../app/store';
 import { profileLoginSuccess, profileLogout } from '../account/profileSlice';
 import {

@@ -1,4 +1,4 @@
-import { ContentCatalog, type CatalogEntry } from '../../app/catalog';
+import { ContentCatalog, type CatalogEntry } from '../../services/catalog';
 
 export interface DashboardGroups {
   primary: Record<string, CatalogEntry>;

@@ -1,7 +1,8 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import { createFieldAction } from '../../app/actions';
-import type { CatalogEntry } from '../../app/catalog';
+import { createFieldAction } from '../../lib/fieldAction';
+import { introDismissed } from '../../services/sharedActions';
+import type { CatalogEntry } from '../../services/catalog';
 import { scoreWithDefaults } from './dashboardOrder';
 
 /** Interest scores and the dashboard order; survives a sign-out. */
@@ -32,7 +33,8 @@ export const initialDashboardState: DashboardState = {
 export const DASHBOARD_ADD_POINTS = 'DASHBOARD_ADD_POINTS';
 export const DASHBOARD_UPDATED = 'DASHBOARD_UPDATED';
 export const DASHBOARD_ANSWERED = 'DASHBOARD_ANSWERED';
-export const DISMISS_INTRO = 'DISMISS_INTRO';
+// The intro's dismissal is sent by other areas too; it lives with the shared actions.
+export { DISMISS_INTRO, introDismissed } from '../../services/sharedActions';
 
 export const dashboardAddPoints = createFieldAction(DASHBOARD_ADD_POINTS, (points: string[]) => ({ points }));
 export const dashboardUpdated = createFieldAction(
@@ -45,7 +47,6 @@ export const dashboardUpdated = createFieldAction(
 export const dashboardAnswered = createFieldAction(DASHBOARD_ANSWERED, (dashboardItemName: string) => ({
   dashboardItemName,
 }));
-export const introDismissed = createFieldAction(DISMISS_INTRO, (contentType: string) => ({ contentType }));
 
 function addPoints(score: Record<string, number>, points: readonly string[]): Record<string, number> {
   const next = { ...score };

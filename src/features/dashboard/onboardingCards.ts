@@ -1,4 +1,4 @@
-import type { CatalogPicture, DashboardKey } from '../../app/catalog';
+import type { CatalogPicture, DashboardKey } from '../../services/catalog';
 import type { TextKey } from '../../i18n';
 
 /** One self-description of an onboarding card. */

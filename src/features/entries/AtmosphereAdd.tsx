@@ -1,4 +1,4 @@
-import { EntryForm } from '../../components/EntryForm';
+import { VaultEntryForm } from './VaultEntryForm';
 import { EntryTextField } from '../../components/EntryTextField';
 import { strings } from '../../i18n';
 import { useWorkingEntry, type FormScreenProps } from './formScreen';
@@ -7,7 +7,7 @@ import { useWorkingEntry, type FormScreenProps } from './formScreen';
 export function AtmosphereAdd(props: FormScreenProps) {
   const item = useWorkingEntry('AtmosphereAdd', props.item);
   return (
-    <EntryForm {...props} item={item}>
+    <VaultEntryForm {...props} item={item}>
       <EntryTextField name="title" placeholder={strings('general.title')} validation="required" />
       <EntryTextField
         name="text"
@@ -15,6 +15,6 @@ export function AtmosphereAdd(props: FormScreenProps) {
         multiline
         validation="required"
       />
-    </EntryForm>
+    </VaultEntryForm>
   );
 }

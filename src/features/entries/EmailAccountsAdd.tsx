@@ -1,4 +1,4 @@
-import { EntryForm } from '../../components/EntryForm';
+import { VaultEntryForm } from './VaultEntryForm';
 import { EntryTextField, PasswordField } from '../../components/EntryTextField';
 import { strings } from '../../i18n';
 import { useWorkingEntry, type FormScreenProps } from './formScreen';
@@ -8,7 +8,7 @@ import { WatcherPicker } from './WatcherPicker';
 export function EmailAccountsAdd(props: FormScreenProps) {
   const item = useWorkingEntry('EmailAccountsAdd', props.item);
   return (
-    <EntryForm {...props} item={item}>
+    <VaultEntryForm {...props} item={item}>
       <EntryTextField name="accountType" placeholder={strings('vault.email.field_name')} />
       <EntryTextField
         name="username"
@@ -20,6 +20,6 @@ export function EmailAccountsAdd(props: FormScreenProps) {
       <PasswordField name="password" placeholder={strings('general.password')} validation="required" />
       <WatcherPicker name="watcher" />
       <EntryTextField name="other" placeholder={strings('general.instructions')} multiline />
-    </EntryForm>
+    </VaultEntryForm>
   );
 }

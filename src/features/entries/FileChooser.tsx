@@ -2,7 +2,7 @@ import { getDocumentAsync } from 'expo-document-picker';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { debugLog } from '../../app/log';
+import { debugLog } from '../../lib/log';
 import type { EntryFieldProps } from '../../components/EntryForm';
 import { Palette } from '../../components/Palette';
 import { strings } from '../../i18n';

@@ -1,4 +1,4 @@
-import { EntryForm } from '../../components/EntryForm';
+import { VaultEntryForm } from './VaultEntryForm';
 import { EntryTextField } from '../../components/EntryTextField';
 import { strings } from '../../i18n';
 import { FileChooser } from './FileChooser';
@@ -9,13 +9,13 @@ import { WatcherPicker } from './WatcherPicker';
 export function FilesAdd(props: FormScreenProps) {
   const item = useWorkingEntry('FilesAdd', props.item);
   return (
-    <EntryForm {...props} item={item}>
+    <VaultEntryForm {...props} item={item}>
       <EntryTextField name="name" placeholder={strings('vault.other.field_name')} validation="required" />
       <EntryTextField name="text" placeholder={strings('general.description')} multiline />
       {/* The picked document is kept under `file`, as on a time capsule. */}
       <FileChooser name="file" />
       <WatcherPicker name="watcher" />
       <EntryTextField name="other" placeholder={strings('general.instructions')} multiline />
-    </EntryForm>
+    </VaultEntryForm>
   );
 }

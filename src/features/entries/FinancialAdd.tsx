@@ -1,4 +1,4 @@
-import { EntryForm } from '../../components/EntryForm';
+import { VaultEntryForm } from './VaultEntryForm';
 import { EntryTextField, PasswordField } from '../../components/EntryTextField';
 import { strings } from '../../i18n';
 import { WatcherPicker } from './WatcherPicker';
@@ -8,7 +8,7 @@ import { useWorkingEntry, type FormScreenProps } from './formScreen';
 export function FinancialAdd(props: FormScreenProps) {
   const item = useWorkingEntry('FinancialAdd', props.item);
   return (
-    <EntryForm {...props} item={item}>
+    <VaultEntryForm {...props} item={item}>
       <EntryTextField name="name" placeholder={strings('vault.financial.field_name')} validation="required" />
       <EntryTextField
         name="account"
@@ -20,6 +20,6 @@ export function FinancialAdd(props: FormScreenProps) {
       <PasswordField name="password" placeholder={strings('general.password')} />
       <WatcherPicker name="watcher" />
       <EntryTextField name="other" placeholder={strings('general.instructions')} multiline />
-    </EntryForm>
+    </VaultEntryForm>
   );
 }

@@ -1,4 +1,4 @@
-import { EntryForm } from '../../components/EntryForm';
+import { VaultEntryForm } from './VaultEntryForm';
 import { EntryTextField } from '../../components/EntryTextField';
 import { strings } from '../../i18n';
 import { useWorkingEntry, type FormScreenProps } from './formScreen';
@@ -7,11 +7,11 @@ import { useWorkingEntry, type FormScreenProps } from './formScreen';
 export function GuestsAdd(props: FormScreenProps) {
   const item = useWorkingEntry('GuestsAdd', props.item);
   return (
-    <EntryForm {...props} item={item}>
+    <VaultEntryForm {...props} item={item}>
       <EntryTextField name="firstName" placeholder={strings('general.firstName')} validation="required" />
       <EntryTextField name="lastName" placeholder={strings('general.lastName')} validation="required" />
       <EntryTextField name="email" placeholder={strings('general.email')} />
       <EntryTextField name="phone" placeholder={strings('general.phone')} />
-    </EntryForm>
+    </VaultEntryForm>
   );
 }

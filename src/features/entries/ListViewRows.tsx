@@ -2,16 +2,14 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
 
 import { formatDateLabel, parseDefaultDate } from '../../components/DateFieldRow';
+import type { EntryRowProps as ListRowProps } from '../../components/EntryList';
 import { Palette } from '../../components/Palette';
 import { RowDeleteButton } from '../../components/RowDeleteButton';
 import type { VaultItem } from './vaultSlice';
 
 /** What every row is given; it calls both handlers with its entry. */
-export interface EntryRowProps<T = VaultItem> {
-  item: T;
-  onPress: (item: T) => void;
-  onDelete: (item: T) => void;
-}
+/** What the row of one entry is given; a vault entry unless said otherwise. */
+export type EntryRowProps<T = VaultItem> = ListRowProps<T>;
 
 const icons = {
   music: require('../../assets/img/icons/music.png'),
@@ -45,10 +43,14 @@ const iconByAccountType: Record<string, ImageSourcePropType> = {
 /** The icon of an account row: by kind, else by the account type in any capitals, else the default. */
 export function accountIcon(item: { type?: unknown; accountType?: unknown }): ImageSourcePropType {
   // Own keys only: an account typed "constructor" is no icon.
-  if (typeof item.type === 'string' && Object.hasOwn(iconByKind, item.type)) return iconByKind[item.type];
+  const byKind =
+    typeof item.type === 'string' && Object.hasOwn(iconByKind, item.type) ? iconByKind[item.type] : undefined;
+  if (byKind !== undefined) return byKind;
   const accountType = typeof item.accountType === 'string' ? item.accountType.toLowerCase() : '';
-  if (Object.hasOwn(iconByAccountType, accountType)) return iconByAccountType[accountType];
-  return icons.social;
+  return (
+    (Object.hasOwn(iconByAccountType, accountType) ? iconByAccountType[accountType] : undefined) ??
+    icons.social
+  );
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');

@@ -1,4 +1,4 @@
-import { EntryForm } from '../../components/EntryForm';
+import { VaultEntryForm } from './VaultEntryForm';
 import { EntryTextField } from '../../components/EntryTextField';
 import { strings } from '../../i18n';
 import { useWorkingEntry, type FormScreenProps } from './formScreen';
@@ -7,7 +7,7 @@ import { useWorkingEntry, type FormScreenProps } from './formScreen';
 export function MusicAdd(props: FormScreenProps) {
   const item = useWorkingEntry('MusicAdd', props.item);
   return (
-    <EntryForm {...props} item={item}>
+    <VaultEntryForm {...props} item={item}>
       <EntryTextField
         name="artist"
         placeholder={strings('funeral.music.field_artist')}
@@ -20,6 +20,6 @@ export function MusicAdd(props: FormScreenProps) {
       />
       <EntryTextField name="album" placeholder={strings('funeral.music.field_album')} />
       <EntryTextField name="text" placeholder={strings('general.additional')} multiline />
-    </EntryForm>
+    </VaultEntryForm>
   );
 }

@@ -1,4 +1,4 @@
-import { EntryForm } from '../../components/EntryForm';
+import { VaultEntryForm } from './VaultEntryForm';
 import { EntryTextField, PasswordField } from '../../components/EntryTextField';
 import { strings } from '../../i18n';
 import { WatcherPicker } from './WatcherPicker';
@@ -8,7 +8,7 @@ import { useWorkingEntry, type FormScreenProps } from './formScreen';
 export function SocialNetworkAdd(props: FormScreenProps) {
   const item = useWorkingEntry('SocialNetworkAdd', props.item);
   return (
-    <EntryForm {...props} item={item}>
+    <VaultEntryForm {...props} item={item}>
       <EntryTextField
         name="accountType"
         placeholder={strings('vault.social.field_type')}
@@ -23,6 +23,6 @@ export function SocialNetworkAdd(props: FormScreenProps) {
       <PasswordField name="password" placeholder={strings('general.password')} validation="required" />
       <WatcherPicker name="watcher" />
       <EntryTextField name="other" placeholder={strings('general.instructions')} multiline />
-    </EntryForm>
+    </VaultEntryForm>
   );
 }

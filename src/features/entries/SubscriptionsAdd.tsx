@@ -1,4 +1,4 @@
-import { EntryForm } from '../../components/EntryForm';
+import { VaultEntryForm } from './VaultEntryForm';
 import { EntryTextField, PasswordField } from '../../components/EntryTextField';
 import { strings } from '../../i18n';
 import { WatcherPicker } from './WatcherPicker';
@@ -8,7 +8,7 @@ import { useWorkingEntry, type FormScreenProps } from './formScreen';
 export function SubscriptionsAdd(props: FormScreenProps) {
   const item = useWorkingEntry('SubscriptionsAdd', props.item);
   return (
-    <EntryForm {...props} item={item}>
+    <VaultEntryForm {...props} item={item}>
       <EntryTextField
         name="name"
         placeholder={strings('vault.subscription.field_name')}
@@ -23,6 +23,6 @@ export function SubscriptionsAdd(props: FormScreenProps) {
       <PasswordField name="password" placeholder={strings('general.password')} validation="required" />
       <WatcherPicker name="watcher" />
       <EntryTextField name="other" placeholder={strings('general.instructions')} multiline />
-    </EntryForm>
+    </VaultEntryForm>
   );
 }

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ButtonInfo } from '../../app/topBarButtons';
-import type { CatalogEntry } from '../../app/catalog';
+import { ButtonInfo } from '../../app/navigation/topBarButtons';
+import type { CatalogEntry } from '../../services/catalog';
 import type { NavOptions } from '../../app/navigation';
 import { strings } from '../../i18n';
-import { useScreenView } from './formScreen';
+import { useScreenView } from '../../components/useScreenView';
 import { ListView } from './ListView';
 
 export interface TimeCapsuleProps {

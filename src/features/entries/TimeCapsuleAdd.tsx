@@ -1,5 +1,6 @@
 import { DateField } from '../../components/DateField';
-import { EntryForm, type EntryFieldProps } from '../../components/EntryForm';
+import type { EntryFieldProps } from '../../components/EntryForm';
+import { VaultEntryForm } from './VaultEntryForm';
 import { EntryTextField } from '../../components/EntryTextField';
 import { strings } from '../../i18n';
 import { FileChooser } from './FileChooser';
@@ -21,13 +22,13 @@ function DeliveryDateField({ name = '', onChange, default: initial }: EntryField
 export function TimeCapsuleAdd(props: FormScreenProps) {
   const item = useWorkingEntry('TimeCapsuleAdd', props.item);
   return (
-    <EntryForm {...props} item={item}>
+    <VaultEntryForm {...props} item={item}>
       <EntryTextField name="name" placeholder={strings('general.to')} validation="required" />
       <EntryTextField name="email" placeholder={strings('general.email')} validation="email" />
       <DeliveryDateField name="date" />
       <WatcherPicker name="watcher" />
       <FileChooser name="file" />
       <EntryTextField name="text" placeholder={strings('general.description')} multiline />
-    </EntryForm>
+    </VaultEntryForm>
   );
 }

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
-import type { CatalogEntry } from '../../app/catalog';
 import type { FormEntry } from '../../components/EntryForm';
-import { trackScreen } from '../../services/analytics';
+import { useScreenView } from '../../components/useScreenView';
+import type { CatalogEntry } from '../../services/catalog';
 
 /** What every entry form screen is opened with, by the list or by an intro card. */
 export interface FormScreenProps {
@@ -15,11 +15,6 @@ export interface FormScreenProps {
   /** Standing on an intro card rather than in a modal. */
   introCard?: boolean;
   onAnswered?: () => void;
-}
-
-/** Reports a view of the screen once, when it is created. */
-export function useScreenView(screenName: string): void {
-  useState(() => trackScreen(screenName));
 }
 
 /** Reports the screen and makes its working entry once: a copy of `item`, or an empty record. */

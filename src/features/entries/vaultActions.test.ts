@@ -8,7 +8,7 @@ import { startSignedInApp, type SignedInApp } from '../../testing/signedIn';
 import { graphqlRequest } from '../../services/graphql/client';
 import { createVaultItem, listVaultItems } from '../../services/graphql/documents';
 import { IdGenerator } from '../../services/IdGenerator';
-import { uploadLocalRecords } from '../account/accountActions';
+import { uploadLocalRecords } from '../../app/sync';
 import { vaultAdd, vaultDelete, vaultLoad, type VaultDraft } from './vaultActions';
 import {
   initialVaultState,
@@ -67,19 +67,22 @@ describe('signed out', () => {
   it('shows a new entry at once with a localID and no id, and reports its type', async () => {
     const store = createStateStore();
     const draft = music();
-    await store.dispatch(vaultAdd(draft));
-    expect(typeof draft.localID).toBe('number');
-    expect(mapOf(store.getState(), 'music')).toEqual({ [draft.localID!]: { ...draft } });
-    expect(draft.id).toBeUndefined();
+    const saving = store.dispatch(vaultAdd(draft));
+    await saving;
+    expect(typeof saving.localID).toBe('number');
+    expect(mapOf(store.getState(), 'music')).toEqual({
+      [saving.localID]: { ...draft, localID: saving.localID },
+    });
+    expect(mapOf(store.getState(), 'music')[saving.localID]?.id).toBeUndefined();
     expect(events).toEqual([{ name: 'vault_added', properties: { type: 'music' } }]);
   });
 
   it('sends no event for a time capsule, but does for its removal', async () => {
     const store = createStateStore();
     const capsule: VaultDraft = { type: 'timecapsule', message: 'Hi' };
-    await store.dispatch(vaultAdd(capsule));
+    const { localID } = store.dispatch(vaultAdd(capsule));
     expect(events).toEqual([]);
-    await store.dispatch(vaultDelete(capsule as VaultItem));
+    await store.dispatch(vaultDelete({ ...capsule, localID } as VaultItem));
     expect(mapOf(store.getState(), 'timecapsule')).toEqual({});
     expect(events).toEqual([{ name: 'vault_removed', properties: { type: 'timecapsule' } }]);
   });
@@ -126,9 +129,9 @@ describe('signed in', () => {
     const draft = music();
     const saving = store.dispatch(vaultAdd(draft));
     // Shown before the reply.
-    expect(mapOf(store.getState(), 'music')[draft.localID!]).toBeDefined();
+    expect(mapOf(store.getState(), 'music')[saving.localID]).toBeDefined();
     await saving;
-    const saved = mapOf(store.getState(), 'music')[draft.localID!];
+    const saved = mapOf(store.getState(), 'music')[saving.localID];
     expect(saved.id).toEqual(expect.any(String));
 
     await store.dispatch(vaultAdd({ ...saved, title: 'Sinnerman' }));
@@ -138,11 +141,11 @@ describe('signed in', () => {
     expect(create.operation).toBe('CreateVaultItem');
     expect(Object.keys(create.variables!.input).sort()).toEqual(['data', 'vaultItemWatcherId']);
     expect(create.variables!.input.vaultItemWatcherId).toBeNull();
-    expect(JSON.parse(create.variables!.input.data)).toEqual({ ...draft });
+    expect(JSON.parse(create.variables!.input.data)).toEqual({ ...draft, localID: saving.localID });
     expect(update.operation).toBe('UpdateVaultItem');
     expect(update.variables!.input).toMatchObject({ id: saved.id, vaultItemWatcherId: null });
     expect(JSON.parse(update.variables!.input.data)).toMatchObject({ id: saved.id, title: 'Sinnerman' });
-    expect(Object.keys(mapOf(store.getState(), 'music'))).toEqual([String(draft.localID)]);
+    expect(Object.keys(mapOf(store.getState(), 'music'))).toEqual([String(saving.localID)]);
     expect(events.map((e) => e.name)).toEqual(['vault_added', 'vault_added']);
   });
 
@@ -201,10 +204,11 @@ describe('signed in', () => {
     const store = signedInStore();
     const requests = recordGraphQLRequests();
     const capsule: VaultDraft = { type: 'timecapsule', message: 'Hi' };
-    await store.dispatch(vaultAdd(capsule));
+    const saving = store.dispatch(vaultAdd(capsule));
+    await saving;
     requests.stop();
     expect(requests.sent.map((r) => r.operation)).toEqual(['CreateVaultItem']);
-    expect(mapOf(store.getState(), 'timecapsule')[capsule.localID!].id).toEqual(expect.any(String));
+    expect(mapOf(store.getState(), 'timecapsule')[saving.localID].id).toEqual(expect.any(String));
     expect(events).toEqual([]);
   });
 
@@ -223,9 +227,9 @@ describe('signed in', () => {
 
   it('deletes on the backend before it removes locally', async () => {
     const store = signedInStore();
-    const draft = music();
-    await store.dispatch(vaultAdd(draft));
-    const saved = mapOf(store.getState(), 'music')[draft.localID!];
+    const saving = store.dispatch(vaultAdd(music()));
+    await saving;
+    const saved = mapOf(store.getState(), 'music')[saving.localID];
     const deleting = store.dispatch(vaultDelete(saved));
     expect(mapOf(store.getState(), 'music')[saved.localID]).toBeDefined();
     await deleting;
@@ -263,9 +267,9 @@ describe('load', () => {
 
   it('keeps an edit the backend never got through a load, and sends it at the next sign-in', async () => {
     const { store } = app;
-    const draft = music();
-    await store.dispatch(vaultAdd(draft));
-    const saved = mapOf(store.getState(), 'music')[draft.localID!];
+    const saving = store.dispatch(vaultAdd(music()));
+    await saving;
+    const saved = mapOf(store.getState(), 'music')[saving.localID];
     jest.spyOn(globalThis, 'fetch').mockRejectedValueOnce(new TypeError('Failed to fetch'));
     await store.dispatch(vaultAdd({ ...saved, title: 'Sinnerman' }));
     expect(currentDialogs()[0]).toMatchObject({ title: 'Error while adding', message: 'Failed to fetch' });

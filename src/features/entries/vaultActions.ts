@@ -1,7 +1,5 @@
-import { debugLog } from '../../app/log';
+import { debugLog } from '../../lib/log';
 import type { AppThunk, RootState } from '../../app/store';
-import { showAlert } from '../../components/dialogs/dialogs';
-import { strings } from '../../i18n';
 import { trackEvent } from '../../services/analytics';
 import { failureMessage, failureProperties, sameSession } from '../../services/failures';
 import { graphqlInput, graphqlRequest } from '../../services/graphql/client';
@@ -14,8 +12,17 @@ import {
 } from '../../services/graphql/documents';
 import { IdGenerator } from '../../services/IdGenerator';
 import { goneFromAccount, loadEveryPage } from '../../services/loadReplies';
-import { eachAFewAtATime, inTurn, loadGuard, noteRemoved, watchRecord } from '../../services/recordTurns';
-import { ContentCatalog, entryType } from '../../app/catalog';
+import {
+  eachAFewAtATime,
+  inTurn,
+  loadGuard,
+  noteRemoved,
+  saving,
+  watchRecord,
+  type Saving,
+} from '../../services/recordTurns';
+import { requestFailed } from '../../services/sharedActions';
+import { ContentCatalog, entryType } from '../../services/catalog';
 import {
   initialVaultState,
   isVaultType,
@@ -170,7 +177,7 @@ const sendVaultItem =
               .createVaultItem.id;
       } catch (error) {
         trackEvent(VAULT_ERROR, failureProperties(error));
-        if (!quiet) showAlert(strings('api.error.add'), failureMessage(error));
+        if (!quiet) dispatch(requestFailed('save', failureMessage(error)));
         debugLog(`Vault item ${localID} (${type}) could not be saved`, error);
         const now = storedItem(getState(), type, localID);
         if (stillCurrent() && now && !now.unsent) dispatch(vaultItemAdded({ ...now, unsent: true }));
@@ -199,20 +206,25 @@ async function removeOnBackend(id: string, what: string): Promise<void> {
   }
 }
 
-/** Saves a new or changed item: in the store at once, then on the backend when signed in. */
+/**
+ * Saves a new or changed item: in the store at once, then on the backend when signed in.
+ * Yields the item's key at once (a new item is given one), and settles once the backend answered.
+ */
 export const vaultAdd =
-  (draft: VaultDraft): AppThunk<Promise<void>> =>
-  async (dispatch, getState) => {
-    if (!isVaultType(draft.type)) throw new Error('A vault item needs a type');
-    // The caller's item receives its key too, so that its next save replaces this one.
-    if (typeof draft.localID !== 'number') draft.localID = IdGenerator.generate();
-    const item = { ...draft } as VaultItem;
-    dispatch(vaultItemAdded(item));
-    if (!getState().profile.isLoggedIn) {
-      trackAdded(item.type);
-      return;
-    }
-    await dispatch(sendVaultItem(item.type, item.localID));
+  (draft: VaultDraft): AppThunk<Saving> =>
+  (dispatch, getState) => {
+    const localID = typeof draft.localID === 'number' ? draft.localID : IdGenerator.generate();
+    const save = async () => {
+      if (!isVaultType(draft.type)) throw new Error('A vault item needs a type');
+      const item = { ...draft, localID } as VaultItem;
+      dispatch(vaultItemAdded(item));
+      if (!getState().profile.isLoggedIn) {
+        trackAdded(item.type);
+        return;
+      }
+      await dispatch(sendVaultItem(item.type, item.localID));
+    };
+    return saving(localID, save());
   };
 
 /** The items the backend lacks or holds an older copy of, with their types. */
@@ -265,7 +277,7 @@ export const vaultDelete =
       } catch (error) {
         removedLocally();
         trackEvent(VAULT_ERROR, failureProperties(error));
-        showAlert(strings('api.error.remove'), failureMessage(error));
+        dispatch(requestFailed('remove', failureMessage(error)));
         debugLog(`Vault item ${item.localID} (${item.type}) could not be removed`, error);
       }
     });

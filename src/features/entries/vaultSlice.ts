@@ -1,6 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { createFieldAction, profileLogout } from '../../app/actions';
+import { createFieldAction } from '../../lib/fieldAction';
+import { profileLogout } from '../../services/sharedActions';
 
 /** One vault entry, funeral wish or time-capsule message. */
 export interface VaultItem {

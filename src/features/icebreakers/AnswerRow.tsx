@@ -4,7 +4,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { AppDispatch } from '../../app/store';
 import { strings } from '../../i18n';
 import type { TextKey } from '../../i18n/keys';
-import { iceBreakerDelete } from './iceBreakersActions';
+import { removeAnswerAsking } from './removeAnswerAsking';
 import type { IceBreakerAnswer } from './iceBreakersSlice';
 
 export interface AnswerRowProps {
@@ -37,7 +37,7 @@ export function AnswerRow({ answer, dispatch }: AnswerRowProps) {
         <TouchableOpacity
           accessibilityRole="button"
           accessibilityLabel={strings('icebreaker.removeAnswer')}
-          onPress={() => void dispatch(iceBreakerDelete(answer))}
+          onPress={() => void removeAnswerAsking(dispatch, answer)}
           hitSlop={5}
           style={styles.delete}
         >

@@ -1,8 +1,6 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 
 import { Navigation } from '../../app/navigation';
 import { channels } from '../../app/navigation/events';
@@ -12,26 +10,16 @@ import { pressDialogButton } from '../../components/dialogs/dialogs';
 import { strings } from '../../i18n';
 import type { TextKey } from '../../i18n/keys';
 import { observeEachTest } from '../../testing/observe';
+import { renderWithProviders } from '../../testing/renderWithProviders';
 import { IceBreakers } from './IceBreakers';
 import { QuestionCatalog } from './questionCatalog';
 
 const { events } = observeEachTest();
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 375, height: 667 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 const seen = { ...initialDashboardState, introDismissed: { icebreakers: true as const } };
 
-function renderScreen(store = createStateStore({ dashboard: seen })) {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <Provider store={store}>
-        <IceBreakers componentId="ice" />
-      </Provider>
-    </SafeAreaProvider>,
-  );
+function renderIceBreakers(store = createStateStore({ dashboard: seen })) {
+  renderWithProviders(<IceBreakers componentId="ice" />, { store });
   return store;
 }
 
@@ -93,7 +81,7 @@ describe('IceBreakers', () => {
     ['Next', 'Next'],
     ['the close button', 'Close'],
   ])('shows its intro on the first visit until %s dismisses it for good', (_case, button) => {
-    const store = renderScreen(createStateStore());
+    const store = renderIceBreakers(createStateStore());
     expect(screen.getByText('Icebreakers')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: button }));
     expect(store.getState().dashboard.introDismissed).toEqual({ icebreakers: true });
@@ -101,12 +89,12 @@ describe('IceBreakers', () => {
   });
 
   it('shows no intro once answers were given', () => {
-    renderScreen(createStateStore({ iceBreakers: { answers: {}, showIntro: true, hasContent: true } }));
+    renderIceBreakers(createStateStore({ iceBreakers: { answers: {}, showIntro: true, hasContent: true } }));
     expect(screen.queryByText('Icebreakers')).toBeNull();
   });
 
   it('deals a topic in the shuffled order after the shuffle, and the chooser returns after the last card', async () => {
-    renderScreen();
+    renderIceBreakers();
     expect(chooserOnTop()).toBe(true);
     fireEvent.press(screen.getByRole('tab', { name: 'Questions' }));
     expect(chooserOnTop()).toBe(true);
@@ -124,7 +112,7 @@ describe('IceBreakers', () => {
   });
 
   it('shows only the chooser when back in view; "Questions" brings back the rest without a new shuffle', async () => {
-    renderScreen();
+    renderIceBreakers();
     const deck = choose('Life');
     waitOutShuffle();
     await swipe(0);
@@ -144,7 +132,7 @@ describe('IceBreakers', () => {
   });
 
   it('holds an open card in place, and swipes again once it closed', async () => {
-    renderScreen();
+    renderIceBreakers();
     const deck = choose('Afterlife');
     waitOutShuffle();
     fireEvent.press(top().getByRole('button', { name: 'Open this card' }));
@@ -159,7 +147,7 @@ describe('IceBreakers', () => {
 
   it('goes back to its root when its tab is pressed again', () => {
     const popToRoot = jest.spyOn(Navigation, 'popToRoot').mockImplementation(() => {});
-    renderScreen();
+    renderIceBreakers();
     act(() => channels.buttonPressed.emit({ componentId: 'ice', buttonId: 'bottomTabReselected' }));
     act(() => channels.buttonPressed.emit({ componentId: 'other', buttonId: 'bottomTabReselected' }));
     expect(popToRoot.mock.calls).toEqual([['ice']]);
@@ -167,7 +155,7 @@ describe('IceBreakers', () => {
   });
 
   it('goes back to the chooser from a card badge, leaving nothing for "Questions"', () => {
-    renderScreen();
+    renderIceBreakers();
     choose('Life');
     waitOutShuffle();
     fireEvent.press(top().getByRole('button', { name: 'Choose another topic' }));
@@ -177,7 +165,7 @@ describe('IceBreakers', () => {
   });
 
   it('stores an answer, moves the deck on, lists it and removes it after confirming', async () => {
-    const store = renderScreen();
+    const store = renderIceBreakers();
     const deck = choose('All topics');
     waitOutShuffle();
     await swipe(0);

@@ -2,22 +2,22 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { CatalogEntry } from '../../app/catalog';
+import type { CatalogEntry } from '../../services/catalog';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { BOTTOM_TAB_RESELECTED, Navigation, type ScreenPropsOf } from '../../app/navigation';
 import { iceBreakersCardOffset } from '../../components/cardOffsets';
 import { CardStack, type CardStackHandle } from '../../components/CardStack';
 import { Palette } from '../../components/Palette';
-import { QuestionCard } from '../../components/QuestionCard';
 import { strings } from '../../i18n';
 import { trackScreen } from '../../services/analytics';
-import { dismissIntro } from '../dashboard/dashboardActions';
-import { Intro } from '../dashboard/Intro';
+import { introDismissed } from '../../services/sharedActions';
+import { Intro } from '../../components/Intro';
 import { AnswerRow } from './AnswerRow';
+import { IceBreakerCard } from './IceBreakerCard';
 import { getIceBreakersContent } from './iceBreakersContent';
 import { IceBreakersHeader } from './IceBreakersHeader';
 import type { IceBreakerQuestion } from './questionCatalog';
-import { ShuffleAnimation } from './ShuffleAnimation';
+import { ShuffleAnimation } from '../../components/ShuffleAnimation';
 import { shuffleIceBreakerDeck } from './shuffleIceBreakerDeck';
 import { TopicChooser, type TopicChoice } from './TopicChooser';
 
@@ -87,7 +87,7 @@ export function IceBreakers({ componentId }: ScreenPropsOf<'IceBreakers'>) {
 
   const _introDismissed = () => {
     setIntroFlag(false);
-    dispatch(dismissIntro(INTRO_NAME));
+    dispatch(introDismissed(INTRO_NAME));
   };
 
   const _openQuestions = () => {
@@ -141,9 +141,9 @@ export function IceBreakers({ componentId }: ScreenPropsOf<'IceBreakers'>) {
     >
       {[
         ...deck.cards.map((card) => (
-          <QuestionCard
+          <IceBreakerCard
             key={card.text}
-            card={card}
+            question={card}
             showCategories={_showCategories}
             onAnswered={_onCardAnswered}
             cardOpened={_onCardOpened}

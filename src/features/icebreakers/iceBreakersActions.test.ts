@@ -4,13 +4,9 @@ import { clearDialogs, currentDialogs, pressDialogButton } from '../../component
 import { recordGraphQLRequests } from '../../testing/graphqlRequests';
 import { observeEachTest } from '../../testing/observe';
 import { startSignedInApp, type SignedInApp } from '../../testing/signedIn';
-import {
-  answersOfRecords,
-  iceBreakerAnswered,
-  iceBreakerDelete,
-  iceBreakersLoad,
-} from './iceBreakersActions';
+import { answersOfRecords, iceBreakerAnswered, iceBreakersLoad } from './iceBreakersActions';
 import { QuestionCatalog } from './questionCatalog';
+import { removeAnswerAsking } from './removeAnswerAsking';
 
 const { events, logLines } = observeEachTest();
 
@@ -46,7 +42,7 @@ describe('ice breaker answers, signed out', () => {
     await store.dispatch(iceBreakerAnswered(first, 'a'));
     const [answer] = answers(store);
 
-    const kept = store.dispatch(iceBreakerDelete(answer));
+    const kept = removeAnswerAsking(store.dispatch, answer);
     expect(currentDialogs()).toEqual([
       { kind: 'alert', title: 'Delete', message: 'Are you sure?', buttons: ['No', 'Yes'], cancelable: false },
     ]);
@@ -54,7 +50,7 @@ describe('ice breaker answers, signed out', () => {
     await expect(kept).resolves.toBe(false);
     expect(logLines).toEqual(['Cancel Pressed']);
 
-    const removed = store.dispatch(iceBreakerDelete(answer));
+    const removed = removeAnswerAsking(store.dispatch, answer);
     pressDialogButton('Yes');
     await removed;
     expect(store.getState().iceBreakers.answers).toEqual({});
@@ -114,7 +110,7 @@ describe('ice breaker answers, signed in', () => {
     const offline = { ...first, answer: 'offline', localID: Date.now() - 10_000 };
     store.dispatch({ type: 'ICE_BREAKER_ANSWERED', answer: offline });
     const requests = recordGraphQLRequests();
-    const removing = store.dispatch(iceBreakerDelete(offline));
+    const removing = removeAnswerAsking(store.dispatch, offline);
     pressDialogButton('Yes');
     await removing;
     requests.stop();
@@ -126,7 +122,7 @@ describe('ice breaker answers, signed in', () => {
     // A stored answer goes from the backend too.
     clearDialogs();
     const [stored] = answers(store);
-    const gone = store.dispatch(iceBreakerDelete(stored));
+    const gone = removeAnswerAsking(store.dispatch, stored);
     pressDialogButton('Yes');
     await gone;
     const fresh = createStateStore({ profile: store.getState().profile });

@@ -1,7 +1,5 @@
-import { debugLog } from '../../app/log';
+import { debugLog } from '../../lib/log';
 import type { AppThunk, RootState } from '../../app/store';
-import { showAlert } from '../../components/dialogs/dialogs';
-import { strings } from '../../i18n';
 import { trackEvent } from '../../services/analytics';
 import { failureMessage, failureProperties, sameSession } from '../../services/failures';
 import { graphqlRequest } from '../../services/graphql/client';
@@ -14,6 +12,7 @@ import {
 import { IdGenerator } from '../../services/IdGenerator';
 import { goneFromAccount, loadEveryPage, recordsWithLocalID } from '../../services/loadReplies';
 import { eachAFewAtATime, inTurn, loadGuard, noteRemoved, watchRecord } from '../../services/recordTurns';
+import { requestFailed } from '../../services/sharedActions';
 import {
   ICE_BREAKER_ANSWERED,
   ICE_BREAKER_DELETED,
@@ -53,7 +52,7 @@ const sendAnswer =
       } catch (error) {
         debugLog(`Ice breaker answer ${record.localID} could not be saved`, error);
         trackEvent(ICE_BREAKER_ERROR, failureProperties(error));
-        if (!quiet) showAlert(strings('api.error.add'), failureMessage(error));
+        if (!quiet) dispatch(requestFailed('save', failureMessage(error)));
         if (stillCurrent() && watch.since() === 'unchanged') dispatch(iceBreakerStored(record));
         return;
       }
@@ -99,54 +98,35 @@ export const iceBreakersUploadLocal =
   };
 
 /**
- * Asks for confirmation, then removes the answer, locally even when the backend refuses.
- * Yields whether it was removed, once the chosen button's work is over. An answer the
- * backend never stored is removed without a request.
+ * Removes the answer (the screen asks first), locally even when the backend refuses. An answer
+ * the backend never stored is removed without a request.
  */
 export const iceBreakerDelete =
-  (answer: IceBreakerAnswer): AppThunk<Promise<boolean>> =>
-  (dispatch, getState) =>
-    new Promise((resolve) => {
-      const key = turnKey(answer.localID);
-      const removed = () => {
-        noteRemoved(key);
-        dispatch(iceBreakerDeleted(answer.localID));
-      };
-      const remove = () =>
-        inTurn(key, async () => {
-          const id = storedAnswer(getState(), answer.localID)?.id ?? answer.id;
-          // Signed in or not is decided now, not when the alert opened.
-          if (getState().profile.isLoggedIn && id) {
-            try {
-              await graphqlRequest(deleteIceBreakerCard, { input: { id } });
-            } catch (error) {
-              removed();
-              trackEvent(ICE_BREAKER_ERROR, failureProperties(error));
-              showAlert(strings('api.error.remove'), failureMessage(error));
-              debugLog(`Ice breaker answer ${answer.localID} could not be removed`, error);
-              return;
-            }
-          }
+  (answer: IceBreakerAnswer): AppThunk<Promise<void>> =>
+  (dispatch, getState) => {
+    const key = turnKey(answer.localID);
+    const removed = () => {
+      noteRemoved(key);
+      dispatch(iceBreakerDeleted(answer.localID));
+    };
+    return inTurn(key, async () => {
+      const id = storedAnswer(getState(), answer.localID)?.id ?? answer.id;
+      // Signed in or not is decided now, not when the question was asked.
+      if (getState().profile.isLoggedIn && id) {
+        try {
+          await graphqlRequest(deleteIceBreakerCard, { input: { id } });
+        } catch (error) {
           removed();
-          trackEvent(ICE_BREAKER_DELETED);
-        });
-      showAlert(
-        strings('general.remove'),
-        strings('general.areYouSure'),
-        [
-          {
-            text: strings('general.no'),
-            style: 'cancel',
-            onPress: () => {
-              debugLog('Cancel Pressed');
-              resolve(false);
-            },
-          },
-          { text: strings('general.yes'), onPress: () => void remove().then(() => resolve(true)) },
-        ],
-        { cancelable: false },
-      );
+          trackEvent(ICE_BREAKER_ERROR, failureProperties(error));
+          dispatch(requestFailed('remove', failureMessage(error)));
+          debugLog(`Ice breaker answer ${answer.localID} could not be removed`, error);
+          return;
+        }
+      }
+      removed();
+      trackEvent(ICE_BREAKER_DELETED);
     });
+  };
 
 /** The answers of a load reply, as they came, in reply order; one without a `localID` cannot be kept. */
 export function answersOfRecords(records: readonly (IceBreakerCardFields | null)[]): IceBreakerAnswer[] {

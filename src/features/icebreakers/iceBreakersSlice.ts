@@ -1,6 +1,7 @@
 import { createAction, createReducer, type UnknownAction } from '@reduxjs/toolkit';
 
-import { createFieldAction, profileLogout } from '../../app/actions';
+import { createFieldAction } from '../../lib/fieldAction';
+import { profileLogout } from '../../services/sharedActions';
 
 /** An answer to one ice breaker question, as the backend keeps it too. */
 export interface IceBreakerAnswer {

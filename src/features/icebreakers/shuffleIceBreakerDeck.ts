@@ -18,7 +18,8 @@ export function shuffleIceBreakerDeck(
   const deck = QuestionCatalog.cards.filter((card) => theme === 'all' || card.theme === theme);
   for (let i = deck.length; i >= 1; i -= 1) {
     const j = Math.floor(random() * i);
-    [deck[j], deck[i - 1]] = [deck[i - 1], deck[j]];
+    // Both indexes lie inside the deck.
+    [deck[j], deck[i - 1]] = [deck[i - 1] as IceBreakerQuestion, deck[j] as IceBreakerQuestion];
   }
   return [...deck];
 }

@@ -1,22 +1,21 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ContentCatalog } from '../../app/catalog';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { Navigation, type NavOptions, type ScreenPropsOf } from '../../app/navigation';
-import { ButtonInfo } from '../../app/topBarButtons';
+import { ButtonInfo } from '../../app/navigation/topBarButtons';
+import { EntryList, type ListEntry } from '../../components/EntryList';
+import { PersonRow } from '../../components/PersonRow';
+import { useScreenView } from '../../components/useScreenView';
 import { strings } from '../../i18n';
-import { useScreenView } from '../entries/formScreen';
-import { ListView, type ListEntry } from '../entries/ListView';
+import { trackScreen } from '../../services/analytics';
+import { ContentCatalog } from '../../services/catalog';
 import { watcherDelete } from './watchersActions';
 import type { Watcher } from './watchersSlice';
 import { selectWatchers } from './watchersSelectors';
 
-/**
- * The list's own top-bar handling follows a screen of this id, which is never shown, so
- * this screen alone answers its buttons, and a second press on the tab changes nothing.
- */
-const LIST_COMPONENT_ID = 'listView';
+/** The vault keeps no watchers of its own: the list shows the store's watchers instead. */
+const NONE_IN_VAULT: Record<string, ListEntry> = {};
 
 /** The third tab: the user's watchers, with their intro behind the info button. */
 export function Watchers({ componentId }: ScreenPropsOf<'Watchers'>) {
@@ -41,12 +40,30 @@ export function Watchers({ componentId }: ScreenPropsOf<'Watchers'>) {
     [dispatch],
   );
 
+  const openForm = useCallback(
+    (watcher?: ListEntry) => {
+      trackScreen('WatchersAdd');
+      Navigation.showModal({
+        stack: [
+          {
+            name: 'WatchersAdd',
+            passProps: { item: watcher as Watcher | undefined, contentType },
+            options: { topBar: { visible: false } },
+          },
+        ],
+      });
+    },
+    [contentType],
+  );
+
   return (
     <View style={styles.screen} testID="screen-Watchers">
-      <ListView
-        componentId={LIST_COMPONENT_ID}
-        item={contentType}
+      <EntryList
+        contentType={contentType}
+        Row={PersonRow}
+        stored={NONE_IN_VAULT}
         items={hasWatchers ? watchers : undefined}
+        onOpen={openForm}
         onDelete={onDelete}
       />
     </View>

@@ -2,10 +2,11 @@ import { useState } from 'react';
 
 import { useAppDispatch } from '../../app/hooks';
 import { Navigation, type ScreenPropsOf } from '../../app/navigation';
+import { entryFormScreen } from '../../app/screenParams';
 import { EntryForm, type FormEntry } from '../../components/EntryForm';
 import { EntryTextField } from '../../components/EntryTextField';
+import { useScreenView } from '../../components/useScreenView';
 import { strings } from '../../i18n';
-import { useScreenView } from '../entries/formScreen';
 import { WatcherPhotoPicker } from './WatcherPhotoPicker';
 import { watcherSave, type WatcherDraft } from './watchersActions';
 
@@ -15,10 +16,13 @@ export function WatchersAdd({ item, contentType, background, componentId }: Scre
   const dispatch = useAppDispatch();
   const [working] = useState<FormEntry>(() => (item ? { ...item } : { type: 'watchers' }));
 
+  const close = () => Navigation.dismissModal(componentId);
+
   // Stores without waiting for the cloud; its failures are reported after the form has closed.
+  // The entry keeps its key, so that a second save before the form is gone replaces it.
   const onSave = (entry: FormEntry) => {
-    void dispatch(watcherSave(entry as WatcherDraft));
-    Navigation.dismissModal(componentId);
+    entry.localID = dispatch(watcherSave(entry as WatcherDraft)).localID;
+    close();
   };
 
   return (
@@ -26,8 +30,9 @@ export function WatchersAdd({ item, contentType, background, componentId }: Scre
       item={working}
       contentType={contentType}
       background={background}
-      componentId={componentId}
       onSave={onSave}
+      onClose={close}
+      testID={`screen-${entryFormScreen(contentType)}`}
     >
       <WatcherPhotoPicker
         name="image"

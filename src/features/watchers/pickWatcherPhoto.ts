@@ -1,7 +1,7 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
-import { debugLog } from '../../app/log';
+import { debugLog } from '../../lib/log';
 
 /** The largest side of a watcher's photo, in pixels: the photo is scaled down to fit. */
 export const PHOTO_MAX_SIDE = 200;

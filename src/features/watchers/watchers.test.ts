@@ -2,7 +2,7 @@
 import { GlobalSignOutCommand } from '@aws-sdk/client-cognito-identity-provider';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { createStateStore } from '../../app/store';
+import { createStateStore, type StateStore } from '../../app/store';
 import { currentDialogs } from '../../components/dialogs/dialogs';
 import { Files } from '../../services/files';
 import { graphqlRequest } from '../../services/graphql/client';
@@ -36,6 +36,13 @@ const ann = (fields: Partial<WatcherDraft> = {}): WatcherDraft => ({
 });
 const PICTURE = 'QUJDREVG';
 
+/** Saves a watcher as its form does: the form keeps the key its save was given, for its next save. */
+function saveKeeping(store: StateStore, draft: WatcherDraft) {
+  const saving = store.dispatch(watcherSave(draft));
+  draft.localID = saving.localID;
+  return saving;
+}
+
 describe('watchers slice', () => {
   const one: Watcher = { localID: 1, firstName: 'Ann', lastName: 'Vos' };
 
@@ -66,7 +73,7 @@ describe('signed out', () => {
     const store = createStateStore();
     const requests = recordGraphQLRequests();
     const draft = ann({ imageData: PICTURE });
-    await store.dispatch(watcherSave(draft));
+    await saveKeeping(store, draft);
     requests.stop();
     expect(store.getState().watchers.watchers).toEqual({ [draft.localID!]: { ...draft } });
     expect(requests.sent).toEqual([]);
@@ -101,7 +108,7 @@ describe('signed in', () => {
     const { store } = app;
     const requests = recordGraphQLRequests();
     const draft = ann({ imageData: PICTURE });
-    const saving = store.dispatch(watcherSave(draft));
+    const saving = saveKeeping(store, draft);
     expect(entry(draft.localID!)).toEqual({ ...draft });
     await saving;
     // The picture's name is sent without waiting for the reply.
@@ -134,7 +141,7 @@ describe('signed in', () => {
   it('sends the details of an edited watcher and uploads its picture again under a new name', async () => {
     const { store } = app;
     const draft = ann({ imageData: PICTURE });
-    await store.dispatch(watcherSave(draft));
+    await saveKeeping(store, draft);
     const first = entry(draft.localID!);
     const requests = recordGraphQLRequests();
     await new Promise((resolve) => setTimeout(resolve, 5));
@@ -163,7 +170,7 @@ describe('signed in', () => {
       }),
     );
     const draft = ann();
-    await store.dispatch(watcherSave(draft));
+    await saveKeeping(store, draft);
     expect(entry(draft.localID!)).toEqual({ ...draft });
     expect(currentDialogs()).toEqual([
       expect.objectContaining({
@@ -206,7 +213,7 @@ describe('signed in', () => {
   `('removes a watcher $case, and reports it', async ({ stored, sent }) => {
     const { store } = app;
     const draft = ann();
-    if (stored) await store.dispatch(watcherSave(draft));
+    if (stored) await saveKeeping(store, draft);
     else store.dispatch(watcherAdded({ ...draft, localID: 8 }));
     const watcher = entry(draft.localID ?? 8);
     events.length = 0;
@@ -243,7 +250,7 @@ describe('signed in', () => {
   it('keeps the previous picture name, silently, when the upload does not complete', async () => {
     const { store } = app;
     const draft = ann({ imageData: PICTURE });
-    await store.dispatch(watcherSave(draft));
+    await saveKeeping(store, draft);
     await new Promise((resolve) => setTimeout(resolve, 50));
     const first = entry(draft.localID!);
     const requests = recordGraphQLRequests();
@@ -302,8 +309,13 @@ describe('signed in', () => {
       if (typeof init?.body === 'string' && init.body.includes('ListWatchers')) lists += 1;
       return lists === 2 ? Promise.reject(new Error('network down')) : real(input, init);
     });
+    // Changes of the tree, not notices: the failure reaches its listener as an action of its own.
     let updates = 0;
-    const unsubscribe = store.subscribe(() => (updates += 1));
+    let seen = store.getState();
+    const unsubscribe = store.subscribe(() => {
+      if (store.getState() !== seen) updates += 1;
+      seen = store.getState();
+    });
     await store.dispatch(watchersLoad());
     unsubscribe();
     jest.restoreAllMocks();

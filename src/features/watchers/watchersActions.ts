@@ -1,7 +1,5 @@
-import { debugLog } from '../../app/log';
+import { debugLog } from '../../lib/log';
 import type { AppThunk, RootState } from '../../app/store';
-import { showAlert } from '../../components/dialogs/dialogs';
-import { strings } from '../../i18n';
 import { trackEvent } from '../../services/analytics';
 import { failureMessage, failureProperties, sameSession } from '../../services/failures';
 import { Files } from '../../services/files';
@@ -15,7 +13,16 @@ import {
 } from '../../services/graphql/documents';
 import { IdGenerator } from '../../services/IdGenerator';
 import { goneFromAccount, loadEveryPage, recordsWithLocalID } from '../../services/loadReplies';
-import { eachAFewAtATime, inTurn, loadGuard, noteRemoved, watchRecord } from '../../services/recordTurns';
+import {
+  eachAFewAtATime,
+  inTurn,
+  loadGuard,
+  noteRemoved,
+  saving,
+  watchRecord,
+  type Saving,
+} from '../../services/recordTurns';
+import { requestFailed } from '../../services/sharedActions';
 import {
   WATCHER_ADDED,
   WATCHER_REMOVED,
@@ -84,7 +91,7 @@ const sendWatcherDetails =
     try {
       await graphqlRequest(updateWatcher, { input: graphqlInput({ id: watcher.id, ...details(watcher) }) });
     } catch (error) {
-      if (!quiet) showAlert(strings('api.error.add'), failureMessage(error));
+      if (!quiet) dispatch(requestFailed('save', failureMessage(error)));
       debugLog(`Watcher ${localID} could not be updated`, error);
       if (stillCurrent() && watch.since() !== 'removed') dispatch(watcherUpdated({ localID, unsent: true }));
       return;
@@ -129,7 +136,7 @@ const sendNewWatcher =
           .createWatcher;
       } catch (error) {
         trackEvent(WATCHERS_ERROR, failureProperties(error));
-        if (!quiet) showAlert(strings('api.error.add'), failureMessage(error));
+        if (!quiet) dispatch(requestFailed('save', failureMessage(error)));
         debugLog(`Watcher ${localID} could not be created`, error);
         return;
       }
@@ -153,19 +160,25 @@ const sendNewWatcher =
       await dispatch(sendWatcherDetails(localID));
     });
 
-/** Saves a watcher from the form: local first, then, signed in, on the backend with its picture. */
+/**
+ * Saves a watcher from the form: local first, then, signed in, on the backend with its picture.
+ * Yields the watcher's key at once (a new one is given one), and settles once the backend answered.
+ */
 export const watcherSave =
-  (draft: WatcherDraft): AppThunk<Promise<void>> =>
-  async (dispatch, getState) => {
-    if (typeof draft.localID !== 'number') draft.localID = IdGenerator.generate();
-    const watcher = { ...draft } as Watcher;
-    if (watcher.id) {
-      await dispatch(watcherUpdate(watcher));
-      return;
-    }
-    dispatch(watcherAdded(watcher));
-    if (!isLoggedIn(getState)) return;
-    await dispatch(sendNewWatcher(watcher.localID));
+  (draft: WatcherDraft): AppThunk<Saving> =>
+  (dispatch, getState) => {
+    const localID = typeof draft.localID === 'number' ? draft.localID : IdGenerator.generate();
+    const save = async () => {
+      const watcher = { ...draft, localID } as Watcher;
+      if (watcher.id) {
+        await dispatch(watcherUpdate(watcher));
+        return;
+      }
+      dispatch(watcherAdded(watcher));
+      if (!isLoggedIn(getState)) return;
+      await dispatch(sendNewWatcher(watcher.localID));
+    };
+    return saving(localID, save());
   };
 
 /** The watchers the backend lacks or holds older details of. */
@@ -206,7 +219,7 @@ export const watchersLoad = (): AppThunk<Promise<void>> => async (dispatch, getS
         applyWatcherRecords(records, (w) => mayFile(w) && !storedWatcher(getState(), w.localID)?.unsent),
       ),
     (error) => {
-      showAlert(strings('api.error.load'), failureMessage(error));
+      dispatch(requestFailed('load', failureMessage(error)));
       debugLog('Watchers could not be loaded', error);
     },
   );
@@ -260,7 +273,7 @@ export const watcherDelete =
         await graphqlRequest(deleteWatcher, { input: { id } });
       } catch (error) {
         removed();
-        showAlert(strings('api.error.remove'), failureMessage(error));
+        dispatch(requestFailed('remove', failureMessage(error)));
         debugLog(`Watcher ${watcher.localID} could not be removed`, error);
         return;
       }

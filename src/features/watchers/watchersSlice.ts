@@ -1,6 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { createFieldAction, profileLogout } from '../../app/actions';
+import { createFieldAction } from '../../lib/fieldAction';
+import { profileLogout } from '../../services/sharedActions';
 
 /** A trusted person who carries out the user's wishes. */
 export interface Watcher {

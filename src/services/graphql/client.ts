@@ -1,4 +1,4 @@
-import { getServiceConfiguration } from '../../app/settings';
+import { getServiceConfiguration } from '../../lib/settings';
 import { getIdToken } from '../session';
 
 /** One error of a GraphQL reply, as AppSync writes it. */

@@ -1,0 +1,36 @@
+import { createAction } from '@reduxjs/toolkit';
+
+import { createFieldAction } from '../lib/fieldAction';
+
+/**
+ * Actions that more than one area sends or handles, kept below the areas so that none imports
+ * another: each slice handles those that concern it, and the root's listeners act on the rest.
+ */
+
+export const PROFILE_LOGOUT = 'PROFILE_LOGOUT';
+/** Signs out: the profile and the four record slices return to their start values. */
+export const profileLogout = createAction(PROFILE_LOGOUT);
+
+/**
+ * A sign-in is complete and the profile holds the account's `sub`: the sync module loads the
+ * account's records and sends what only this phone holds.
+ */
+export const signInCompleted = createFieldAction('SIGN_IN_COMPLETED', (sub: string | undefined) => ({
+  sub,
+}));
+
+export const DISMISS_INTRO = 'DISMISS_INTRO';
+/** The intro of a content type (by its catalog `name`) was closed or passed; the dashboard keeps it. */
+export const introDismissed = createFieldAction(DISMISS_INTRO, (contentType: string) => ({ contentType }));
+
+/** What a failed request was for; it names the alert that tells the person. */
+export type FailedRequest = 'save' | 'remove' | 'load' | 'signIn' | 'newCode';
+
+/**
+ * A request failed and the person who asked is to be told: the root's one failure listener
+ * shows the alert, titled by what the request was for, with the service's message.
+ */
+export const requestFailed = createFieldAction(
+  'REQUEST_FAILED',
+  (request: FailedRequest, message?: string) => ({ request, message }),
+);
