@@ -9,7 +9,7 @@ export { TOKEN_LIFETIME_S } from '../../cloud/directory/sessions';
 export { WRITABLE_ATTRIBUTES } from '../../cloud/directory/attributes';
 export { MAX_DEPTH } from '../../cloud/data/limits';
 export { localServiceConfiguration, type ServiceConfiguration } from '../../common/localCloud';
-export type { DeploymentSettings } from '../../src/app/settings';
+export type { DeploymentSettings } from '../../src/lib/settings';
 export { documents } from '../../src/services/graphql/documents';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
