@@ -23,7 +23,10 @@ export function initAnalytics(): void {
     return;
   }
   // Loaded only when there is somewhere to send events: the client is a large part of the app's code.
-  client = import('mixpanel-react-native')
+  // Started from a resolved promise: a loader that fails at once (as the web build's chunk
+  // loader does before it is set up) then ends in the catch below instead of taking start-up down.
+  client = Promise.resolve()
+    .then(() => import('mixpanel-react-native'))
     .then(async ({ Mixpanel: Client }) => {
       // JavaScript mode: the same client on Android, iOS and the web, with no native module.
       const mixpanel = new Client(token, false, false);
