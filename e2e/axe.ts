@@ -1,4 +1,4 @@
-import { AxeBuilder } from '@axe-core/playwright';
+import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 
 /**
@@ -32,11 +32,14 @@ export async function accessibilityViolations(page: Page): Promise<Violation[]> 
       { timeout: 2000 },
     )
     .catch(() => undefined);
-  const results = await new AxeBuilder({ page })
-    // Run in the page itself: a journey's page may not be able to open another beside it.
-    .setLegacyMode()
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
+  // axe runs in the page itself (a journey's page may not be able to open another beside it),
+  // put there once per load of the page.
+  if (!(await page.evaluate<boolean>('typeof window.axe?.run === "function"')))
+    await page.evaluate(axe.source);
+  const options: axe.RunOptions = {
+    runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+  };
+  const results = await page.evaluate<axe.AxeResults>(`axe.run(document, ${JSON.stringify(options)})`);
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .filter((violation) => !(violation.id in ACCEPTED_FINDINGS))
