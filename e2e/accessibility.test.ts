@@ -27,32 +27,9 @@ async function backFrom(page: Page, gone: Locator): Promise<void> {
   await gone.waitFor({ state: 'detached' });
 }
 
-/**
- * Past a fade or a card's move, so that axe sees the screen as a person does: waits until no
- * style has changed for a few frames in a row. The looping pictures move for as long as they are shown.
- */
-const settle = (page: Page) =>
-  page.evaluate(`new Promise((resolve) => {
-    const looping = '[data-testid="shuffle-animation"], [data-testid="waiting-animation"]';
-    let still = 0;
-    const moves = new MutationObserver((changes) => {
-      if (changes.some((change) => !change.target.closest?.(looping))) still = 0;
-    });
-    moves.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
-    const frame = () => {
-      still += 1;
-      if (still >= 3) {
-        moves.disconnect();
-        resolve();
-      } else requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  })`);
-
 /** What each screen showed axe, gathered so that one run names every screen that fails. */
 const findings: { screen: string; violations: Violation[] }[] = [];
 async function check(page: Page, screen: string): Promise<void> {
-  await settle(page);
   const violations = await accessibilityViolations(page);
   if (violations.length) findings.push({ screen, violations });
 }
