@@ -13,6 +13,16 @@ const JOURNEY_BUILD = 'dist-e2e';
 /** The journey build is a deployment's with its own analytics token, as a real one is built. */
 const JOURNEY_ANALYTICS_TOKEN = '0e2e0000000000000000000000000e2e';
 
+const cores = os.availableParallelism?.() ?? os.cpus().length;
+const gigabytes = os.totalmem() / 2 ** 30;
+
+/**
+ * Jest workers of the app's and the cloud's tests at once: half the cores, and a worker to each
+ * 2 GB. Jest's own choice (a worker to every core but one) runs no faster on a busy machine, and
+ * two runs side by side then run short of memory and of time for the workers to exit.
+ */
+const unitWorkers = () => Math.max(1, Math.min(Math.floor(cores / 2), Math.floor(gigabytes / 2)));
+
 /**
  * Journeys run at once: each is a Chromium, a local cloud and a Jest worker. A few keep the
  * machine responsive even beside another run; TAVRIN_JOURNEY_WORKERS sets another number.
@@ -20,8 +30,6 @@ const JOURNEY_ANALYTICS_TOKEN = '0e2e0000000000000000000000000e2e';
 function journeyWorkers() {
   const given = Number(process.env.TAVRIN_JOURNEY_WORKERS);
   if (Number.isInteger(given) && given > 0) return given;
-  const cores = os.availableParallelism?.() ?? os.cpus().length;
-  const gigabytes = os.totalmem() / 2 ** 30;
   return Math.max(1, Math.min(4, Math.floor(cores / 4), Math.floor(gigabytes / 4)));
 }
 
@@ -77,8 +85,9 @@ if (selected.length === 0) {
   process.exit(jest([...rest, '--selectProjects', ...projects]));
 }
 
+const workers = (count) => (workersGiven ? [] : [`--maxWorkers=${count}`]);
 let status = 0;
-if (others > 0) status = jest([...rest, '--selectProjects', ...unitProjects]);
+if (others > 0) status = jest([...rest, ...workers(unitWorkers()), '--selectProjects', ...unitProjects]);
 
 if (journeys.length > 0) {
   const chromium = findChromium();
@@ -87,8 +96,7 @@ if (journeys.length > 0) {
       outDir: JOURNEY_BUILD,
       env: { EXPO_PUBLIC_TAVRIN_JOURNEYS: '1', TAVRIN_ANALYTICS_TOKEN: JOURNEY_ANALYTICS_TOKEN },
     });
-    const workers = workersGiven ? [] : [`--maxWorkers=${journeyWorkers()}`];
-    const journeyStatus = jest([...rest, ...workers, '--selectProjects', 'e2e'], {
+    const journeyStatus = jest([...rest, ...workers(journeyWorkers()), '--selectProjects', 'e2e'], {
       CHROMIUM_PATH: chromium,
       TAVRIN_JOURNEY_BUILD: JOURNEY_BUILD,
       TAVRIN_JOURNEY_ANALYTICS_TOKEN: JOURNEY_ANALYTICS_TOKEN,
