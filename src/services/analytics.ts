@@ -17,7 +17,7 @@ let client: Promise<Mixpanel | undefined> = Promise.resolve(undefined);
 
 /**
  * Sets up the analytics client from the deployment's settings, loading it once `loadAfter`
- * settles; events sent meanwhile wait for it, in order. Never throws.
+ * resolves; events sent meanwhile wait for it, in order. Never throws.
  */
 export function initAnalytics(loadAfter: Promise<unknown> = Promise.resolve()): void {
   const { token, serverUrl } = getAnalyticsSettings();
