@@ -1,3 +1,8 @@
+// The AWS SDK warns on every Node before 22 that its releases from 2027 will need Node 22; the
+// project names Node 20.19.4 or later, so the notice says nothing to act on here. Jest's workers
+// (and the benchmark's) inherit it.
+process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED ??= 'true';
+
 const esModules = [
   '(jest-)?react-native',
   '@react-native(-community)?',
@@ -13,8 +18,6 @@ const esModules = [
   'redux',
   'mixpanel-react-native',
   '@noble/.*',
-  'content-disposition',
-  'cookie',
   'uuid',
   // The AWS SDK's React Native builds are ES modules.
   '@aws-sdk/.*',
@@ -25,7 +28,7 @@ const esModules = [
 ].join('|');
 
 // Server-side packages that ship only ES modules.
-const nodeEsModules = '/node_modules/(?!(content-disposition|cookie|jose)/)';
+const nodeEsModules = '/node_modules/(?!(jose)/)';
 
 /** Unit, component and store tests of the app, on React Native's test preset. */
 const app = {

@@ -26,12 +26,23 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 // In the browser a module is evaluated when it is first used rather than when the first
-// screen's code is read, so the first screen draws sooner.
+// screen's code is read, so the first screen draws sooner. Metro's own exceptions stay, and
+// Expo's runtime is one more: it sets up the loader of the build's chunks, which start-up may
+// need (the analytics client) before registerRootComponent would first use it.
+const metroNonInlined = [
+  'React',
+  'react',
+  'react/jsx-dev-runtime',
+  'react/jsx-runtime',
+  'react-compiler-runtime',
+  'react-native',
+];
 const defaultTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
   const defaults = await defaultTransformOptions(entryPoints, options, getDependencies);
   if (options.platform !== 'web') return defaults;
-  return { ...defaults, transform: { ...defaults.transform, inlineRequires: true } };
+  const nonInlinedRequires = [...(defaults.transform?.nonInlinedRequires ?? metroNonInlined), 'expo'];
+  return { ...defaults, transform: { ...defaults.transform, inlineRequires: true, nonInlinedRequires } };
 };
 
 module.exports = config;

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { accessibilityViolations, type Violation } from './axe';
 import { latestCode } from '../cloud/testing';
@@ -21,13 +21,15 @@ const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).and(page.locator(':not([inert] *)')).last();
 const press = (page: Page, name: string) => button(page, name).click();
 const back = (page: Page) => page.locator('[aria-label="Go back"]:not([inert] *)').last().click();
-/** Past a fade or a card's move, so that axe sees the screen as a person does. */
-const settle = (page: Page) => page.waitForTimeout(600);
+/** Goes back from the screen `gone` shows, and waits until it has left: the next step starts from the screen beneath. */
+async function backFrom(page: Page, gone: Locator): Promise<void> {
+  await back(page);
+  await gone.waitFor({ state: 'detached' });
+}
 
 /** What each screen showed axe, gathered so that one run names every screen that fails. */
 const findings: { screen: string; violations: Violation[] }[] = [];
 async function check(page: Page, screen: string): Promise<void> {
-  await settle(page);
   const violations = await accessibilityViolations(page);
   if (violations.length) findings.push({ screen, violations });
 }
@@ -93,9 +95,8 @@ it('the screens of a signed-out start: Login, Register, Dashboard, Profile, info
   await press(page, 'Privacy');
   await page.getByTestId('screen-Information').waitFor();
   await check(page, 'an information page');
-  await back(page);
-  await back(page);
-  await page.getByTestId('screen-InformationIndex').waitFor({ state: 'detached' });
+  await backFrom(page, page.getByTestId('screen-Information'));
+  await backFrom(page, page.getByTestId('screen-InformationIndex'));
 
   await page.evaluate(
     `globalThis.__tavrin.navigation.showModal({ stack: [{ name: 'Login' }, { name: 'Onboarding' }] })`,
@@ -125,12 +126,12 @@ it('the categories: intros, intro cards, tiles, the time capsule and the bucket 
   await button(page, 'Close').waitFor();
   await check(page, 'the Intro screen');
   await page.keyboard.press('Escape');
-  await back(page);
+  await backFrom(page, page.getByTestId('screen-DashboardSub'));
 
   await openCard(page, 'Time capsule');
   await page.getByTestId('screen-TimeCapsule').waitFor();
   await check(page, 'the time capsule');
-  await back(page);
+  await backFrom(page, page.getByTestId('screen-TimeCapsule'));
 
   await openCard(page, 'Bucket list');
   await page.getByTestId('screen-BucketList').waitFor();
@@ -140,7 +141,7 @@ it('the categories: intros, intro cards, tiles, the time capsule and the bucket 
   await check(page, 'the bucket list form');
   await page.keyboard.press('Escape');
   await page.getByTestId('screen-BucketListAdd').waitFor({ state: 'detached' });
-  await back(page);
+  await backFrom(page, page.getByTestId('screen-BucketList'));
 });
 
 it('every entry form, and the watcher picker with a watcher to pick', async () => {
@@ -165,7 +166,7 @@ it('every entry form, and the watcher picker with a watcher to pick', async () =
     }
     await page.keyboard.press('Escape');
     await form.waitFor({ state: 'detached' });
-    await back(page);
+    await backFrom(page, page.getByTestId(`list-${list}`).last());
   }
 });
 

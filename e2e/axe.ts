@@ -1,4 +1,4 @@
-import { AxeBuilder } from '@axe-core/playwright';
+import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 
 /**
@@ -21,7 +21,30 @@ export interface Violation {
   targets: string[];
 }
 
-/** The serious and critical findings of axe-core on what `page` shows now, less the accepted ones. */
+/**
+ * Waits until no style on the page has changed for a few frames in a row: past a fade or a
+ * card's move, axe sees the screen as a person does. The looping pictures move for as long as
+ * they are shown.
+ */
+export const untilStill = (page: Page) =>
+  page.evaluate(`new Promise((resolve) => {
+    const looping = '[data-testid="shuffle-animation"], [data-testid="waiting-animation"]';
+    let still = 0;
+    const moves = new MutationObserver((changes) => {
+      if (changes.some((change) => !change.target.closest?.(looping))) still = 0;
+    });
+    moves.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+    const frame = () => {
+      still += 1;
+      if (still >= 3) {
+        moves.disconnect();
+        resolve();
+      } else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })`);
+
+/** The serious and critical findings of axe-core on what `page` shows once still, less the accepted ones. */
 export async function accessibilityViolations(page: Page): Promise<Violation[]> {
   // A dialog that has just opened takes its role a moment after it is drawn; one that never
   // takes it is still found below.
@@ -32,11 +55,15 @@ export async function accessibilityViolations(page: Page): Promise<Violation[]> 
       { timeout: 2000 },
     )
     .catch(() => undefined);
-  const results = await new AxeBuilder({ page })
-    // Run in the page itself: a journey's page may not be able to open another beside it.
-    .setLegacyMode()
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
+  await untilStill(page);
+  // axe runs in the page itself (a journey's page may not be able to open another beside it),
+  // put there once per load of the page.
+  if (!(await page.evaluate<boolean>('typeof window.axe?.run === "function"')))
+    await page.evaluate(axe.source);
+  const options: axe.RunOptions = {
+    runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+  };
+  const results = await page.evaluate<axe.AxeResults>(`axe.run(document, ${JSON.stringify(options)})`);
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .filter((violation) => !(violation.id in ACCEPTED_FINDINGS))

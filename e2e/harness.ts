@@ -64,6 +64,16 @@ export function openAppForFile(): () => OpenApp {
   };
 }
 
+/** Shows the local cloud's page of usage events in `page`, with the filters it takes (`name`, `limit`, ...). */
+export async function openEventsPage(
+  page: Page,
+  cloudUrl: string,
+  query: Record<string, string> = {},
+): Promise<void> {
+  const search = new URLSearchParams(query).toString();
+  await page.goto(`${cloudUrl}/events${search ? `?${search}` : ''}`);
+}
+
 /** Goes on without an account from the Login modal of a signed-out start, in either language. */
 export async function skipAccountCreation(page: Page): Promise<void> {
   const login = page.getByTestId('screen-Login');

@@ -29,8 +29,8 @@ function row(event: UsageEvent): string {
   <td><pre>${escapeHtml(ownText)}</pre><details><summary>all properties</summary><pre>${escapeHtml(
     shortened(JSON.stringify(event.properties, null, 1)),
   )}</pre></details></td>
-  <td class="id">${escapeHtml(event.distinctId ?? '')}</td>
-  <td class="id">${escapeHtml(event.deviceId ?? '')}</td>
+  <td class="id" data-label="distinct id">${escapeHtml(event.distinctId ?? '')}</td>
+  <td class="id" data-label="device id">${escapeHtml(event.deviceId ?? '')}</td>
 </tr>`;
 }
 
@@ -45,10 +45,17 @@ export function renderEventsPage({ events, next }: EventPage, query: EventQuery)
   const filter = [query.name && `named “${query.name}”`, query.distinctId && `of ${query.distinctId}`]
     .filter(Boolean)
     .join(' ');
+  // A first look finds the page empty: say where events come from.
+  const none =
+    events.length === 0 && !filter && !query.after
+      ? `<p class="none">None yet. The app sends its events here as it is used (the web app served here, or a phone's build pointed at this cloud), in batches about ten seconds apart.
+A build with a deployment's settings (<code>TAVRIN_SERVICE_CONFIGURATION</code> or <code>TAVRIN_ANALYTICS_SERVER_URL</code>) sends them there instead.</p>`
+      : '';
   return `<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Usage events</title>
 <style>
   body { font: 14px system-ui, sans-serif; margin: 1.5rem; color: #222; }
@@ -58,6 +65,16 @@ export function renderEventsPage({ events, next }: EventPage, query: EventQuery)
   .name { font-weight: 600; }
   .time, .id { font-family: ui-monospace, monospace; font-size: 12px; white-space: nowrap; }
   summary { color: #777; font-size: 12px; cursor: pointer; }
+  /* A phone's width: each event as a block of lines. */
+  @media (max-width: 40rem) {
+    body { margin: 0.75rem; }
+    thead { display: none; }
+    table, tbody, tr, td { display: block; }
+    tr { padding: 0.4rem 0; border-bottom: 1px solid #ddd; }
+    td { padding: 0.1rem 0; border: 0; }
+    pre, .id { white-space: pre-wrap; overflow-wrap: anywhere; }
+    .id::before { content: attr(data-label) ": "; color: #777; }
+  }
 </style>
 </head>
 <body>
@@ -70,7 +87,7 @@ Filter with <code>?name=</code>, <code>?distinct_id=</code> and <code>?limit=</c
 ${events.map(row).join('\n')}
 </tbody>
 </table>
-${older}
+${none}${older}
 </body>
 </html>
 `;

@@ -17,7 +17,15 @@ import { ButtonSkip } from './navigation/topBarButtons';
  */
 export function start() {
   // The service clients read the deployment's cloud settings (./settings) when they are first used.
-  initAnalytics();
+  // The analytics client is not needed to draw the first screen: it is fetched once that has been
+  // drawn (a frame after the launch), and events sent before then wait for it.
+  initAnalytics(
+    new Promise((drawn) =>
+      Navigation.events().registerAppLaunchedListener(() =>
+        requestAnimationFrame(() => requestAnimationFrame(() => drawn(undefined))),
+      ),
+    ),
+  );
 
   const store = createStateStore();
   const persistence = startPersistence(store);

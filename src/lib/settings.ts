@@ -10,7 +10,7 @@ import {
 /** Settings of a deployment, given at build time through the Expo app config (`extra.tavrin`). */
 export interface DeploymentSettings {
   serviceConfiguration?: ServiceConfiguration;
-  /** Mixpanel project token; none means no analytics. */
+  /** Mixpanel project token; none means no analytics, or the local cloud's token when events go there. */
   analyticsToken?: string;
   /** Where the analytics client sends events. */
   analyticsServerUrl?: string;
@@ -43,10 +43,14 @@ export function setServiceConfiguration(next: ServiceConfiguration): void {
   serviceConfiguration = next;
 }
 
+/** The token sent to the local cloud's collector, so that a build with no settings shows its events there. */
+export const LOCAL_ANALYTICS_TOKEN = '10ca1c10d0000000000000000000000a';
+
 export function getAnalyticsSettings(): { token?: string; serverUrl?: string } {
-  const serverUrl =
-    settings.analyticsServerUrl ?? (settings.serviceConfiguration ? undefined : localEventsUrl(cloudUrl()));
-  return { token: settings.analyticsToken || undefined, serverUrl };
+  const toLocalCloud = !settings.serviceConfiguration && !settings.analyticsServerUrl;
+  const serverUrl = settings.analyticsServerUrl ?? (toLocalCloud ? localEventsUrl(cloudUrl()) : undefined);
+  const token = settings.analyticsToken || (toLocalCloud ? LOCAL_ANALYTICS_TOKEN : undefined);
+  return { token, serverUrl };
 }
 
 export function getLicenceUrl(): string {

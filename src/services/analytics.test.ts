@@ -1,7 +1,26 @@
-import { setDeploymentSettings } from '../lib/settings';
+import { localEventsUrl, localServiceConfiguration } from '../../common/localCloud';
+import { LOCAL_ANALYTICS_TOKEN, getAnalyticsSettings, setDeploymentSettings } from '../lib/settings';
 import { initAnalytics, onAnalyticsEvent, trackEvent, trackScreen, type AnalyticsEvent } from './analytics';
 
 const TOKEN = '0123456789abcdef0123456789abcdef';
+const deployment = localServiceConfiguration('https://cloud.example.com');
+
+describe('analytics settings', () => {
+  const local = localEventsUrl();
+  const own = 'https://events.example.com';
+  it.each`
+    settings                        | given                                                          | token                    | serverUrl
+    ${'none'}                       | ${{}}                                                          | ${LOCAL_ANALYTICS_TOKEN} | ${local}
+    ${'a token'}                    | ${{ analyticsToken: TOKEN }}                                   | ${TOKEN}                 | ${local}
+    ${'a deployment'}               | ${{ serviceConfiguration: deployment }}                        | ${undefined}             | ${undefined}
+    ${'a deployment and its token'} | ${{ serviceConfiguration: deployment, analyticsToken: TOKEN }} | ${TOKEN}                 | ${undefined}
+    ${'a collector'}                | ${{ analyticsServerUrl: own }}                                 | ${undefined}             | ${own}
+    ${'a collector and its token'}  | ${{ analyticsServerUrl: own, analyticsToken: TOKEN }}          | ${TOKEN}                 | ${own}
+  `('with $settings given', ({ given, token, serverUrl }) => {
+    setDeploymentSettings(given);
+    expect(getAnalyticsSettings()).toEqual({ token, serverUrl });
+  });
+});
 
 describe('analytics', () => {
   let events: AnalyticsEvent[];
@@ -10,7 +29,8 @@ describe('analytics', () => {
   beforeEach(() => {
     events = [];
     stop = onAnalyticsEvent((event) => events.push(event));
-    setDeploymentSettings({});
+    // A deployment without a token: no client, and nothing sent from here.
+    setDeploymentSettings({ serviceConfiguration: deployment });
     initAnalytics();
   });
 

@@ -15,15 +15,21 @@ const listeners = new Set<Listener>();
 /** The client once it is ready; without a token there is none and events go nowhere. */
 let client: Promise<Mixpanel | undefined> = Promise.resolve(undefined);
 
-/** Sets up the analytics client from the deployment's settings. Never throws. */
-export function initAnalytics(): void {
+/**
+ * Sets up the analytics client from the deployment's settings, loading it once `loadAfter`
+ * resolves; events sent meanwhile wait for it, in order. Never throws.
+ */
+export function initAnalytics(loadAfter: Promise<unknown> = Promise.resolve()): void {
   const { token, serverUrl } = getAnalyticsSettings();
   if (!token) {
     client = Promise.resolve(undefined);
     return;
   }
   // Loaded only when there is somewhere to send events: the client is a large part of the app's code.
-  client = import('mixpanel-react-native')
+  // Started from a promise: a loader that fails at once (as the web build's chunk loader does
+  // before it is set up) then ends in the catch below instead of taking start-up down.
+  client = loadAfter
+    .then(() => import('mixpanel-react-native'))
     .then(async ({ Mixpanel: Client }) => {
       // JavaScript mode: the same client on Android, iOS and the web, with no native module.
       const mixpanel = new Client(token, false, false);
