@@ -24,8 +24,14 @@ afterAll(async () => {
   await cloud.stop();
 });
 
+/** A page of the event list, through the start's link (which holds the key). */
+const listPage = (pathname: string, query = '') => {
+  const url = new URL(`${pathname}${query}`, cloud.eventsLink);
+  url.searchParams.set('key', new URL(cloud.eventsLink).searchParams.get('key')!);
+  return fetch(url);
+};
 const eventsJson = async (query = '') =>
-  ((await (await fetch(`${cloud.url}/events.json${query}`)).json()) as { events: UsageEvent[] }).events;
+  ((await (await listPage('/events.json', query)).json()) as { events: UsageEvent[] }).events;
 
 const collector = (endpoint: string) => `${cloud.url}${LOCAL_PATHS.events}/${endpoint}`;
 const base64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64');
@@ -54,7 +60,7 @@ describe('events sent with the Mixpanel client', () => {
   }, 30_000);
 
   it('reach the events page with their names and properties, newest first', async () => {
-    const page = await fetch(`${cloud.url}/events`);
+    const page = await fetch(cloud.eventsLink);
     expect(page.headers.get('content-type')).toMatch(/^text\/html/);
     const html = await page.text();
     expect(html).toContain('vault_added');
@@ -163,7 +169,7 @@ describe('the plain HTTP API', () => {
       properties: { token: TOKEN, note: '<img src=x onerror=alert(1)>' },
     };
     await fetch(collector('track'), form({ data: JSON.stringify([hostile]) }));
-    const html = await (await fetch(`${cloud.url}/events`)).text();
+    const html = await (await fetch(cloud.eventsLink)).text();
     expect(html).not.toContain('<script>alert');
     expect(html).not.toContain('<img src=x');
     expect(html).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
@@ -247,9 +253,10 @@ describe('the event list', () => {
     const open = await startTestCloud({ host: '0.0.0.0' });
     try {
       const port = new URL(open.url).port;
-      expect((await fetch(`http://${external}:${port}/events.json`)).status).toBe(403);
-      expect((await fetch(`http://${external}:${port}/events`)).status).toBe(403);
-      expect((await fetch(`http://127.0.0.1:${port}/events.json`)).status).toBe(200);
+      const key = `key=${new URL(open.eventsLink).searchParams.get('key')}`;
+      expect((await fetch(`http://${external}:${port}/events.json?${key}`)).status).toBe(403);
+      expect((await fetch(`http://${external}:${port}/events?${key}`)).status).toBe(403);
+      expect((await fetch(`http://127.0.0.1:${port}/events.json?${key}`)).status).toBe(200);
     } finally {
       await open.stop();
     }
@@ -257,7 +264,8 @@ describe('the event list', () => {
 
   it.each(['/events', '/events.json'])(
     'refuses %s to a page of another site whose name was pointed at this machine',
-    async (url) => {
+    async (pathname) => {
+      const url = `${pathname}?key=${cloud.ctx.pageKey}`;
       const rebound = await cloud.app.inject({ method: 'GET', url, headers: { host: 'evil.example:4000' } });
       expect(rebound.statusCode).toBe(403);
       const local = await cloud.app.inject({ method: 'GET', url, headers: { host: 'localhost:4000' } });

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { LOCAL_PATHS } from '../../common/localCloud';
 import type { CloudContext } from '../context';
-import { fromThisMachine } from '../loopback';
+import { requirePageKey } from '../pageKey';
 import { renderEventsPage } from './eventsPage';
 import { EventStore, type EventQuery } from './eventStore';
 import { IngestError, asRecords, decodeData, toEvents, toProfileUpdates } from './ingest';
@@ -72,12 +72,8 @@ export async function registerEvents(app: FastifyInstance, ctx: CloudContext): P
     }
   }
 
-  // The lists show what this machine's people did: for this machine only.
-  const loopbackOnly = async (req: FastifyRequest, reply: FastifyReply) => {
-    if (!fromThisMachine(req)) {
-      return reply.code(403).send({ message: 'The event list is only served to this machine.' });
-    }
-  };
+  // The lists show what this machine's people did: for this machine, with the key of the start's link.
+  const withKey = requirePageKey(ctx.pageKey, 'event list');
   const listQuery = (req: FastifyRequest<{ Querystring: ListQuery }>): EventQuery => ({
     name: req.query.name || undefined,
     distinctId: req.query.distinct_id || undefined,
@@ -87,15 +83,21 @@ export async function registerEvents(app: FastifyInstance, ctx: CloudContext): P
 
   app.get<{ Querystring: ListQuery }>(
     '/events',
-    { schema: { querystring: listQuerySchema }, onRequest: loopbackOnly },
+    { schema: { querystring: listQuerySchema }, onRequest: withKey },
     async (req, reply) => {
       const query = listQuery(req);
-      return reply.type('text/html; charset=utf-8').send(renderEventsPage(store.recent(query), query));
+      return reply
+        .type('text/html; charset=utf-8')
+        .header(
+          'content-security-policy',
+          "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+        )
+        .send(renderEventsPage(store.recent(query), query));
     },
   );
   app.get<{ Querystring: ListQuery }>(
     '/events.json',
-    { schema: { querystring: listQuerySchema }, onRequest: loopbackOnly },
+    { schema: { querystring: listQuerySchema }, onRequest: withKey },
     async (req) => store.recent(listQuery(req)),
   );
 }

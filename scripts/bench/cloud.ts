@@ -23,7 +23,10 @@ export interface CloudBenchResult {
 }
 
 /** Starts a script in its own Node process; resolves to the address it prints. */
-function serve(script: string, env: Record<string, string>): Promise<{ url: string; child: ChildProcess }> {
+function serve(
+  script: string,
+  env: Record<string, string>,
+): Promise<{ url: string; outboxLink: string; child: ChildProcess }> {
   const child = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: root,
     env: { ...process.env, ...env },
@@ -34,7 +37,9 @@ function serve(script: string, env: Record<string, string>): Promise<{ url: stri
     child.stdout!.on('data', (data: Buffer) => {
       out += data.toString();
       const url = /listening on (http:\/\/\S+)/.exec(out)?.[1];
-      if (url) resolve({ url, child });
+      // The cloud's outbox link comes a line later; the bare server prints none.
+      const outboxLink = /outbox: +(\S+)\n/.exec(out)?.[1] ?? '';
+      if (url && (outboxLink || !/cloud/.test(out))) resolve({ url, outboxLink, child });
     });
     child.on('exit', (code) => reject(new Error(`${script} stopped (${code}) before it listened`)));
   });
@@ -132,7 +137,7 @@ export async function bench(): Promise<CloudBenchResult> {
   const m: Record<string, number> = {};
   try {
     const { url } = cloud;
-    const user = await createSignedInUser(url, 'bench@example.com', 'Correct-horse-9-battery');
+    const user = await createSignedInUser(cloud, 'bench@example.com', 'Correct-horse-9-battery');
     const token = user.idToken;
     const post = (body: object) =>
       send(`${bare.url}/json`, 'POST', { 'content-type': 'application/json' }, JSON.stringify(body));
