@@ -16,6 +16,9 @@ export interface CloudLimits {
   bodiesInFlightBytes: number;
   /** Password checks waiting for a hashing thread; past that a sign-in is refused at once. */
   hashQueue: number;
+  /** Names the sign-in and code throttle follows for one address at once, and counts it keeps in all. */
+  throttleNamesPerAddress: number;
+  throttleRows: number;
   /** What one person may keep: records of the data API and their bytes, objects in storage and their bytes. */
   recordsPerPerson: number;
   recordBytesPerPerson: number;
@@ -60,6 +63,8 @@ const LIMIT_SETTINGS: Record<keyof CloudLimits, [variable: string, fallback: num
   idleMs: ['TAVRIN_IDLE_TIMEOUT_MS', 5_000],
   bodiesInFlightBytes: ['TAVRIN_BODIES_IN_FLIGHT_BYTES', 64 * MiB],
   hashQueue: ['TAVRIN_HASH_QUEUE', 64],
+  throttleNamesPerAddress: ['TAVRIN_THROTTLE_NAMES_PER_ADDRESS', 100],
+  throttleRows: ['TAVRIN_THROTTLE_ROWS', 1_000_000],
   recordsPerPerson: ['TAVRIN_RECORDS_PER_PERSON', 50_000],
   recordBytesPerPerson: ['TAVRIN_RECORD_BYTES_PER_PERSON', 64 * MiB],
   objectsPerPerson: ['TAVRIN_OBJECTS_PER_PERSON', 5_000],

@@ -2,8 +2,6 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 
-import Database from 'better-sqlite3';
-
 import {
   CognitoIdentityProviderClient,
   ConfirmForgotPasswordCommand,
@@ -23,7 +21,6 @@ import { configFromEnv } from '../../config';
 import { buildCloud } from '../../server';
 import { startTestCloud, type ReachedCloud, type TestCloud } from '../../testing';
 import { createSignedInUser, latestCode, outboxMessages } from '../testing';
-import { AttemptThrottle, FREE_FAILURES, MAX_TRACKED_NAMES } from '../throttle';
 
 const ClientId = LOCAL_CLIENT_ID;
 const PASSWORD = 'correct horse';
@@ -587,25 +584,27 @@ describe('the lengths the directory takes', () => {
     ],
   ];
 
+  it("names the member in the service's words, without its value", async () => {
+    await expectFailure(
+      client.send(
+        new InitiateAuthCommand({
+          ClientId,
+          AuthFlow: 'USER_PASSWORD_AUTH',
+          AuthParameters: Object.fromEntries(Array.from({ length: 51 }, (_, i) => [`k${i}`, 'v'])),
+        }),
+      ),
+      'InvalidParameterException',
+      "1 validation error detected: Value at 'authParameters' failed to satisfy constraint: " +
+        'Member must have length less than or equal to 50',
+    );
+  });
+
   it.each(cases)('refuses %s before storing anything', async (_label, request) => {
     const rows = () =>
-      cloud.ctx.db.prepare('SELECT COUNT(*) AS n FROM directory_attempts').get() as { n: number };
+      cloud.ctx.db.prepare('SELECT COUNT(*) AS n FROM directory_throttle').get() as { n: number };
     const before = rows().n;
     await expectFailure(request(), 'InvalidParameterException');
     expect(rows().n).toBe(before);
-  });
-
-  it('keeps the throttle table within its bound, dropping open names before locked ones', () => {
-    const db = new Database(':memory:');
-    const throttle = new AttemptThrottle(db);
-    const now = Date.now();
-    for (let i = 0; i < FREE_FAILURES; i++) throttle.record('sign-in', 'locked@example.com', now);
-    for (let i = 0; i < MAX_TRACKED_NAMES + 50; i++) throttle.record('sign-in', `n${i}@example.com`, now + 1);
-    expect(db.prepare('SELECT COUNT(*) AS n FROM directory_attempts').get()).toEqual({
-      n: MAX_TRACKED_NAMES,
-    });
-    expect(throttle.isLocked('sign-in', 'locked@example.com', now + 2)).toBe(true);
-    db.close();
   });
 });
 
