@@ -88,9 +88,11 @@ export async function buildCloud(
     bodyLimit: 1024 * 1024,
     trustProxy: false,
     // A client that sends its headers or its body slowly is cut off, checked every second.
+    // (Node refuses a header time longer than the whole request's.)
     http: {
-      headersTimeout: limits.headersTimeoutMs,
-      connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      requestTimeout: limits.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs, limits.requestTimeoutMs),
     },
     requestTimeout: limits.requestTimeoutMs,
     keepAliveTimeout: limits.idleMs,

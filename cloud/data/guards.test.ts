@@ -80,6 +80,28 @@ describe('the request body', () => {
     expect((await response.json()).errors[0].errorType).toBe('BadRequestException');
   });
 
+  it.each([
+    [
+      'variables nested thousands of levels deep',
+      `{"query":"query Q($f: ModelVaultItemFilterInput) { listVaultItems(filter: $f) { items { id } } }",` +
+        `"variables":{"f":${'{"and":['.repeat(5000)}{"data":{"eq":"x"}}${']}'.repeat(5000)}}}`,
+      'Variables are nested deeper than 32 levels.',
+    ],
+    [
+      'a document nested thousands of levels deep',
+      JSON.stringify({
+        query: `query { listVaultItems(filter: ${'{ and: ['.repeat(1200)}{ data: { eq: "x" } }${'] }'.repeat(1200)}) { items { id } } }`,
+      }),
+      'Syntax Error: Document is nested too deeply.',
+    ],
+  ])('with %s gets a plain error, never the runtime’s', async (_name, body, message) => {
+    const response = await post(body);
+    expect(await response.json()).toEqual({
+      data: null,
+      errors: [expect.objectContaining({ path: null, message })],
+    });
+  });
+
   it('with a syntax error gets a GraphQL error', async () => {
     const reply = await gql(cloud, user.idToken, 'query {');
     expect(reply).toMatchObject({

@@ -6,7 +6,7 @@ import { conditionalCheckFailed, DataError, dynamoValidation, notAuthorized } fr
 import { matches, type Filter } from './filter';
 import { MODELS, type ModelDef, type RelationField } from './models';
 import { pageSize, type PageTokens } from './paging';
-import type { DataRecord, RecordStore } from './store';
+import type { DataRecord, Quota, RecordStore } from './store';
 
 /** The signed-in user a request runs for. */
 export interface Caller {
@@ -19,6 +19,10 @@ export interface DataContext {
   caller: Caller;
   store: RecordStore;
   pages: PageTokens;
+  /** What the caller may keep in all. */
+  quota: Quota;
+  /** Bytes the writes of this request may still store. */
+  writes: { left: number; limit: number };
 }
 
 type Args = Record<string, unknown>;
@@ -27,10 +31,27 @@ type Resolver = (source: DataRecord | undefined, args: Args, context: DataContex
 /** DynamoDB refuses items above 400 KB; a real deployment could not keep a larger record. */
 const MAX_ITEM_BYTES = 400 * 1024;
 
-function checkSize(record: DataRecord): void {
-  if (Buffer.byteLength(JSON.stringify(record), 'utf8') > MAX_ITEM_BYTES) {
-    throw dynamoValidation('Item size has exceeded the maximum allowed size');
+/**
+ * The JSON text a record is stored as, once it fits an item and what this
+ * request may still write: many aliased writes of one large variable would
+ * otherwise store a hundred times the request's own size.
+ */
+function bodyOf(record: DataRecord, ctx: DataContext): string {
+  const body = JSON.stringify(record);
+  const bytes = Buffer.byteLength(body, 'utf8');
+  if (bytes > MAX_ITEM_BYTES) throw dynamoValidation('Item size has exceeded the maximum allowed size');
+  if (bytes > ctx.writes.left) {
+    throw dynamoValidation(`The writes of one request may store at most ${ctx.writes.limit} bytes together`);
   }
+  ctx.writes.left -= bytes;
+  return body;
+}
+
+function quotaExceeded(quota: Quota): DataError {
+  return new DataError(
+    'QuotaExceededException',
+    `This account keeps at most ${quota.records} records of ${quota.bytes} bytes in all; remove some to store more.`,
+  );
 }
 
 /**
@@ -98,8 +119,9 @@ function modelResolvers(model: ModelDef): {
           updatedAt: now,
           owner: ctx.caller.owner,
         };
-        checkSize(record);
-        if (!ctx.store.insert(name, ctx.caller.sub, record)) throw conditionalCheckFailed();
+        const outcome = ctx.store.insert(name, ctx.caller.sub, record.id, bodyOf(record, ctx), ctx.quota);
+        if (outcome === 'taken') throw conditionalCheckFailed();
+        if (outcome === 'full') throw quotaExceeded(ctx.quota);
         return record;
       },
       [`update${name}`]: (_s, { input, condition }, ctx) => {
@@ -114,8 +136,9 @@ function modelResolvers(model: ModelDef): {
         };
         // A field given as null is removed, as the Amplify update resolver does.
         for (const [key, value] of Object.entries(changes)) if (value === null) delete record[key];
-        checkSize(record);
-        ctx.store.replace(name, record);
+        if (ctx.store.replace(name, ctx.caller.sub, record.id, bodyOf(record, ctx), ctx.quota) === 'full') {
+          throw quotaExceeded(ctx.quota);
+        }
         return record;
       },
       [`delete${name}`]: (_s, { input, condition }, ctx) => {

@@ -10,6 +10,15 @@ export interface StoredRecord {
   record: DataRecord;
 }
 
+/** What one person may keep: records, and bytes of them together. */
+export interface Quota {
+  records: number;
+  bytes: number;
+}
+
+/** How a write went: stored, or refused for the id being taken or the owner's quota being full. */
+export type WriteOutcome = 'stored' | 'taken' | 'full';
+
 export interface Page {
   items: DataRecord[];
   /** Position of the last item given, when more matching records follow. */
@@ -41,6 +50,34 @@ export class RecordStore {
       );
       CREATE INDEX IF NOT EXISTS data_records_by_owner ON data_records (model, owner_sub, seq);
     `);
+    // What each person keeps, kept up to date by SQLite itself, whatever writes the records.
+    const counted = db
+      .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'data_usage'")
+      .get();
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS data_usage (
+        owner_sub TEXT PRIMARY KEY,
+        records INTEGER NOT NULL,
+        bytes INTEGER NOT NULL
+      );
+      CREATE TRIGGER IF NOT EXISTS data_usage_insert AFTER INSERT ON data_records BEGIN
+        INSERT INTO data_usage (owner_sub, records, bytes) VALUES (NEW.owner_sub, 1, length(CAST(NEW.body AS BLOB)))
+        ON CONFLICT (owner_sub) DO UPDATE SET records = records + 1, bytes = bytes + excluded.bytes;
+      END;
+      CREATE TRIGGER IF NOT EXISTS data_usage_update AFTER UPDATE OF body ON data_records BEGIN
+        UPDATE data_usage SET bytes = bytes - length(CAST(OLD.body AS BLOB)) + length(CAST(NEW.body AS BLOB))
+        WHERE owner_sub = NEW.owner_sub;
+      END;
+      CREATE TRIGGER IF NOT EXISTS data_usage_delete AFTER DELETE ON data_records BEGIN
+        UPDATE data_usage SET records = records - 1, bytes = bytes - length(CAST(OLD.body AS BLOB))
+        WHERE owner_sub = OLD.owner_sub;
+      END;
+    `);
+    // A data folder from before the count: counted once.
+    if (!counted) {
+      db.exec(`INSERT INTO data_usage (owner_sub, records, bytes)
+               SELECT owner_sub, COUNT(*), SUM(length(CAST(body AS BLOB))) FROM data_records GROUP BY owner_sub`);
+    }
     this.statements = {
       get: db.prepare<[string, string], Row>(
         'SELECT seq, owner_sub, body FROM data_records WHERE model = ? AND id = ?',
@@ -49,6 +86,12 @@ export class RecordStore {
         'INSERT OR IGNORE INTO data_records (model, id, owner_sub, body) VALUES (?, ?, ?, ?)',
       ),
       replace: db.prepare('UPDATE data_records SET body = ? WHERE model = ? AND id = ?'),
+      usage: db.prepare<[string], { records: number; bytes: number }>(
+        'SELECT records, bytes FROM data_usage WHERE owner_sub = ?',
+      ),
+      size: db.prepare<[string, string], { bytes: number }>(
+        'SELECT length(CAST(body AS BLOB)) AS bytes FROM data_records WHERE model = ? AND id = ?',
+      ),
       remove: db.prepare('DELETE FROM data_records WHERE model = ? AND id = ?'),
       scan: db.prepare<[string, string, number, number], Row>(
         'SELECT seq, owner_sub, body FROM data_records WHERE model = ? AND owner_sub = ? AND seq > ? ORDER BY seq LIMIT ?',
@@ -61,13 +104,24 @@ export class RecordStore {
     return row && { ownerSub: row.owner_sub, record: JSON.parse(row.body) };
   }
 
-  /** Stores a new record; false when its id is taken. */
-  insert(model: ModelName, ownerSub: string, record: DataRecord): boolean {
-    return this.statements.insert.run(model, record.id, ownerSub, JSON.stringify(record)).changes === 1;
+  /** Whether the owner may keep `records` more records and `bytes` more bytes. */
+  private fits(ownerSub: string, records: number, bytes: number, quota: Quota): boolean {
+    const used = this.statements.usage.get(ownerSub) ?? { records: 0, bytes: 0 };
+    return used.records + records <= quota.records && used.bytes + bytes <= quota.bytes;
   }
 
-  replace(model: ModelName, record: DataRecord): void {
-    this.statements.replace.run(JSON.stringify(record), model, record.id);
+  /** Stores a new record from its JSON text, within the owner's quota. */
+  insert(model: ModelName, ownerSub: string, id: string, body: string, quota: Quota): WriteOutcome {
+    if (!this.fits(ownerSub, 1, Buffer.byteLength(body), quota)) return 'full';
+    return this.statements.insert.run(model, id, ownerSub, body).changes === 1 ? 'stored' : 'taken';
+  }
+
+  /** Replaces a record's JSON text, within the owner's quota (a record that shrinks always fits). */
+  replace(model: ModelName, ownerSub: string, id: string, body: string, quota: Quota): WriteOutcome {
+    const before = this.statements.size.get(model, id)?.bytes ?? 0;
+    if (!this.fits(ownerSub, 0, Buffer.byteLength(body) - before, quota)) return 'full';
+    this.statements.replace.run(body, model, id);
+    return 'stored';
   }
 
   remove(model: ModelName, id: string): void {

@@ -149,6 +149,80 @@ describe('the plain HTTP API', () => {
     expect(await eventsJson('?name=too_big')).toHaveLength(0);
   });
 
+  it.each([
+    [
+      'a list of 255 elements',
+      { list: Array.from({ length: 255 }, (_, i) => i) },
+      'record 0: a list must have fewer than 255 elements',
+    ],
+    [
+      'an object of 255 keys',
+      { nested: Object.fromEntries(Array.from({ length: 255 }, (_, i) => [`k${i}`, i])) },
+      'record 0: an object must have fewer than 255 keys',
+    ],
+    [
+      'JSON nested thousands of levels deep',
+      { deep: JSON.parse(`${'['.repeat(20_000)}1${']'.repeat(20_000)}`) as unknown },
+      'record 0 is nested deeper than 32 levels',
+    ],
+  ])('refuses %s with a plain answer', async (_label, extra, error) => {
+    const properties = { ...event('refused').properties, ...extra };
+    // Written out by hand: JSON.stringify itself cannot take the deepest one.
+    const text =
+      '{' +
+      Object.entries(properties)
+        .map(([key, value]) =>
+          key === 'deep'
+            ? `"deep":${'['.repeat(20_000)}1${']'.repeat(20_000)}`
+            : `${JSON.stringify(key)}:${JSON.stringify(value)}`,
+        )
+        .join(',') +
+      '}';
+    const response = await fetch(collector('track?verbose=1'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: `{"event":"refused","properties":${text}}`,
+    });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ status: 0, error });
+  });
+
+  it('cuts every text to 255 bytes as the hosted collector does, never inside a character', async () => {
+    const long = 'é'.repeat(400_000);
+    const record = {
+      event: 'long_texts',
+      properties: {
+        ...event('long_texts').properties,
+        note: long,
+        list: ['x'.repeat(300)],
+        [`k${'y'.repeat(300)}`]: 1,
+      },
+    };
+    const response = await fetch(collector('track'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(record),
+    });
+    expect(await response.json()).toBe(1);
+    const [stored] = await eventsJson('?name=long_texts');
+    expect(stored.properties.note).toBe('é'.repeat(127));
+    expect(stored.properties.list).toEqual(['x'.repeat(255)]);
+    expect(Object.keys(stored.properties)).toContain(`k${'y'.repeat(254)}`);
+    const { size } = cloud.ctx.db
+      .prepare("SELECT MAX(size) AS size FROM usage_events WHERE name = 'long_texts'")
+      .get() as { size: number };
+    expect(size).toBeLessThan(2000);
+  });
+
+  it('answers a request over 2 MB in the collector’s own words', async () => {
+    const response = await fetch(
+      collector('track?verbose=1'),
+      form({ data: 'x'.repeat(2 * 1024 * 1024 + 10) }),
+    );
+    expect(response.status).toBe(413);
+    expect(await response.json()).toEqual({ status: 0, error: 'a request must be smaller than 2 MB' });
+  });
+
   it('keeps people and group updates', async () => {
     const update = { $token: TOKEN, $distinct_id: 'tester', $set: { plan: 'free' } };
     expect(await (await fetch(collector('engage'), form({ data: JSON.stringify([update]) }))).json()).toBe(1);

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { LOCAL_PATHS } from '../../common/localCloud';
+import { BusyError } from '../admission';
 import type { CloudContext } from '../context';
 import { requirePageKey } from '../pageKey';
 import { renderEventsPage } from './eventsPage';
@@ -39,6 +40,24 @@ const listQuerySchema = {
  */
 export async function registerEvents(app: FastifyInstance, ctx: CloudContext): Promise<void> {
   const store = new EventStore(ctx.db);
+
+  // Refusals of the request itself (too large, a busy machine) in the collector's own answer.
+  app.setErrorHandler((error: { statusCode?: number }, req, reply) => {
+    const [status, message] =
+      error instanceof BusyError
+        ? [429, 'too many requests at once, try again later']
+        : error.statusCode === 413
+          ? [413, `a request must be smaller than ${MAX_REQUEST_BYTES / 1024 / 1024} MB`]
+          : error.statusCode && error.statusCode >= 400 && error.statusCode < 500
+            ? [400, 'the request could not be read']
+            : [500, 'internal error'];
+    if (status === 500) ctx.log('events: request failed');
+    const verbose = (req.query as Record<string, string | undefined>).verbose === '1';
+    return reply
+      .code(status)
+      .type('application/json')
+      .send(verbose ? { status: 0, error: message } : 0);
+  });
 
   // Forms, JSON and plain text all carry the same payload; the handler reads them.
   app.removeAllContentTypeParsers();
