@@ -24,8 +24,9 @@ export interface CloudLimits {
   recordBytesPerPerson: number;
   objectsPerPerson: number;
   objectBytesPerPerson: number;
-  /** Bytes all the writes of one GraphQL request may store together. */
+  /** Bytes all the writes of one GraphQL request may store together, and its lists may read. */
   writeBytesPerRequest: number;
+  readBytesPerRequest: number;
   /** Most work one GraphQL query may ask for (see data/README.md). */
   queryCost: number;
   /** Live storage credentials one identity may hold; the oldest go first. */
@@ -70,7 +71,8 @@ const LIMIT_SETTINGS: Record<keyof CloudLimits, [variable: string, fallback: num
   objectsPerPerson: ['TAVRIN_OBJECTS_PER_PERSON', 5_000],
   objectBytesPerPerson: ['TAVRIN_OBJECT_BYTES_PER_PERSON', 256 * MiB],
   writeBytesPerRequest: ['TAVRIN_WRITE_BYTES_PER_REQUEST', 4 * MiB],
-  queryCost: ['TAVRIN_QUERY_COST', 25_000],
+  readBytesPerRequest: ['TAVRIN_READ_BYTES_PER_REQUEST', 4 * MiB],
+  queryCost: ['TAVRIN_QUERY_COST', 35_000],
   credentialsPerIdentity: ['TAVRIN_CREDENTIALS_PER_IDENTITY', 20],
 };
 

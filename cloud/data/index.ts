@@ -29,7 +29,7 @@ import { RecordStore } from './store';
 /** Largest request body accepted. */
 export const MAX_BODY_BYTES = 1024 * 1024;
 /** Largest number of tokens in a query document (the app's largest has a few hundred). */
-const MAX_DOCUMENT_TOKENS = 5000;
+export const MAX_DOCUMENT_TOKENS = 5000;
 /** Deepest nesting of variables, as DynamoDB's of an item: a filter's `and`/`or`/`not` take two levels each. */
 const MAX_VARIABLE_DEPTH = 32;
 
@@ -114,6 +114,7 @@ function withoutSuggestions(message: string): string {
 export async function registerData(app: FastifyInstance, ctx: CloudContext): Promise<void> {
   const schema = dataSchema();
   const store = new RecordStore(ctx.db);
+  app.addHook('onClose', async () => store.settled());
   const pages = new PageTokens(ctx.secrets.derive('graphql-next-token'));
   const { limits } = ctx.config;
   const quota = { records: limits.recordsPerPerson, bytes: limits.recordBytesPerPerson };
@@ -208,7 +209,13 @@ export async function registerData(app: FastifyInstance, ctx: CloudContext): Pro
         const fragments = document.definitions.filter(
           (d): d is FragmentDefinitionNode => d.kind === Kind.FRAGMENT_DEFINITION,
         );
-        const tooLarge = checkLimits(schema, operation, fragments, variables as Record<string, unknown>);
+        const tooLarge = checkLimits(
+          schema,
+          operation,
+          fragments,
+          variables as Record<string, unknown>,
+          limits.queryCost,
+        );
         if (tooLarge) return respond(reply, [requestError(tooLarge)]);
       }
 
@@ -218,6 +225,7 @@ export async function registerData(app: FastifyInstance, ctx: CloudContext): Pro
         pages,
         quota,
         writes: { left: limits.writeBytesPerRequest, limit: limits.writeBytesPerRequest },
+        reads: { bytesLeft: limits.readBytesPerRequest, started: false },
       };
       const result = await execute({
         schema,

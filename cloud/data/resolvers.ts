@@ -3,10 +3,17 @@ import crypto from 'node:crypto';
 import { defaultFieldResolver, type GraphQLFieldResolver } from 'graphql';
 
 import { conditionalCheckFailed, DataError, dynamoValidation, notAuthorized } from './errors';
-import { matches, type Filter } from './filter';
+import {
+  compileFilter,
+  matches,
+  MAX_EXPRESSION_BYTES,
+  MAX_OPERATORS,
+  measureExpression,
+  type Filter,
+} from './filter';
 import { MODELS, type ModelDef, type RelationField } from './models';
 import { pageSize, type PageTokens } from './paging';
-import type { DataRecord, Quota, RecordStore } from './store';
+import type { DataRecord, Quota, ReadBudget, RecordStore } from './store';
 
 /** The signed-in user a request runs for. */
 export interface Caller {
@@ -23,6 +30,8 @@ export interface DataContext {
   quota: Quota;
   /** Bytes the writes of this request may still store. */
   writes: { left: number; limit: number };
+  /** Bytes of records the lists of this request may still read. */
+  reads: ReadBudget;
 }
 
 type Args = Record<string, unknown>;
@@ -45,6 +54,22 @@ function bodyOf(record: DataRecord, ctx: DataContext): string {
   }
   ctx.writes.left -= bytes;
   return body;
+}
+
+/** Refuses a filter or condition DynamoDB would refuse as an expression, with its words. */
+function checkExpression(expression: unknown, kind: 'FilterExpression' | 'ConditionExpression'): void {
+  if (!expression) return;
+  const { operators, bytes } = measureExpression(expression);
+  if (operators > MAX_OPERATORS) {
+    throw dynamoValidation(
+      `Invalid ${kind}: The expression contains too many operators; operator count: ${operators}`,
+    );
+  }
+  if (bytes > MAX_EXPRESSION_BYTES) {
+    throw dynamoValidation(
+      `Invalid ${kind}: Expression size has exceeded the maximum allowed size; expression size: ${bytes}`,
+    );
+  }
 }
 
 function quotaExceeded(quota: Quota): DataError {
@@ -77,6 +102,7 @@ function modelResolvers(model: ModelDef): {
 
   /** The caller's record for an update or delete, or the AppSync refusal. */
   const ownRecord = (ctx: DataContext, id: string, field: string, condition: unknown): DataRecord => {
+    checkExpression(condition, 'ConditionExpression');
     const stored = ctx.store.get(name, id);
     if (!stored) throw conditionalCheckFailed();
     if (stored.ownerSub !== ctx.caller.sub) throw notAuthorized(field, 'Mutation');
@@ -96,7 +122,9 @@ function modelResolvers(model: ModelDef): {
         const scope = { field: `list${model.plural}`, ownerSub: ctx.caller.sub, filter: filter ?? null };
         const size = pageSize(limit as number | null | undefined);
         const after = typeof nextToken === 'string' ? ctx.pages.read(nextToken, scope) : 0;
-        const page = ctx.store.page(name, ctx.caller.sub, after, size, (r) => matches(r, filter as Filter));
+        checkExpression(filter, 'FilterExpression');
+        const keep = compileFilter(filter as Filter | null);
+        const page = ctx.store.page(name, ctx.caller.sub, after, size, keep, ctx.reads);
         return {
           items: page.items,
           nextToken: page.nextAfter === null ? null : ctx.pages.issue(page.nextAfter, scope),
@@ -104,12 +132,13 @@ function modelResolvers(model: ModelDef): {
       },
     },
     mutation: {
-      [`create${name}`]: (_s, { input, condition }, ctx) => {
+      [`create${name}`]: async (_s, { input, condition }, ctx) => {
         refuseOwnerField(input as Args, ctx, `create${name}`);
         const fields = { ...(input as Args) };
         // An empty link is left out rather than stored as null, as the deployment's
         // slot resolver does (a null index key is refused by DynamoDB).
         for (const key of relationKeys) if (fields[key] === null) delete fields[key];
+        checkExpression(condition, 'ConditionExpression');
         if (condition && !matches({}, condition as Filter)) throw conditionalCheckFailed();
         const now = new Date().toISOString();
         const record: DataRecord = {
@@ -119,33 +148,39 @@ function modelResolvers(model: ModelDef): {
           updatedAt: now,
           owner: ctx.caller.owner,
         };
-        const outcome = ctx.store.insert(name, ctx.caller.sub, record.id, bodyOf(record, ctx), ctx.quota);
+        const body = bodyOf(record, ctx);
+        const outcome = await ctx.store.write(() =>
+          ctx.store.insert(name, ctx.caller.sub, record.id, body, ctx.quota),
+        );
         if (outcome === 'taken') throw conditionalCheckFailed();
         if (outcome === 'full') throw quotaExceeded(ctx.quota);
         return record;
       },
-      [`update${name}`]: (_s, { input, condition }, ctx) => {
-        const changes = input as Args & { id: string };
-        const current = ownRecord(ctx, changes.id, `update${name}`, condition);
-        refuseOwnerField(changes, ctx, `update${name}`);
-        const record: DataRecord = {
-          ...current,
-          ...changes,
-          id: current.id,
-          updatedAt: new Date().toISOString(),
-        };
-        // A field given as null is removed, as the Amplify update resolver does.
-        for (const [key, value] of Object.entries(changes)) if (value === null) delete record[key];
-        if (ctx.store.replace(name, ctx.caller.sub, record.id, bodyOf(record, ctx), ctx.quota) === 'full') {
-          throw quotaExceeded(ctx.quota);
-        }
-        return record;
-      },
-      [`delete${name}`]: (_s, { input, condition }, ctx) => {
-        const current = ownRecord(ctx, (input as { id: string }).id, `delete${name}`, condition);
-        ctx.store.remove(name, current.id);
-        return current;
-      },
+      [`update${name}`]: (_s, { input, condition }, ctx) =>
+        // Read, checked and written together with its batch, so that no other write comes between.
+        ctx.store.write(() => {
+          const changes = input as Args & { id: string };
+          const current = ownRecord(ctx, changes.id, `update${name}`, condition);
+          refuseOwnerField(changes, ctx, `update${name}`);
+          const record: DataRecord = {
+            ...current,
+            ...changes,
+            id: current.id,
+            updatedAt: new Date().toISOString(),
+          };
+          // A field given as null is removed, as the Amplify update resolver does.
+          for (const [key, value] of Object.entries(changes)) if (value === null) delete record[key];
+          if (ctx.store.replace(name, ctx.caller.sub, record.id, bodyOf(record, ctx), ctx.quota) === 'full') {
+            throw quotaExceeded(ctx.quota);
+          }
+          return record;
+        }),
+      [`delete${name}`]: (_s, { input, condition }, ctx) =>
+        ctx.store.write(() => {
+          const current = ownRecord(ctx, (input as { id: string }).id, `delete${name}`, condition);
+          ctx.store.remove(name, current.id);
+          return current;
+        }),
     },
   };
 }

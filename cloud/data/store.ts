@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 
+import { GroupCommit } from '../groupCommit';
 import type { ModelName } from './models';
 
 /** A record as the API returns it: its fields, `id`, `owner`, `createdAt`, `updatedAt`. */
@@ -18,6 +19,16 @@ export interface Quota {
 
 /** How a write went: stored, or refused for the id being taken or the owner's quota being full. */
 export type WriteOutcome = 'stored' | 'taken' | 'full';
+
+/** DynamoDB's most data one query call reads before it answers with what it found. */
+export const PAGE_BYTES = 1024 * 1024;
+
+/** What one request may still read of its lists' records, shared by all its list fields. */
+export interface ReadBudget {
+  bytesLeft: number;
+  /** Whether one of its pages has read a record already. */
+  started: boolean;
+}
 
 export interface Page {
   items: DataRecord[];
@@ -38,7 +49,10 @@ interface Row {
 export class RecordStore {
   private readonly statements;
 
+  private readonly commits: GroupCommit;
+
   constructor(private readonly db: Database.Database) {
+    this.commits = new GroupCommit(db);
     db.exec(`
       CREATE TABLE IF NOT EXISTS data_records (
         seq INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -93,10 +107,16 @@ export class RecordStore {
         'SELECT length(CAST(body AS BLOB)) AS bytes FROM data_records WHERE model = ? AND id = ?',
       ),
       remove: db.prepare('DELETE FROM data_records WHERE model = ? AND id = ?'),
-      scan: db.prepare<[string, string, number, number], Row>(
-        'SELECT seq, owner_sub, body FROM data_records WHERE model = ? AND owner_sub = ? AND seq > ? ORDER BY seq LIMIT ?',
+      // No LIMIT: the page stops reading where it has enough (a bound LIMIT costs SQLite more than a stop).
+      scan: db.prepare<[string, string, number], Pick<Row, 'seq' | 'body'>>(
+        'SELECT seq, body FROM data_records WHERE model = ? AND owner_sub = ? AND seq > ? ORDER BY seq',
       ),
     };
+  }
+
+  /** Waits for the writes under way to be committed. */
+  settled(): Promise<void> {
+    return this.commits.settled();
   }
 
   get(model: ModelName, id: string): StoredRecord | undefined {
@@ -110,13 +130,21 @@ export class RecordStore {
     return used.records + records <= quota.records && used.bytes + bytes <= quota.bytes;
   }
 
-  /** Stores a new record from its JSON text, within the owner's quota. */
+  /**
+   * Runs a write (its reads, checks and changes together) with the next
+   * batch of writes; resolves once that batch is committed.
+   */
+  write<T>(job: () => T): Promise<T> {
+    return this.commits.run(job);
+  }
+
+  /** Stores a new record from its JSON text, within the owner's quota (inside a `write`). */
   insert(model: ModelName, ownerSub: string, id: string, body: string, quota: Quota): WriteOutcome {
     if (!this.fits(ownerSub, 1, Buffer.byteLength(body), quota)) return 'full';
     return this.statements.insert.run(model, id, ownerSub, body).changes === 1 ? 'stored' : 'taken';
   }
 
-  /** Replaces a record's JSON text, within the owner's quota (a record that shrinks always fits). */
+  /** Replaces a record's JSON text, within the owner's quota; a record that shrinks always fits (inside a `write`). */
   replace(model: ModelName, ownerSub: string, id: string, body: string, quota: Quota): WriteOutcome {
     const before = this.statements.size.get(model, id)?.bytes ?? 0;
     if (!this.fits(ownerSub, 0, Buffer.byteLength(body) - before, quota)) return 'full';
@@ -124,15 +152,19 @@ export class RecordStore {
     return 'stored';
   }
 
+  /** Removes a record (inside a `write`). */
   remove(model: ModelName, id: string): void {
     this.statements.remove.run(model, id);
   }
 
   /**
    * The owner's records among the next `limit` after position `after` that
-   * pass `keep`, in creation order. Like a DynamoDB scan with a limit, a page
-   * reads at most `limit` records, so a filter that keeps few of them gives a
-   * short page, and its `nextAfter` says where the next read starts.
+   * pass `keep`, in creation order. Like a DynamoDB query with a limit, a page
+   * reads at most `limit` records, and at most 1 MB of them, so a filter that
+   * keeps few gives a short page, and its `nextAfter` says where the next read
+   * starts. `budget` is what the whole request may still read: once it is
+   * spent, pages read nothing more (the first page of a request always reads
+   * something, so that paging goes on).
    */
   page(
     model: ModelName,
@@ -140,12 +172,28 @@ export class RecordStore {
     after: number,
     limit: number,
     keep: (r: DataRecord) => boolean,
+    budget: ReadBudget,
   ): Page {
-    // One row more than read tells whether another page follows.
-    const rows = this.statements.scan.all(model, ownerSub, after, limit + 1);
-    const read = rows.slice(0, limit);
-    const items = read.map((row) => JSON.parse(row.body) as DataRecord).filter(keep);
-    return { items, nextAfter: rows.length > limit ? read[read.length - 1].seq : null };
+    const items: DataRecord[] = [];
+    let read = 0;
+    let bytes = 0;
+    let last = after;
+    let more = false;
+    for (const row of this.statements.scan.iterate(model, ownerSub, after)) {
+      // A row past what this page may read means that another page follows.
+      if (read === limit || bytes >= PAGE_BYTES || (budget.bytesLeft <= 0 && budget.started)) {
+        more = true;
+        break;
+      }
+      read += 1;
+      bytes += row.body.length;
+      budget.bytesLeft -= row.body.length;
+      budget.started = true;
+      last = row.seq;
+      const record = JSON.parse(row.body) as DataRecord;
+      if (keep(record)) items.push(record);
+    }
+    return { items, nextAfter: more ? last : null };
   }
 
   private readonly byKey = new Map<string, Database.Statement<[string, string, string], Row>>();
