@@ -87,7 +87,6 @@ export class AttemptThrottle {
       sourceRows: db.prepare<[string, number], { n: number }>(
         'SELECT COUNT(*) AS n FROM directory_throttle WHERE source = ? AND forget_at > ?',
       ),
-      rows: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM directory_throttle'),
       forget: db.prepare('DELETE FROM directory_throttle WHERE forget_at <= ?'),
       upsert: db.prepare(
         `INSERT INTO directory_throttle (call, username, source, attempts, locked_until, forget_at) VALUES (?, ?, ?, ?, ?, ?)
@@ -98,7 +97,11 @@ export class AttemptThrottle {
       clearName: db.prepare('DELETE FROM directory_throttle WHERE call = ? AND username = ?'),
     };
     this.record = db.transaction(this.record.bind(this));
+    this.rows = (db.prepare('SELECT COUNT(*) AS n FROM directory_throttle').get() as { n: number }).n;
   }
+
+  /** Rows in the table, counted once at start and kept up to date, so that no attempt counts them all. */
+  private rows: number;
 
   /** Whether `source` may make an attempt of `call` for `username` now. */
   allows(call: ThrottledCall, username: string, source: string, now: number): boolean {
@@ -118,7 +121,7 @@ export class AttemptThrottle {
   private hasRoomFor(source: string, now: number): boolean {
     return (
       this.statements.sourceRows.get(source, now)!.n < this.bounds.namesPerSource &&
-      this.statements.rows.get()!.n < this.bounds.rows
+      this.rows < this.bounds.rows
     );
   }
 
@@ -127,7 +130,7 @@ export class AttemptThrottle {
    * mails). Returns false when it could not be counted: the caller refuses it.
    */
   record(call: ThrottledCall, username: string, source: string, now: number): boolean {
-    this.statements.forget.run(now);
+    this.rows -= this.statements.forget.run(now).changes;
     const policy = POLICIES[call];
     const row = this.statements.get.get(call, username, source, now);
     if (!row && !this.hasRoomFor(source, now)) return false;
@@ -143,12 +146,16 @@ export class AttemptThrottle {
       lockedUntil,
       Math.max(now, lockedUntil) + policy.forgetMs,
     );
+    if (!row) this.rows += 1;
     return true;
   }
 
   /** Forgets one source's count for a name (it succeeded), or every source's (the password changed). */
   clear(call: ThrottledCall, username: string, source?: string): void {
-    if (source === undefined) this.statements.clearName.run(call, username);
-    else this.statements.clear.run(call, username, source);
+    const cleared =
+      source === undefined
+        ? this.statements.clearName.run(call, username)
+        : this.statements.clear.run(call, username, source);
+    this.rows -= cleared.changes;
   }
 }

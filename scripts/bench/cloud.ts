@@ -283,9 +283,11 @@ export async function bench(): Promise<CloudBenchResult> {
         ),
       );
     }
-    const plain = () => graphql(url, token, listVaultItems);
+    // The yardstick: the app's own list document, at the largest page the cloud serves (the cost
+    // limit is set to let one such page through), and at the app's page of 100 for comparison.
+    const plain = () => graphql(url, token, listVaultItems, { limit: 1000 });
+    const appPage = () => graphql(url, token, listVaultItems);
     await medianMs(10, plain);
-    let worst = { name: '', ratio: 0 };
     // The fragment query is refused: what it measures is that refusing it takes no time.
     const fragments = fragmentQuery(25);
     const refuse = () =>
@@ -295,20 +297,23 @@ export async function bench(): Promise<CloudBenchResult> {
         { 'content-type': 'application/json', authorization: token },
         JSON.stringify({ query: fragments }),
       );
-    for (const { name, query } of [
-      ...largestQueries(),
-      { name: '25-level fragment query', query: fragments },
-    ]) {
-      const run = query === fragments ? refuse : () => graphql(url, token, query);
+    let worst = { name: '', ratio: 0, run: plain };
+    for (const { name, query } of largestQueries()) {
+      const run = () => graphql(url, token, query);
       await medianMs(3, run);
       const turns = await sideBySide(ROUNDS, (s) => medianMs(5, s === 'a' ? run : plain));
       m[`${name} (ms)`] = turns.a;
-      m[`plain list beside ${name} (ms)`] = turns.b;
-      if (name.startsWith('25-level')) ratios.fragments = turns.ratio;
-      else if (turns.ratio > worst.ratio) worst = { name, ratio: turns.ratio };
+      m[`plain list of 1000 beside it (ms)`] = turns.b;
+      if (turns.ratio > worst.ratio) worst = { name, ratio: turns.ratio, run };
     }
     ratios.largest = worst.ratio;
-    m[`largest accepted query: ${worst.name} / plain list`] = worst.ratio;
+    m[`largest accepted (${worst.name}) / plain list of 1000`] = worst.ratio;
+    const small = await sideBySide(ROUNDS, (s) => medianMs(5, s === 'a' ? worst.run : appPage));
+    m['plain list of 100, the app page (ms)'] = small.b;
+    m['largest accepted / plain list of 100'] = small.ratio;
+    const refusal = await sideBySide(ROUNDS, (s) => medianMs(5, s === 'a' ? refuse : appPage));
+    m['25-level fragment query, refused (ms)'] = refusal.a;
+    ratios.fragments = refusal.ratio;
 
     // Sign-ins against raw scrypt on libuv's four threads, and a file of the web app meanwhile.
     const signIn = () =>
@@ -382,8 +387,8 @@ export async function bench(): Promise<CloudBenchResult> {
       },
       { name: 'sign-ins / scrypt on four threads', value: ratios.signIns, limit: 1.5, atLeast: true },
       { name: 'web app file during sign-ins / idle', value: ratios.files, limit: 5 },
-      { name: '25-level fragment query / plain list', value: ratios.fragments, limit: 5 },
-      { name: 'largest accepted query / plain list', value: ratios.largest, limit: 5 },
+      { name: '25-level fragment query / plain list of 100', value: ratios.fragments, limit: 5 },
+      { name: 'largest accepted query / plain list of 1000', value: ratios.largest, limit: 5 },
     ],
   };
 }
