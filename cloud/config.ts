@@ -72,7 +72,7 @@ const LIMIT_SETTINGS: Record<keyof CloudLimits, [variable: string, fallback: num
   objectBytesPerPerson: ['TAVRIN_OBJECT_BYTES_PER_PERSON', 256 * MiB],
   writeBytesPerRequest: ['TAVRIN_WRITE_BYTES_PER_REQUEST', 4 * MiB],
   readBytesPerRequest: ['TAVRIN_READ_BYTES_PER_REQUEST', 4 * MiB],
-  queryCost: ['TAVRIN_QUERY_COST', 35_000],
+  queryCost: ['TAVRIN_QUERY_COST', 40_000],
   credentialsPerIdentity: ['TAVRIN_CREDENTIALS_PER_IDENTITY', 20],
 };
 

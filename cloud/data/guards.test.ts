@@ -128,7 +128,7 @@ describe('query limits', () => {
     const query = `query Q($n: Int) { ${lists} }
       fragment page on ModelVaultItemConnection { items { id data watcher { id firstName lastName image } } }`;
     const refused = await gql(cloud, user.idToken, query, { n: 1000 });
-    expect(refused.errors?.[0].message).toMatch(/^Query cost of \d+ exceeds the maximum cost of 35000\.$/);
+    expect(refused.errors?.[0].message).toMatch(/^Query cost of \d+ exceeds the maximum cost of 40000\.$/);
     expect((await gql(cloud, user.idToken, query, { n: 10 })).errors).toBeUndefined();
   });
 });

@@ -27,8 +27,8 @@ export const MAX_DEPTH = 10;
  * database (also a link followed, and a write) costs about as much as ten
  * fields, each list call (its query and its page token) as much as 160, and
  * each operator of a filter one for each record it is tested on. The limit
- * (a setting, 35,000 by default) lets one full page of 1,000 of the app's
- * largest list through (about 32,000) and bounds any other query to about
+ * (a setting, 40,000 by default) lets one full page of 1,000 of the app's
+ * largest list through (about 34,000) and bounds any other query to about
  * the time of that page: many aliased lists, many fields or a large filter
  * cost in proportion to the work they make.
  */
