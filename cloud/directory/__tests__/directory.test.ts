@@ -430,6 +430,27 @@ describe('the user directory', () => {
     expect((await signIn(email)).AuthenticationResult?.AccessToken).toBeTruthy();
   });
 
+  it('keeps an unconfirmed sign-up, and the password chosen with it, until it is confirmed', async () => {
+    // As the hosted pool: whoever signed up first chose the password, also when the owner confirms.
+    const email = newEmail();
+    await client.send(new SignUpCommand({ ClientId, Username: email, Password: 'first comer 1' }));
+    await expectFailure(
+      client.send(new SignUpCommand({ ClientId, Username: email, Password: PASSWORD })),
+      'UsernameExistsException',
+    );
+    advanceClock(30 * 24 * 3600_000);
+    await client.send(new ResendConfirmationCodeCommand({ ClientId, Username: email }));
+    await client.send(
+      new ConfirmSignUpCommand({
+        ClientId,
+        Username: email,
+        ConfirmationCode: await latestCode(cloud.outboxLink, email),
+      }),
+    );
+    await expectFailure(signIn(email), 'NotAuthorizedException', 'Incorrect username or password.');
+    expect((await signIn(email, 'first comer 1')).AuthenticationResult?.AccessToken).toBeTruthy();
+  });
+
   it('revokes one session with RevokeToken and leaves the others', async () => {
     const email = newEmail();
     const first = await createSignedInUser(cloud, email, PASSWORD);
