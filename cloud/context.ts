@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 
+import type { Addresses } from './addresses';
 import type { CloudConfig } from './config';
 import type { CloudSecrets } from './secrets';
 import type { TokenService } from './tokens';
@@ -11,8 +12,10 @@ export interface CloudContext {
   db: Database.Database;
   secrets: CloudSecrets;
   tokens: TokenService;
-  /** The address the cloud is reached at, e.g. http://127.0.0.1:4000 (known once it listens). */
-  baseUrl(): string;
+  /** Where the cloud is reached from this machine and from a phone (known once it listens). */
+  addresses(): Addresses;
+  /** The key of the outbox and the events page, made at this start. */
+  pageKey: string;
   /** One line to the cloud's log. Never pass bodies, tokens, codes or passwords. */
   log(line: string): void;
 }

@@ -3,9 +3,11 @@ import path from 'node:path';
 
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { LOCAL_PATHS, LOCAL_USER_POOL_ID } from '../common/localCloud';
+import { addressesOf, type Addresses } from './addresses';
+import { BusyError, limitBodiesInFlight, limitConnections } from './admission';
 import type { CloudConfig } from './config';
 import type { CloudContext } from './context';
 import { registerData } from './data';
@@ -14,16 +16,25 @@ import { registerEvents } from './events';
 import { registerIdentity } from './identity';
 import { checkDatabase, databaseFiles, hasDatabase, secureDataFolder } from './dataFolder';
 import { isLoopbackOrigin } from './loopback';
+import { makePageKey, pageLink } from './pageKey';
 import { loadOrCreateSecrets } from './secrets';
 import { openDatabase } from './sqlite';
 import { registerStorage } from './storage';
 import { TokenService } from './tokens';
 
+/** The addresses a start prints, known once the cloud listens. */
+export interface CloudLinks extends Addresses {
+  /** The outbox and the events page, with the key of this start. */
+  outbox: string;
+  events: string;
+}
+
 export interface Cloud {
   app: FastifyInstance;
   ctx: CloudContext;
-  /** Starts listening; resolves to the base address. */
+  /** Starts listening; resolves to the address this machine reaches it at. */
   listen(): Promise<string>;
+  links(): CloudLinks;
   close(): Promise<void>;
 }
 
@@ -53,13 +64,63 @@ export async function buildCloud(
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
 
-  let baseUrl = `http://${config.host}:${config.port}`;
-  const tokens = new TokenService(secrets, () => `${baseUrl}${LOCAL_PATHS.directory}/${LOCAL_USER_POOL_ID}`);
-  const ctx: CloudContext = { config, db, secrets, tokens, baseUrl: () => baseUrl, log: logLine };
+  let addresses = addressesOf(config.host, config.port);
+  // Tokens name the address a phone reaches the cloud at: the one every client can open.
+  const tokens = new TokenService(
+    secrets,
+    () => `${addresses.network}${LOCAL_PATHS.directory}/${LOCAL_USER_POOL_ID}`,
+  );
+  const ctx: CloudContext = {
+    config,
+    db,
+    secrets,
+    tokens,
+    addresses: () => addresses,
+    pageKey: makePageKey(),
+    log: logLine,
+  };
 
+  const { limits } = config;
   // Fastify's own logger writes whole URLs, and presigned addresses carry
   // signatures and session tokens in the query: log paths only.
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: false });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+    // A client that sends its headers or its body slowly is cut off, checked every second.
+    // (Node refuses a header time longer than the whole request's.)
+    http: {
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      requestTimeout: limits.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs, limits.requestTimeoutMs),
+    },
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.idleMs,
+    // A path that cannot be decoded is answered in the shape of the service it was meant for.
+    frameworkErrors: (_error, req, res) => {
+      const reply = res as unknown as FastifyReply;
+      if (req.url.startsWith(`${LOCAL_PATHS.storage}/`)) {
+        void reply
+          .code(400)
+          .type('application/xml')
+          .send(
+            '<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>InvalidURI</Code>' +
+              "<Message>Couldn't parse the specified URI.</Message></Error>",
+          );
+      } else {
+        void reply.code(400).send({ message: 'The address could not be read.' });
+      }
+    },
+  });
+  limitConnections(app.server, limits);
+  limitBodiesInFlight(app, limits.bodiesInFlightBytes);
+  // Refusals outside the areas (the web app's files, a busy machine) are answered plainly.
+  app.setErrorHandler((error: { statusCode?: number }, _req, reply) => {
+    if (error instanceof BusyError) return reply.code(503).send({ message: error.message });
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    return reply.code(status).send({ message: status === 500 ? 'Internal error' : 'Bad request' });
+  });
   app.addHook('onResponse', async (req, reply) => {
     if (!config.logRequests) return;
     const pathOnly = req.url.split('?')[0];
@@ -123,6 +184,17 @@ export async function buildCloud(
       }
       return reply.code(404).send({ message: 'Not found' });
     });
+  } else {
+    app.get('/', (_req, reply) =>
+      reply
+        .code(404)
+        .type('text/html; charset=utf-8')
+        .send(
+          '<!doctype html><html lang="en"><meta charset="utf-8"><title>No web build</title>' +
+            '<p>The local cloud runs, but there is no web build of the app to serve. ' +
+            'Stop the cloud and run <code>npm start</code>, which builds the app and starts the cloud.</p>',
+        ),
+    );
   }
 
   return {
@@ -132,9 +204,15 @@ export async function buildCloud(
       await app.listen({ host: config.host, port: config.port });
       const address = app.server.address();
       const port = typeof address === 'object' && address ? address.port : config.port;
-      const host = config.host.includes(':') ? `[${config.host}]` : config.host;
-      baseUrl = `http://${host}:${port}`;
-      return baseUrl;
+      addresses = addressesOf(config.host, port);
+      return addresses.local;
+    },
+    links() {
+      return {
+        ...addresses,
+        outbox: pageLink(addresses.local, '/outbox', ctx.pageKey),
+        events: pageLink(addresses.local, '/events', ctx.pageKey),
+      };
     },
     async close() {
       await app.close();

@@ -205,7 +205,7 @@ it('the Profile of a person signed in', async () => {
   const { page, cloud } = app();
   const email = `axe.${Date.now().toString(36)}@example.com`;
   await callApp(page, 'register', email, PASSWORD);
-  await callApp(page, 'registerConfirm', email, PASSWORD, await latestCode(cloud.url, email));
+  await callApp(page, 'registerConfirm', email, PASSWORD, await latestCode(cloud.outboxLink, email));
   await callApp(page, 'login', email, PASSWORD);
   await page.getByTestId('tab-0').click();
   await press(page, 'Profile');

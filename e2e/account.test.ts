@@ -27,7 +27,8 @@ async function untilTrue(check: () => Promise<boolean>): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
 }
-const outboxCount = async (url: string, email: string) => (await outboxMessages(url, email)).length;
+const outboxCount = async (outboxLink: string, email: string) =>
+  (await outboxMessages(outboxLink, email)).length;
 
 describe('accounts', () => {
   const email = newAddress('anna');
@@ -36,7 +37,7 @@ describe('accounts', () => {
     const { page, cloud } = app();
     await waitForLogin(page);
     await shot(page, 'login');
-    await registerThroughScreens(page, cloud.url, email);
+    await registerThroughScreens(page, cloud.outboxLink, email);
     await goThroughOnboarding(page);
     await shot(page, 'dashboard-signed-in');
     await expect(storeState(page, 'state.profile.isLoggedIn')).resolves.toBe(true);
@@ -105,8 +106,8 @@ describe('accounts', () => {
     await press(page, 'Yes');
     const reset = dialog(page, 'Please check your email for your confirmation code');
     await reset.waitFor();
-    await untilTrue(async () => (await outboxCount(cloud.url, email)) > 1);
-    await reset.getByLabel('Received code').fill(await latestCode(cloud.url, email));
+    await untilTrue(async () => (await outboxCount(cloud.outboxLink, email)) > 1);
+    await reset.getByLabel('Received code').fill(await latestCode(cloud.outboxLink, email));
     await reset.getByLabel('New password', { exact: true }).fill(NEW_PASSWORD);
     await shot(page, 'reset-dialog');
     await reset.getByRole('button', { name: 'Send' }).click();
@@ -136,7 +137,7 @@ describe('accounts', () => {
     await press(page, 'Login or create new account');
     await waitForLogin(page);
     const later = newAddress('later');
-    await registerThroughScreens(page, cloud.url, later);
+    await registerThroughScreens(page, cloud.outboxLink, later);
     await goThroughOnboarding(page);
     await findThreeEntries(page);
   });

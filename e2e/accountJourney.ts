@@ -49,7 +49,7 @@ export async function waitForLogin(page: Page): Promise<void> {
 }
 
 /** Signs up through `Register` with the code from the cloud's outbox; ends on the onboarding. */
-export async function registerThroughScreens(page: Page, cloudUrl: string, email: string): Promise<void> {
+export async function registerThroughScreens(page: Page, outboxLink: string, email: string): Promise<void> {
   await press(page, 'Create an account');
   await page.getByTestId('screen-Register').waitFor();
   await fill(page, 'E-mail address', email);
@@ -61,7 +61,7 @@ export async function registerThroughScreens(page: Page, cloudUrl: string, email
   const codeDialog = dialog(page, 'Enter the confirmation code');
   await codeDialog.waitFor();
   await shot(page, 'register-code');
-  await codeDialog.getByLabel('Code').fill(await latestCode(cloudUrl, email));
+  await codeDialog.getByLabel('Code').fill(await latestCode(outboxLink, email));
   await codeDialog.getByRole('button', { name: 'Send' }).click();
   await page.getByTestId('screen-Onboarding').waitFor();
 }

@@ -29,6 +29,8 @@ export async function freePort(): Promise<number> {
 
 export interface CloudProcess {
   url: string;
+  /** The outbox link the latest start printed, with that start's key. */
+  readonly outboxLink: string;
   port: number;
   dataDir: string;
   /** Whether the process runs now. */
@@ -50,6 +52,7 @@ export async function cloudProcess(webDir: string): Promise<CloudProcess> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-cloud-process-'));
   let child: ChildProcess | undefined;
   let output = '';
+  let outboxLink = '';
 
   const start = () =>
     new Promise<void>((resolve, reject) => {
@@ -73,7 +76,9 @@ export async function cloudProcess(webDir: string): Promise<CloudProcess> {
       const timer = setTimeout(() => reject(new Error(`The cloud did not start:\n${output}`)), 30_000);
       const listen = (chunk: Buffer) => {
         output += chunk.toString();
-        if (output.includes('listening on')) {
+        const link = /outbox: +(\S+)\n/.exec(output)?.[1];
+        if (link) {
+          outboxLink = link;
           clearTimeout(timer);
           resolve();
         }
@@ -100,6 +105,9 @@ export async function cloudProcess(webDir: string): Promise<CloudProcess> {
     url: `http://127.0.0.1:${port}`,
     port,
     dataDir,
+    get outboxLink() {
+      return outboxLink;
+    },
     get running() {
       return child !== undefined;
     },

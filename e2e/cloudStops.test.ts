@@ -250,7 +250,7 @@ describe('the cloud stops while a person is signed in', () => {
   it('signs up and records entries in four areas while the cloud runs', async () => {
     await waitForLogin(page);
     await expectAccessible(page, 'Login');
-    await registerThroughScreens(page, cloud.url, email);
+    await registerThroughScreens(page, cloud.outboxLink, email);
     await goThroughOnboarding(page);
     await expectAccessible(page, 'Dashboard');
     await addThreeEntries(page);

@@ -158,7 +158,7 @@ it('signed in: the same entries reach the data API and come back in another brow
   await page.goto(`${cloud.url}/`);
   await appReady(page);
   await callApp(page, 'register', email, password);
-  await callApp(page, 'registerConfirm', email, password, await latestCode(cloud.url, email));
+  await callApp(page, 'registerConfirm', email, password, await latestCode(cloud.outboxLink, email));
   expect(await storeState(page, 'state.profile.isLoggedIn')).toBe(true);
   await addEntries(page, 'cloud');
   await page.waitForFunction(

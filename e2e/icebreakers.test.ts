@@ -130,7 +130,7 @@ it('signed in: an answer reaches the data API and comes back in another browser'
   await page.goto(`${cloud.url}/`);
   await appReady(page);
   await callApp(page, 'register', email, password);
-  await callApp(page, 'registerConfirm', email, password, await latestCode(cloud.url, email));
+  await callApp(page, 'registerConfirm', email, password, await latestCode(cloud.outboxLink, email));
   expect(await storeState(page, 'state.profile.isLoggedIn')).toBe(true);
 
   await page.getByTestId('tab-1').click();

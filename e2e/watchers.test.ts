@@ -163,7 +163,7 @@ it('signed in: the photo is stored in the user’s private folder and shows in a
   const password = 'Correct-horse-7';
   const page = await newPage(browser, cloud.url, { width: 375, height: 667 });
   await callApp(page, 'register', email, password);
-  await callApp(page, 'registerConfirm', email, password, await latestCode(cloud.url, email));
+  await callApp(page, 'registerConfirm', email, password, await latestCode(cloud.outboxLink, email));
   expect(await storeState(page, 'state.profile.isLoggedIn')).toBe(true);
 
   await openWatchersTab(page);

@@ -106,7 +106,7 @@ it('registers, records one entry of every kind, and finds them all on a second p
   await page.getByTestId('screen-Register').waitFor();
   await expectAccessible(page, 'the Register screen');
   await press(page, en.account.backToLogin);
-  await registerThroughScreens(page, cloud.url, anna.email);
+  await registerThroughScreens(page, cloud.outboxLink, anna.email);
   await onboardWithFirstOptions(page);
   await expect(storeState(page, 'state.profile.isLoggedIn')).resolves.toBe(true);
   await expectDashboardRows(
@@ -249,7 +249,7 @@ it('signing out leaves none of the person’s records on the phone, and the next
   expect(late.length).toBeGreaterThan(0);
 
   const bert = newAddress('bert');
-  await registerThroughScreens(page, cloud.url, bert);
+  await registerThroughScreens(page, cloud.outboxLink, bert);
   await onboardWithFirstOptions(page);
   await Promise.all(late);
   await page.unroute(dataApi);

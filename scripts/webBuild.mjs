@@ -52,6 +52,22 @@ function newest(file) {
 }
 
 /**
+ * Whether a web build is there and made since the app's sources last changed, for the cloud's start
+ * to say so (the build-time settings it was made with are not known there).
+ * @param {string} outDir absolute, or relative to the repository
+ * @returns {'missing' | 'old' | 'current'}
+ */
+export function webBuildState(outDir) {
+  const out = path.resolve(root, outDir);
+  const index = path.join(out, 'index.html');
+  if (!fs.existsSync(index)) return 'missing';
+  const stamp = path.join(out, '.built');
+  const built = fs.statSync(fs.existsSync(stamp) ? stamp : index).mtimeMs;
+  const sources = Math.max(...inputs.map((input) => newest(path.join(root, input))));
+  return built >= sources ? 'current' : 'old';
+}
+
+/**
  * @param {{ outDir: string, env?: Record<string, string>, quiet?: boolean }} options
  * @returns {string} the output folder
  */

@@ -80,6 +80,28 @@ describe('the request body', () => {
     expect((await response.json()).errors[0].errorType).toBe('BadRequestException');
   });
 
+  it.each([
+    [
+      'variables nested thousands of levels deep',
+      `{"query":"query Q($f: ModelVaultItemFilterInput) { listVaultItems(filter: $f) { items { id } } }",` +
+        `"variables":{"f":${'{"and":['.repeat(5000)}{"data":{"eq":"x"}}${']}'.repeat(5000)}}}`,
+      'Variables are nested deeper than 32 levels.',
+    ],
+    [
+      'a document nested thousands of levels deep',
+      JSON.stringify({
+        query: `query { listVaultItems(filter: ${'{ and: ['.repeat(1200)}{ data: { eq: "x" } }${'] }'.repeat(1200)}) { items { id } } }`,
+      }),
+      'Syntax Error: Document is nested too deeply.',
+    ],
+  ])('with %s gets a plain error, never the runtime’s', async (_name, body, message) => {
+    const response = await post(body);
+    expect(await response.json()).toEqual({
+      data: null,
+      errors: [expect.objectContaining({ path: null, message })],
+    });
+  });
+
   it('with a syntax error gets a GraphQL error', async () => {
     const reply = await gql(cloud, user.idToken, 'query {');
     expect(reply).toMatchObject({
@@ -106,7 +128,7 @@ describe('query limits', () => {
     const query = `query Q($n: Int) { ${lists} }
       fragment page on ModelVaultItemConnection { items { id data watcher { id firstName lastName image } } }`;
     const refused = await gql(cloud, user.idToken, query, { n: 1000 });
-    expect(refused.errors?.[0].message).toMatch(/^Query cost of \d+ exceeds the maximum cost of 25000\.$/);
+    expect(refused.errors?.[0].message).toMatch(/^Query cost of \d+ exceeds the maximum cost of 40000\.$/);
     expect((await gql(cloud, user.idToken, query, { n: 10 })).errors).toBeUndefined();
   });
 });
@@ -117,7 +139,7 @@ describe('the cost of fragments and lists', () => {
     const document = parse(query);
     const operation = document.definitions.find((d) => d.kind === Kind.OPERATION_DEFINITION)!;
     const fragments = document.definitions.filter((d) => d.kind === Kind.FRAGMENT_DEFINITION);
-    return checkLimits(schema, operation as never, fragments as never, variables);
+    return checkLimits(schema, operation as never, fragments as never, variables, 25_000);
   };
 
   it('measures each fragment once, however often it is spread', () => {
@@ -139,7 +161,7 @@ describe('the cost of fragments and lists', () => {
       });
     }
     const operation = document.definitions.find((d) => d.kind === Kind.OPERATION_DEFINITION)!;
-    expect(checkLimits(schema, operation as never, fragments, {})).toMatch(
+    expect(checkLimits(schema, operation as never, fragments, {}, 25_000)).toMatch(
       /^Query cost of \d+ exceeds the maximum cost of 25000\.$/,
     );
     expect(Math.max(...reads.values())).toBe(1);
@@ -151,8 +173,19 @@ describe('the cost of fragments and lists', () => {
         { length: count },
         (_, i) => `l${i}: listVaultItems(filter: { data: { eq: "none" } }, limit: ${limit}) { nextToken }`,
       ).join('\n')} }`;
-    expect(limitsOf(aliases(200, 100))).toMatch(/exceeds the maximum cost/);
-    expect(limitsOf(aliases(200, 10))).toBeNull();
+    expect(limitsOf(aliases(50, 100))).toMatch(/exceeds the maximum cost/);
+    expect(limitsOf(aliases(50, 10))).toBeNull();
+  });
+
+  it('counts the operators of a filter for every record it is tested on', () => {
+    const filtered = (terms: number, limit: number) =>
+      `query { listVaultItems(limit: ${limit}, filter: { or: [${Array.from(
+        { length: terms },
+        (_, i) => `{ data: { eq: "v${i}" } }`,
+      ).join(', ')}] }) { items { id } } }`;
+    expect(limitsOf(filtered(100, 1000))).toMatch(/exceeds the maximum cost/);
+    expect(limitsOf(filtered(100, 100))).toBeNull();
+    expect(limitsOf(filtered(1, 1000))).toBeNull();
   });
 
   it('reads at most a page of records per call, and says where to go on', async () => {
@@ -177,6 +210,108 @@ describe('the cost of fragments and lists', () => {
       ).listBucketListItems.nextToken,
     });
     expect(last.listBucketListItems).toEqual({ items: [], nextToken: null });
+  });
+});
+
+describe('filters and conditions', () => {
+  const orOf = (terms: number, field = 'data') =>
+    `{ or: [${Array.from({ length: terms }, (_, i) => `{ ${field}: { eq: "v${i}" } }`).join(', ')}] }`;
+
+  it('refuses an expression the database would refuse, in its words, before reading a record', async () => {
+    const writer = await testUser(cloud, 'filters@example.com');
+    for (let i = 0; i < 100; i++) {
+      await ok(cloud, writer.idToken, documents.createVaultItem, { input: { data: `{"n":${i}}` } });
+    }
+    // Two lists, each an `or` of 30,000 terms over a hundred records: once the whole cloud's work for a minute.
+    const huge = { or: Array.from({ length: 30_000 }, (_, i) => ({ data: { eq: `v${i}` } })) };
+    const reply = await gql(
+      cloud,
+      writer.idToken,
+      `query Q($f: ModelVaultItemFilterInput) {
+        a: listVaultItems(filter: $f) { items { id } }
+        b: listVaultItems(filter: $f) { items { id } }
+      }`,
+      { f: huge },
+    );
+    expect(reply.data).toEqual({ a: null, b: null });
+    expect(reply.errors).toEqual([
+      expect.objectContaining({
+        errorType: 'DynamoDB:DynamoDbException',
+        message: expect.stringMatching(
+          /^Invalid FilterExpression: The expression contains too many operators; operator count: \d+ \(Service: DynamoDb, Status Code: 400, Request ID: [A-Z0-9]{52}\)$/,
+        ),
+      }),
+      expect.objectContaining({ path: ['b'] }),
+    ]);
+
+    const long = orOf(150);
+    const wide = await gql(
+      cloud,
+      writer.idToken,
+      `query { listVaultItems(filter: ${long}) { items { id } } }`,
+    );
+    expect(wide.errors?.[0].message).toMatch(
+      /^Invalid FilterExpression: Expression size has exceeded the maximum allowed size; expression size: \d+ /,
+    );
+  });
+
+  it('refuses a condition the database would refuse', async () => {
+    const { createBucketListItem: goal } = await ok(cloud, user.idToken, documents.createBucketListItem, {
+      input: { localID: 9, todo: 'Swim', finished: false },
+    });
+    const reply = await gql(
+      cloud,
+      user.idToken,
+      `mutation U($input: UpdateBucketListItemInput!) {
+        updateBucketListItem(input: $input, condition: ${orOf(400, 'todo')}) { todo }
+      }`,
+      { input: { id: goal.id, todo: 'Run' } },
+    );
+    expect(reply.errors?.[0].message).toMatch(
+      /^Invalid ConditionExpression: The expression contains too many operators/,
+    );
+  });
+});
+
+describe('what a page reads', () => {
+  const big = (i: number) => JSON.stringify({ n: i, pad: 'x'.repeat(300 * 1024) });
+
+  it('stops at 1 MB of records, as a DynamoDB query does, and goes on from there', async () => {
+    const reader = await testUser(cloud, 'pages@example.com');
+    for (let i = 0; i < 5; i++)
+      await ok(cloud, reader.idToken, documents.createVaultItem, { input: { data: big(i) } });
+    const first = (
+      await ok(cloud, reader.idToken, 'query { listVaultItems(limit: 5) { items { id } nextToken } }')
+    ).listVaultItems;
+    expect(first.items).toHaveLength(4);
+    const rest = await ok(
+      cloud,
+      reader.idToken,
+      'query Q($t: String) { listVaultItems(limit: 5, nextToken: $t) { items { id } nextToken } }',
+      {
+        t: first.nextToken,
+      },
+    );
+    expect(rest.listVaultItems).toEqual({ items: [expect.any(Object)], nextToken: null });
+  });
+
+  it('shares what one request may read among its lists', async () => {
+    const small = await startTestCloud({ limits: { readBytesPerRequest: 1024 * 1024 } });
+    try {
+      const reader = await testUser(small, 'budget@example.com');
+      for (let i = 0; i < 5; i++)
+        await ok(small, reader.idToken, documents.createVaultItem, { input: { data: big(i) } });
+      const reply = await ok(
+        small,
+        reader.idToken,
+        'query { a: listVaultItems(limit: 5) { items { id } nextToken } b: listVaultItems(limit: 5) { items { id } nextToken } }',
+      );
+      expect(reply.a.items).toHaveLength(4);
+      // The second list read nothing, and says where to start.
+      expect(reply.b).toEqual({ items: [], nextToken: expect.any(String) });
+    } finally {
+      await small.stop();
+    }
   });
 });
 

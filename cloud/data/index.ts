@@ -15,7 +15,9 @@ import {
 } from 'graphql';
 
 import { LOCAL_PATHS } from '../../common/localCloud';
+import { BusyError } from '../admission';
 import type { CloudContext } from '../context';
+import { nestsDeeperThan } from '../jsonDepth';
 import { TokenError } from '../tokens';
 import { appSyncVariableMessage, requestError, toAppSyncError, type AppSyncError } from './errors';
 import { checkLimits } from './limits';
@@ -27,7 +29,9 @@ import { RecordStore } from './store';
 /** Largest request body accepted. */
 export const MAX_BODY_BYTES = 1024 * 1024;
 /** Largest number of tokens in a query document (the app's largest has a few hundred). */
-const MAX_DOCUMENT_TOKENS = 5000;
+export const MAX_DOCUMENT_TOKENS = 5000;
+/** Deepest nesting of variables, as DynamoDB's of an item: a filter's `and`/`or`/`not` take two levels each. */
+const MAX_VARIABLE_DEPTH = 32;
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -110,7 +114,10 @@ function withoutSuggestions(message: string): string {
 export async function registerData(app: FastifyInstance, ctx: CloudContext): Promise<void> {
   const schema = dataSchema();
   const store = new RecordStore(ctx.db);
+  app.addHook('onClose', async () => store.settled());
   const pages = new PageTokens(ctx.secrets.derive('graphql-next-token'));
+  const { limits } = ctx.config;
+  const quota = { records: limits.recordsPerPerson, bytes: limits.recordBytesPerPerson };
   const rules = ctx.config.dev ? specifiedRules : [...specifiedRules, NoSchemaIntrospectionCustomRule];
   const clean = ctx.config.dev ? (m: string) => m : withoutSuggestions;
   const documents = new DocumentCache((text) => {
@@ -118,8 +125,10 @@ export async function registerData(app: FastifyInstance, ctx: CloudContext): Pro
     try {
       document = parse(text, { maxTokens: MAX_DOCUMENT_TOKENS, noLocation: false });
     } catch (error) {
-      const e = error as GraphQLError;
-      return { errors: [requestError(e.message, toAppSyncError(e, ctx.log).locations)] };
+      // A document nested deeper than the parser's stack: said plainly, never in the runtime's words.
+      if (!(error instanceof GraphQLError))
+        return { errors: [requestError('Syntax Error: Document is nested too deeply.')] };
+      return { errors: [requestError(error.message, toAppSyncError(error, ctx.log).locations)] };
     }
     const invalid = validate(schema, document, rules);
     if (invalid.length) {
@@ -130,6 +139,11 @@ export async function registerData(app: FastifyInstance, ctx: CloudContext): Pro
 
   // Refusals of the body itself (too large, not JSON) in AppSync's error shape.
   app.setErrorHandler((error: { statusCode?: number; code?: string }, _req, reply) => {
+    if (error instanceof BusyError) {
+      return reply.code(429).send({
+        errors: [{ errorType: 'TooManyRequestsException', message: 'Too many requests, try again later.' }],
+      });
+    }
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     const message =
@@ -174,6 +188,11 @@ export async function registerData(app: FastifyInstance, ctx: CloudContext): Pro
       if (typeof variables !== 'object' || Array.isArray(variables)) {
         return respond(reply, [requestError('Variables must be a JSON object.')]);
       }
+      if (nestsDeeperThan(variables, MAX_VARIABLE_DEPTH)) {
+        return respond(reply, [
+          requestError(`Variables are nested deeper than ${MAX_VARIABLE_DEPTH} levels.`),
+        ]);
+      }
       const operationName = typeof body.operationName === 'string' ? body.operationName : undefined;
 
       const checked = documents.check(body.query);
@@ -190,11 +209,24 @@ export async function registerData(app: FastifyInstance, ctx: CloudContext): Pro
         const fragments = document.definitions.filter(
           (d): d is FragmentDefinitionNode => d.kind === Kind.FRAGMENT_DEFINITION,
         );
-        const tooLarge = checkLimits(schema, operation, fragments, variables as Record<string, unknown>);
+        const tooLarge = checkLimits(
+          schema,
+          operation,
+          fragments,
+          variables as Record<string, unknown>,
+          limits.queryCost,
+        );
         if (tooLarge) return respond(reply, [requestError(tooLarge)]);
       }
 
-      const contextValue: DataContext = { caller, store, pages };
+      const contextValue: DataContext = {
+        caller,
+        store,
+        pages,
+        quota,
+        writes: { left: limits.writeBytesPerRequest, limit: limits.writeBytesPerRequest },
+        reads: { bytesLeft: limits.readBytesPerRequest, started: false },
+      };
       const result = await execute({
         schema,
         document,

@@ -1,9 +1,10 @@
 import {
   getNamedType,
   isCompositeType,
-  isObjectType,
   isInterfaceType,
+  isObjectType,
   Kind,
+  valueFromASTUntyped,
   type FieldNode,
   type FragmentDefinitionNode,
   type GraphQLCompositeType,
@@ -13,31 +14,55 @@ import {
   type ValueNode,
 } from 'graphql';
 
+import { MAX_EXPRESSION_BYTES, MAX_OPERATORS, measureExpression } from './filter';
+import { MODELS } from './models';
 import { DEFAULT_LIMIT, MAX_LIMIT } from './paging';
 
 /** Deepest field nesting a query may have (the app's deepest is 4). */
 export const MAX_DEPTH = 10;
+
 /**
- * Most work a query may ask for: each field it resolves, each field of a list
- * page once per record the page can hold, and each record a list may read.
- * A full page of the app's largest query costs about 15,000.
+ * What each piece of a query's work costs, in units of one field resolved
+ * for one record, as measured on the running cloud: a record read from the
+ * database (also a link followed, and a write) costs about as much as ten
+ * fields, each list call (its query and its page token) as much as 160, and
+ * each operator of a filter one for each record it is tested on. The limit
+ * (a setting, 40,000 by default) lets one full page of 1,000 of the app's
+ * largest list through (about 34,000) and bounds any other query to about
+ * the time of that page: many aliased lists, many fields or a large filter
+ * cost in proportion to the work they make.
  */
-export const MAX_COST = 25_000;
+export const COSTS = { field: 1, read: 10, list: 160, operator: 1 } as const;
+
+const MODEL_NAMES: ReadonlySet<string> = new Set(MODELS.map((model) => model.name));
 
 interface Measure {
   depth: number;
   cost: number;
 }
 
-function pageLimit(
-  args: readonly { name: { value: string }; value: ValueNode }[],
-  variables: Record<string, unknown>,
-) {
-  const arg = args.find((a) => a.name.value === 'limit');
-  let limit: unknown = DEFAULT_LIMIT;
-  if (arg?.value.kind === Kind.INT) limit = Number(arg.value.value);
-  else if (arg?.value.kind === Kind.VARIABLE) limit = variables[arg.value.name.value] ?? DEFAULT_LIMIT;
+type Args = readonly { name: { value: string }; value: ValueNode }[];
+
+function argument(args: Args, name: string, variables: Record<string, unknown>): unknown {
+  const arg = args.find((a) => a.name.value === name);
+  if (!arg) return undefined;
+  if (arg.value.kind === Kind.VARIABLE) return variables[arg.value.name.value];
+  return valueFromASTUntyped(arg.value, variables);
+}
+
+function pageLimit(args: Args, variables: Record<string, unknown>): number {
+  const limit = argument(args, 'limit', variables);
   return typeof limit === 'number' && limit >= 1 ? Math.min(limit, MAX_LIMIT) : DEFAULT_LIMIT;
+}
+
+/**
+ * Operators a filter or condition tests each record with; null for one the
+ * database refuses as an expression, which is answered without reading anything.
+ */
+function operatorsOf(expression: unknown): number | null {
+  if (!expression || typeof expression !== 'object') return 0;
+  const { operators, bytes } = measureExpression(expression);
+  return operators > MAX_OPERATORS || bytes > MAX_EXPRESSION_BYTES ? null : operators;
 }
 
 /**
@@ -87,13 +112,25 @@ class Measurer {
     if (selection.selectionSet && type && isCompositeType(type)) {
       children = this.selectionSet(selection.selectionSet, type);
     }
+    const args = selection.arguments ?? [];
     if (type && /^Model\w+Connection$/.test(type.name)) {
-      // A list reads up to a page of records, whether or not its filter keeps them,
-      // and resolves its selection for each record it keeps.
-      const reads = pageLimit(selection.arguments ?? [], this.variables);
-      return { depth: children.depth + 1, cost: 1 + reads + reads * children.cost };
+      // A list reads up to a page of records, whether or not its filter keeps them, tests each
+      // with its filter, and resolves its selection for each record it keeps.
+      const operators = operatorsOf(argument(args, 'filter', this.variables));
+      if (operators === null) return { depth: children.depth + 1, cost: COSTS.list };
+      const reads = pageLimit(args, this.variables);
+      const perRecord = COSTS.read + operators * COSTS.operator + children.cost;
+      return { depth: children.depth + 1, cost: COSTS.list + reads * perRecord };
     }
-    return { depth: children.depth + 1, cost: 1 + children.cost };
+    // A record got, linked or written is read from the database (a condition tests it once);
+    // a page's items were read by their list.
+    const operators = operatorsOf(argument(args, 'condition', this.variables)) ?? 0;
+    const onPage = /Connection$/.test(parent.name);
+    const reads = type && MODEL_NAMES.has(type.name) && !onPage ? COSTS.read : 0;
+    return {
+      depth: children.depth + 1,
+      cost: COSTS.field + reads + operators * COSTS.operator + children.cost,
+    };
   }
 
   private fragment(name: string): Measure | null {
@@ -112,18 +149,29 @@ class Measurer {
   }
 }
 
+/** What an already validated operation costs, and how deep it goes. */
+export function measureOperation(
+  schema: GraphQLSchema,
+  operation: OperationDefinitionNode,
+  fragments: FragmentDefinitionNode[],
+  variables: Record<string, unknown>,
+): Measure {
+  const root = operation.operation === 'mutation' ? schema.getMutationType() : schema.getQueryType();
+  if (!root) return { depth: 0, cost: 0 };
+  const byName = new Map(fragments.map((f) => [f.name.value, f]));
+  return new Measurer(schema, byName, variables).selectionSet(operation.selectionSet, root);
+}
+
 /** Why an already validated operation is refused for its size, or null when it may run. */
 export function checkLimits(
   schema: GraphQLSchema,
   operation: OperationDefinitionNode,
   fragments: FragmentDefinitionNode[],
   variables: Record<string, unknown>,
+  maxCost: number,
 ): string | null {
-  const root = operation.operation === 'mutation' ? schema.getMutationType() : schema.getQueryType();
-  if (!root) return null;
-  const byName = new Map(fragments.map((f) => [f.name.value, f]));
-  const { depth, cost } = new Measurer(schema, byName, variables).selectionSet(operation.selectionSet, root);
+  const { depth, cost } = measureOperation(schema, operation, fragments, variables);
   if (depth > MAX_DEPTH) return `Query depth of ${depth} exceeds the maximum depth of ${MAX_DEPTH}.`;
-  if (cost > MAX_COST) return `Query cost of ${cost} exceeds the maximum cost of ${MAX_COST}.`;
+  if (cost > maxCost) return `Query cost of ${cost} exceeds the maximum cost of ${maxCost}.`;
   return null;
 }

@@ -3,10 +3,17 @@ import crypto from 'node:crypto';
 import { defaultFieldResolver, type GraphQLFieldResolver } from 'graphql';
 
 import { conditionalCheckFailed, DataError, dynamoValidation, notAuthorized } from './errors';
-import { matches, type Filter } from './filter';
+import {
+  compileFilter,
+  matches,
+  MAX_EXPRESSION_BYTES,
+  MAX_OPERATORS,
+  measureExpression,
+  type Filter,
+} from './filter';
 import { MODELS, type ModelDef, type RelationField } from './models';
 import { pageSize, type PageTokens } from './paging';
-import type { DataRecord, RecordStore } from './store';
+import type { DataRecord, Quota, ReadBudget, RecordStore } from './store';
 
 /** The signed-in user a request runs for. */
 export interface Caller {
@@ -19,6 +26,12 @@ export interface DataContext {
   caller: Caller;
   store: RecordStore;
   pages: PageTokens;
+  /** What the caller may keep in all. */
+  quota: Quota;
+  /** Bytes the writes of this request may still store. */
+  writes: { left: number; limit: number };
+  /** Bytes of records the lists of this request may still read. */
+  reads: ReadBudget;
 }
 
 type Args = Record<string, unknown>;
@@ -27,10 +40,43 @@ type Resolver = (source: DataRecord | undefined, args: Args, context: DataContex
 /** DynamoDB refuses items above 400 KB; a real deployment could not keep a larger record. */
 const MAX_ITEM_BYTES = 400 * 1024;
 
-function checkSize(record: DataRecord): void {
-  if (Buffer.byteLength(JSON.stringify(record), 'utf8') > MAX_ITEM_BYTES) {
-    throw dynamoValidation('Item size has exceeded the maximum allowed size');
+/**
+ * The JSON text a record is stored as, once it fits an item and what this
+ * request may still write: many aliased writes of one large variable would
+ * otherwise store a hundred times the request's own size.
+ */
+function bodyOf(record: DataRecord, ctx: DataContext): string {
+  const body = JSON.stringify(record);
+  const bytes = Buffer.byteLength(body, 'utf8');
+  if (bytes > MAX_ITEM_BYTES) throw dynamoValidation('Item size has exceeded the maximum allowed size');
+  if (bytes > ctx.writes.left) {
+    throw dynamoValidation(`The writes of one request may store at most ${ctx.writes.limit} bytes together`);
   }
+  ctx.writes.left -= bytes;
+  return body;
+}
+
+/** Refuses a filter or condition DynamoDB would refuse as an expression, with its words. */
+function checkExpression(expression: unknown, kind: 'FilterExpression' | 'ConditionExpression'): void {
+  if (!expression) return;
+  const { operators, bytes } = measureExpression(expression);
+  if (operators > MAX_OPERATORS) {
+    throw dynamoValidation(
+      `Invalid ${kind}: The expression contains too many operators; operator count: ${operators}`,
+    );
+  }
+  if (bytes > MAX_EXPRESSION_BYTES) {
+    throw dynamoValidation(
+      `Invalid ${kind}: Expression size has exceeded the maximum allowed size; expression size: ${bytes}`,
+    );
+  }
+}
+
+function quotaExceeded(quota: Quota): DataError {
+  return new DataError(
+    'QuotaExceededException',
+    `This account keeps at most ${quota.records} records of ${quota.bytes} bytes in all; remove some to store more.`,
+  );
 }
 
 /**
@@ -56,6 +102,7 @@ function modelResolvers(model: ModelDef): {
 
   /** The caller's record for an update or delete, or the AppSync refusal. */
   const ownRecord = (ctx: DataContext, id: string, field: string, condition: unknown): DataRecord => {
+    checkExpression(condition, 'ConditionExpression');
     const stored = ctx.store.get(name, id);
     if (!stored) throw conditionalCheckFailed();
     if (stored.ownerSub !== ctx.caller.sub) throw notAuthorized(field, 'Mutation');
@@ -75,7 +122,9 @@ function modelResolvers(model: ModelDef): {
         const scope = { field: `list${model.plural}`, ownerSub: ctx.caller.sub, filter: filter ?? null };
         const size = pageSize(limit as number | null | undefined);
         const after = typeof nextToken === 'string' ? ctx.pages.read(nextToken, scope) : 0;
-        const page = ctx.store.page(name, ctx.caller.sub, after, size, (r) => matches(r, filter as Filter));
+        checkExpression(filter, 'FilterExpression');
+        const keep = compileFilter(filter as Filter | null);
+        const page = ctx.store.page(name, ctx.caller.sub, after, size, keep, ctx.reads);
         return {
           items: page.items,
           nextToken: page.nextAfter === null ? null : ctx.pages.issue(page.nextAfter, scope),
@@ -83,12 +132,13 @@ function modelResolvers(model: ModelDef): {
       },
     },
     mutation: {
-      [`create${name}`]: (_s, { input, condition }, ctx) => {
+      [`create${name}`]: async (_s, { input, condition }, ctx) => {
         refuseOwnerField(input as Args, ctx, `create${name}`);
         const fields = { ...(input as Args) };
         // An empty link is left out rather than stored as null, as the deployment's
         // slot resolver does (a null index key is refused by DynamoDB).
         for (const key of relationKeys) if (fields[key] === null) delete fields[key];
+        checkExpression(condition, 'ConditionExpression');
         if (condition && !matches({}, condition as Filter)) throw conditionalCheckFailed();
         const now = new Date().toISOString();
         const record: DataRecord = {
@@ -98,31 +148,39 @@ function modelResolvers(model: ModelDef): {
           updatedAt: now,
           owner: ctx.caller.owner,
         };
-        checkSize(record);
-        if (!ctx.store.insert(name, ctx.caller.sub, record)) throw conditionalCheckFailed();
+        const body = bodyOf(record, ctx);
+        const outcome = await ctx.store.write(() =>
+          ctx.store.insert(name, ctx.caller.sub, record.id, body, ctx.quota),
+        );
+        if (outcome === 'taken') throw conditionalCheckFailed();
+        if (outcome === 'full') throw quotaExceeded(ctx.quota);
         return record;
       },
-      [`update${name}`]: (_s, { input, condition }, ctx) => {
-        const changes = input as Args & { id: string };
-        const current = ownRecord(ctx, changes.id, `update${name}`, condition);
-        refuseOwnerField(changes, ctx, `update${name}`);
-        const record: DataRecord = {
-          ...current,
-          ...changes,
-          id: current.id,
-          updatedAt: new Date().toISOString(),
-        };
-        // A field given as null is removed, as the Amplify update resolver does.
-        for (const [key, value] of Object.entries(changes)) if (value === null) delete record[key];
-        checkSize(record);
-        ctx.store.replace(name, record);
-        return record;
-      },
-      [`delete${name}`]: (_s, { input, condition }, ctx) => {
-        const current = ownRecord(ctx, (input as { id: string }).id, `delete${name}`, condition);
-        ctx.store.remove(name, current.id);
-        return current;
-      },
+      [`update${name}`]: (_s, { input, condition }, ctx) =>
+        // Read, checked and written together with its batch, so that no other write comes between.
+        ctx.store.write(() => {
+          const changes = input as Args & { id: string };
+          const current = ownRecord(ctx, changes.id, `update${name}`, condition);
+          refuseOwnerField(changes, ctx, `update${name}`);
+          const record: DataRecord = {
+            ...current,
+            ...changes,
+            id: current.id,
+            updatedAt: new Date().toISOString(),
+          };
+          // A field given as null is removed, as the Amplify update resolver does.
+          for (const [key, value] of Object.entries(changes)) if (value === null) delete record[key];
+          if (ctx.store.replace(name, ctx.caller.sub, record.id, bodyOf(record, ctx), ctx.quota) === 'full') {
+            throw quotaExceeded(ctx.quota);
+          }
+          return record;
+        }),
+      [`delete${name}`]: (_s, { input, condition }, ctx) =>
+        ctx.store.write(() => {
+          const current = ownRecord(ctx, (input as { id: string }).id, `delete${name}`, condition);
+          ctx.store.remove(name, current.id);
+          return current;
+        }),
     },
   };
 }

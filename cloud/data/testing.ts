@@ -13,7 +13,7 @@ export interface TestUser {
 
 /** A confirmed, signed-in user of the cloud's own directory. */
 export async function testUser(cloud: TestCloud, email: string): Promise<TestUser> {
-  const user = await createSignedInUser(cloud.url, email, 'Correct-Horse-9-battery');
+  const user = await createSignedInUser(cloud, email, 'Correct-Horse-9-battery');
   return { sub: user.sub, email, idToken: user.idToken, accessToken: user.accessToken };
 }
 

@@ -8,10 +8,6 @@ import { DirectoryError } from './protocol';
 export type CodePurpose = 'signup' | 'reset';
 
 const LIFETIME_MS: Record<CodePurpose, number> = { signup: 24 * 3600_000, reset: 3600_000 };
-/** Wrong tries a code survives; after that only a new code helps. */
-export const MAX_WRONG_TRIES = 5;
-/** Codes sent to one user within an hour, so the outbox cannot be used to flood a mailbox. */
-export const MAX_SENDS_PER_HOUR = 10;
 
 export const attemptLimitExceeded = () =>
   new DirectoryError('LimitExceededException', 'Attempt limit exceeded, please try after some time.');
@@ -19,12 +15,14 @@ export const attemptLimitExceeded = () =>
 interface CodeRow {
   code_hash: string;
   expires_at: number;
-  wrong_tries: number;
 }
 
 /**
  * Six-digit codes, kept only as keyed hashes: one live code per user and
- * purpose, with an expiry and a budget of wrong tries.
+ * purpose, with an expiry. Wrong codes are counted by the throttle per
+ * source, never against the code itself, so that a stranger's guesses cannot
+ * use up the code in the owner's mailbox; how often codes are mailed is the
+ * throttle's too.
  */
 export class CodeStore {
   constructor(
@@ -39,37 +37,23 @@ export class CodeStore {
         expires_at INTEGER NOT NULL,
         wrong_tries INTEGER NOT NULL DEFAULT 0,
         PRIMARY KEY (sub, purpose)
-      );
-      CREATE TABLE IF NOT EXISTS directory_code_sends (
-        sub TEXT NOT NULL REFERENCES directory_users (sub) ON DELETE CASCADE,
-        sent_at INTEGER NOT NULL
-      );
-      CREATE INDEX IF NOT EXISTS directory_code_sends_by_sub ON directory_code_sends (sub, sent_at);`);
+      );`);
   }
 
   private hash(sub: string, purpose: CodePurpose, code: string): string {
     return crypto.createHmac('sha256', this.key).update(`${purpose}:${sub}:${code}`).digest('base64');
   }
 
-  /** A fresh code that replaces any earlier one; throws LimitExceededException when too many were sent. */
+  /** A fresh code that replaces any earlier one. */
   issue(sub: string, purpose: CodePurpose, now: number): string {
-    return this.db.transaction(() => {
-      this.db.prepare('DELETE FROM directory_code_sends WHERE sent_at <= ?').run(now - 3600_000);
-      const { sent } = this.db
-        .prepare('SELECT COUNT(*) AS sent FROM directory_code_sends WHERE sub = ?')
-        .get(sub) as { sent: number };
-      if (sent >= MAX_SENDS_PER_HOUR) throw attemptLimitExceeded();
-      const code = crypto.randomInt(0, 1_000_000).toString().padStart(6, '0');
-      this.db
-        .prepare(
-          `INSERT INTO directory_codes (sub, purpose, code_hash, expires_at, wrong_tries) VALUES (?, ?, ?, ?, 0)
-           ON CONFLICT (sub, purpose) DO UPDATE SET
-             code_hash = excluded.code_hash, expires_at = excluded.expires_at, wrong_tries = 0`,
-        )
-        .run(sub, purpose, this.hash(sub, purpose, code), now + LIFETIME_MS[purpose]);
-      this.db.prepare('INSERT INTO directory_code_sends (sub, sent_at) VALUES (?, ?)').run(sub, now);
-      return code;
-    })();
+    const code = crypto.randomInt(0, 1_000_000).toString().padStart(6, '0');
+    this.db
+      .prepare(
+        `INSERT INTO directory_codes (sub, purpose, code_hash, expires_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (sub, purpose) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at`,
+      )
+      .run(sub, purpose, this.hash(sub, purpose, code), now + LIFETIME_MS[purpose]);
+    return code;
   }
 
   /** Takes back a code that could not be delivered. */
@@ -77,37 +61,26 @@ export class CodeStore {
     this.db.prepare('DELETE FROM directory_codes WHERE sub = ? AND purpose = ?').run(sub, purpose);
   }
 
-  /**
-   * Checks a code and uses it up when it is right. Throws CodeMismatchException,
-   * ExpiredCodeException or, once the wrong tries are spent, LimitExceededException.
-   */
-  consume(sub: string, purpose: CodePurpose, code: string, now: number): void {
-    // The outcome leaves the transaction as a value: a throw inside would roll back the counted try.
-    const outcome = this.db.transaction((): 'ok' | 'mismatch' | 'expired' | 'spent' => {
-      const row = this.db
-        .prepare(
-          'SELECT code_hash, expires_at, wrong_tries FROM directory_codes WHERE sub = ? AND purpose = ?',
-        )
-        .get(sub, purpose) as CodeRow | undefined;
-      if (!row) return 'mismatch';
-      if (row.wrong_tries >= MAX_WRONG_TRIES) return 'spent';
-      if (row.expires_at <= now) return 'expired';
-      const given = Buffer.from(this.hash(sub, purpose, code));
-      const expected = Buffer.from(row.code_hash);
-      if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) {
-        this.db
-          .prepare('UPDATE directory_codes SET wrong_tries = wrong_tries + 1 WHERE sub = ? AND purpose = ?')
-          .run(sub, purpose);
-        return 'mismatch';
-      }
-      this.withdraw(sub, purpose);
-      return 'ok';
-    })();
-    if (outcome === 'mismatch') throw codeMismatch();
-    if (outcome === 'spent') throw attemptLimitExceeded();
-    if (outcome === 'expired') {
+  /** Whether a code is the live one; throws ExpiredCodeException for the live one past its time. */
+  check(sub: string, purpose: CodePurpose, code: string, now: number): boolean {
+    const row = this.db
+      .prepare('SELECT code_hash, expires_at FROM directory_codes WHERE sub = ? AND purpose = ?')
+      .get(sub, purpose) as CodeRow | undefined;
+    if (!row) return false;
+    const given = Buffer.from(this.hash(sub, purpose, code));
+    const expected = Buffer.from(row.code_hash);
+    const right = given.length === expected.length && crypto.timingSafeEqual(given, expected);
+    if (right && row.expires_at <= now) {
       throw new DirectoryError('ExpiredCodeException', 'Invalid code provided, please request a code again.');
     }
+    return right;
+  }
+
+  /** Uses up the live code; false when it is not (or no longer) the live one. */
+  consume(sub: string, purpose: CodePurpose, code: string, now: number): boolean {
+    if (!this.check(sub, purpose, code, now)) return false;
+    this.withdraw(sub, purpose);
+    return true;
   }
 }
 

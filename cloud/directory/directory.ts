@@ -3,9 +3,10 @@ import type { CloudContext } from '../context';
 import { TokenError, type TokenService } from '../tokens';
 import { attemptLimitExceeded, CodeStore, type CodePurpose } from './codeStore';
 import { Outbox } from './outbox';
+import { PasswordHasher } from './passwords';
 import { DirectoryError, requireString, type Input } from './protocol';
 import { SessionStore } from './sessions';
-import { AttemptThrottle } from './throttle';
+import { AttemptThrottle, type ThrottledCall } from './throttle';
 import { UserStore, type DirectoryUser } from './userStore';
 
 /** Everything the operations work with: the pool's stores, its outbox and its clock. */
@@ -15,6 +16,7 @@ export interface Directory {
   codes: CodeStore;
   sessions: SessionStore;
   throttle: AttemptThrottle;
+  passwords: PasswordHasher;
   outbox: Outbox;
   tokens: TokenService;
   log(line: string): void;
@@ -33,7 +35,11 @@ export function createDirectory(ctx: CloudContext): Directory {
       LOCAL_CLIENT_ID,
       ctx.secrets.derive('directory refresh tokens'),
     ),
-    throttle: new AttemptThrottle(ctx.db),
+    throttle: new AttemptThrottle(ctx.db, {
+      namesPerSource: ctx.config.limits.throttleNamesPerAddress,
+      rows: ctx.config.limits.throttleRows,
+    }),
+    passwords: new PasswordHasher(ctx.config.limits.hashQueue),
     outbox: new Outbox(ctx.config.smtpUrl, ctx.config.mailFrom),
     tokens: ctx.tokens,
     log: ctx.log,
@@ -83,12 +89,29 @@ const MAILS: Record<CodePurpose, { subject: string; text: (code: string) => stri
 };
 
 /**
- * Counts a request for a mailed code (resend, reset) against the name, known
- * or not, and refuses it while the name is locked.
+ * Counts an attempt of a throttled call against the name (known or not) and
+ * the source it came from, and refuses it while that source is locked out
+ * of the name.
  */
-export function countCodeSend(directory: Directory, username: string): void {
-  if (directory.throttle.isLocked('send-code', username, directory.now())) throw attemptLimitExceeded();
-  directory.throttle.record('send-code', username, directory.now());
+export function countAttempt(
+  directory: Directory,
+  call: ThrottledCall,
+  username: string,
+  source: string,
+): void {
+  const now = directory.now();
+  if (!directory.throttle.allows(call, username, source, now)) throw attemptLimitExceeded();
+  if (!directory.throttle.record(call, username, source, now)) throw attemptLimitExceeded();
+}
+
+/** Refuses a code of a call while the source is locked out of the name, before the code is looked at. */
+export function refuseWhileLocked(
+  directory: Directory,
+  call: ThrottledCall,
+  username: string,
+  source: string,
+) {
+  if (!directory.throttle.allows(call, username, source, directory.now())) throw attemptLimitExceeded();
 }
 
 /** Makes a code and mails it; a code that cannot be delivered is taken back. */

@@ -85,17 +85,26 @@ function startThread(): Thread {
   return thread;
 }
 
-/** crypto.scrypt on the pool's threads. */
+/** Thrown at once, without waiting, when `maxQueued` hashes already wait for a thread. */
+export class HashQueueFull extends Error {
+  constructor() {
+    super('Every hashing thread is busy and the queue is full');
+  }
+}
+
+/** crypto.scrypt on the pool's threads; refused when `maxQueued` jobs already wait. */
 export function scryptOnPool(
   password: string,
   salt: Buffer,
   keyLength: number,
   options: ScryptOptions,
+  maxQueued = Infinity,
 ): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const job: Job = { id: nextId++, password, salt, keyLength, options, resolve, reject };
     const idle = threads.find((t) => !t.job) ?? (threads.length < HASH_THREADS ? startThread() : undefined);
     if (idle) run(idle, job);
+    else if (queue.length >= maxQueued) reject(new HashQueueFull());
     else queue.push(job);
   });
 }

@@ -19,5 +19,5 @@ export async function registerDirectory(app: FastifyInstance, ctx: CloudContext)
 
   await app.register(protocolRoutes, { directory });
   await app.register(keyRoutes, { ctx });
-  await app.register(outboxRoutes, { outbox: directory.outbox });
+  await app.register(outboxRoutes, { outbox: directory.outbox, pageKey: ctx.pageKey });
 }

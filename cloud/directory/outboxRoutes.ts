@@ -1,6 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
-import { fromThisMachine } from '../loopback';
+import { requirePageKey } from '../pageKey';
 import type { Outbox, OutboxMessage } from './outbox';
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
@@ -23,50 +23,21 @@ ${rows || '<p>No messages yet.</p>'}
 </body></html>`;
 }
 
-/**
- * Whether a browser request comes from the outbox page itself (or was typed
- * in): the codes must not be readable by any other page, not even one served
- * from this origin. Requests without these headers come from tools, not browsers.
- */
-function fromOutboxPage(req: FastifyRequest): boolean {
-  const site = req.headers['sec-fetch-site'];
-  const origin = req.headers.origin;
-  if (site === undefined && origin === undefined) return true;
-  if (site === 'none' && origin === undefined) return true;
-  const ownOrigin = `http://${req.headers.host}`;
-  let referer: URL | undefined;
-  try {
-    referer = req.headers.referer ? new URL(req.headers.referer) : undefined;
-  } catch {
-    return false;
-  }
-  return (
-    (site === undefined || site === 'same-origin') &&
-    (origin === undefined || origin === ownOrigin) &&
-    referer?.origin === ownOrigin &&
-    referer.pathname === '/outbox'
-  );
-}
-
 /** The local outbox: a page for a person and a JSON list for tests. */
-export async function outboxRoutes(app: FastifyInstance, { outbox }: { outbox: Outbox }): Promise<void> {
-  // The outbox holds live codes: for this machine only.
-  app.addHook('onRequest', async (req, reply) => {
-    reply.header('cache-control', 'no-store');
-    if (!fromThisMachine(req)) {
-      return reply
-        .code(403)
-        .send({ message: 'The outbox can only be read on the machine the cloud runs on.' });
-    }
-    if (!fromOutboxPage(req)) {
-      return reply.code(403).send({ message: 'The outbox can only be read from its own page.' });
-    }
-  });
+export async function outboxRoutes(
+  app: FastifyInstance,
+  { outbox, pageKey }: { outbox: Outbox; pageKey: string },
+): Promise<void> {
+  // The outbox holds live codes: for this machine, with the key of the start's link.
+  app.addHook('onRequest', requirePageKey(pageKey, 'outbox'));
 
   app.get('/outbox', async (_req, reply) => {
     return reply
       .type('text/html; charset=utf-8')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .header(
+        'content-security-policy',
+        "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+      )
       .send(renderPage(outbox.list()));
   });
 

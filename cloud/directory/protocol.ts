@@ -41,12 +41,15 @@ export function parseInput(body: unknown): Input {
   return value as Input;
 }
 
-/** The service's own wording of a request that breaks a member constraint. */
-function validationError(member: string, value: string, constraint: string): DirectoryError {
+/**
+ * The service's own wording of a request that breaks a member constraint;
+ * the value is left out (`null`) where it may be a password or a token.
+ */
+function validationError(member: string, value: string | null, constraint: string): DirectoryError {
   const name = member.charAt(0).toLowerCase() + member.slice(1);
   return new DirectoryError(
     'InvalidParameterException',
-    `1 validation error detected: Value ${value} at '${name}' failed to satisfy constraint: ${constraint}`,
+    `1 validation error detected: Value ${value === null ? '' : `${value} `}at '${name}' failed to satisfy constraint: ${constraint}`,
   );
 }
 
@@ -60,7 +63,7 @@ export function requireString(input: Input, member: string, max = 2048): string 
     throw new DirectoryError('SerializationException', `Expected a string for ${member}.`);
   }
   if (value.length < 1) {
-    throw validationError(member, 'at', 'Member must have length greater than or equal to 1');
+    throw validationError(member, null, 'Member must have length greater than or equal to 1');
   }
   if (value.length > max) {
     // The value is not echoed: it may be a password or a token.
@@ -77,7 +80,7 @@ const MAX_VALUE_LENGTH = 2048;
 const MAX_ATTRIBUTE_NAME_LENGTH = 32;
 
 const tooLong = (member: string, max: number) =>
-  validationError(member, 'at', `Member must have length less than or equal to ${max}`);
+  validationError(member, null, `Member must have length less than or equal to ${max}`);
 
 /** An optional map of texts (AuthParameters, ClientMetadata). */
 export function optionalStringMap(input: Input, member: string): Record<string, string> {

@@ -1,10 +1,12 @@
 import crypto from 'node:crypto';
 
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { LOCAL_PATHS } from '../../common/localCloud';
+import { addressKey, BusyError } from '../admission';
 import type { Directory } from './directory';
 import { operations } from './operations';
+import { tooManyRequests } from './passwords';
 import { CONTENT_TYPE, DirectoryError, errorBody, parseInput, TARGET_PREFIX } from './protocol';
 
 function sendError(reply: FastifyReply, error: DirectoryError): FastifyReply {
@@ -26,6 +28,7 @@ export async function protocolRoutes(
 
   app.setErrorHandler((error: unknown, _req, reply) => {
     if (error instanceof DirectoryError) return sendError(reply, error);
+    if (error instanceof BusyError) return sendError(reply, tooManyRequests());
     const status = (error as { statusCode?: number }).statusCode;
     if (status && status >= 400 && status < 500) {
       return sendError(
@@ -37,7 +40,7 @@ export async function protocolRoutes(
     return sendError(reply, new DirectoryError('InternalErrorException', 'Internal error', 500));
   });
 
-  const handle = async (req: { headers: Record<string, unknown>; body: unknown }, reply: FastifyReply) => {
+  const handle = async (req: FastifyRequest, reply: FastifyReply) => {
     reply.header('x-amzn-requestid', crypto.randomUUID());
     const target = req.headers['x-amz-target'];
     const name =
@@ -46,7 +49,7 @@ export async function protocolRoutes(
         : '';
     const operation = operations.get(name);
     if (!operation) throw new DirectoryError('UnknownOperationException', 'Unknown operation.');
-    const output = await operation(directory, parseInput(req.body));
+    const output = await operation(directory, parseInput(req.body), addressKey(req.socket.remoteAddress));
     return reply.type(CONTENT_TYPE).send(JSON.stringify(output));
   };
   app.post(LOCAL_PATHS.directory, handle);

@@ -17,16 +17,23 @@ async function call<T>(url: string, operation: string, input: object): Promise<T
   return body;
 }
 
-/** The e-mails in the local outbox to one address, newest first. */
-export async function outboxMessages(url: string, email: string): Promise<OutboxMessage[]> {
-  const response = await fetch(`${url}/outbox/messages?to=${encodeURIComponent(email)}`);
+/**
+ * The e-mails in the local outbox to one address, newest first, read through
+ * the outbox link the cloud printed at its start (it holds the key).
+ */
+export async function outboxMessages(outboxLink: string, email: string): Promise<OutboxMessage[]> {
+  const link = new URL(outboxLink);
+  const messages = new URL('/outbox/messages', link);
+  messages.searchParams.set('key', link.searchParams.get('key') ?? '');
+  messages.searchParams.set('to', email);
+  const response = await fetch(messages);
   if (!response.ok) throw new Error(`outbox: HTTP ${response.status}`);
   return ((await response.json()) as { messages: OutboxMessage[] }).messages;
 }
 
-/** The code in the newest e-mail to an address. */
-export async function latestCode(url: string, email: string): Promise<string> {
-  const [message] = await outboxMessages(url, email);
+/** The code in the newest e-mail to an address, from the outbox behind the start's link. */
+export async function latestCode(outboxLink: string, email: string): Promise<string> {
+  const [message] = await outboxMessages(outboxLink, email);
   const code = message && /\b(\d{6})\b/.exec(message.text)?.[1];
   if (!code) throw new Error(`no code in the outbox for ${email}`);
   return code;
@@ -39,9 +46,15 @@ export interface SignedInUser {
   refreshToken: string;
 }
 
-/** Signs up, confirms and signs in a user; returns the user's `sub` and tokens. */
+/** A running cloud as a test meets it: its address and the outbox link its start printed. */
+export interface ReachedCloud {
+  url: string;
+  outboxLink: string;
+}
+
+/** Signs up, confirms (with the code from the outbox) and signs in a user; returns the user's `sub` and tokens. */
 export async function createSignedInUser(
-  url: string,
+  { url, outboxLink }: ReachedCloud,
   email: string,
   password: string,
 ): Promise<SignedInUser> {
@@ -54,7 +67,7 @@ export async function createSignedInUser(
   await call(url, 'ConfirmSignUp', {
     ClientId,
     Username: email,
-    ConfirmationCode: await latestCode(url, email),
+    ConfirmationCode: await latestCode(outboxLink, email),
   });
   const { AuthenticationResult: result } = await call<{
     AuthenticationResult: { IdToken: string; AccessToken: string; RefreshToken: string };

@@ -24,8 +24,14 @@ afterAll(async () => {
   await cloud.stop();
 });
 
+/** A page of the event list, through the start's link (which holds the key). */
+const listPage = (pathname: string, query = '') => {
+  const url = new URL(`${pathname}${query}`, cloud.eventsLink);
+  url.searchParams.set('key', new URL(cloud.eventsLink).searchParams.get('key')!);
+  return fetch(url);
+};
 const eventsJson = async (query = '') =>
-  ((await (await fetch(`${cloud.url}/events.json${query}`)).json()) as { events: UsageEvent[] }).events;
+  ((await (await listPage('/events.json', query)).json()) as { events: UsageEvent[] }).events;
 
 const collector = (endpoint: string) => `${cloud.url}${LOCAL_PATHS.events}/${endpoint}`;
 const base64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64');
@@ -54,7 +60,7 @@ describe('events sent with the Mixpanel client', () => {
   }, 30_000);
 
   it('reach the events page with their names and properties, newest first', async () => {
-    const page = await fetch(`${cloud.url}/events`);
+    const page = await fetch(cloud.eventsLink);
     expect(page.headers.get('content-type')).toMatch(/^text\/html/);
     const html = await page.text();
     expect(html).toContain('vault_added');
@@ -143,6 +149,80 @@ describe('the plain HTTP API', () => {
     expect(await eventsJson('?name=too_big')).toHaveLength(0);
   });
 
+  it.each([
+    [
+      'a list of 255 elements',
+      { list: Array.from({ length: 255 }, (_, i) => i) },
+      'record 0: a list must have fewer than 255 elements',
+    ],
+    [
+      'an object of 255 keys',
+      { nested: Object.fromEntries(Array.from({ length: 255 }, (_, i) => [`k${i}`, i])) },
+      'record 0: an object must have fewer than 255 keys',
+    ],
+    [
+      'JSON nested thousands of levels deep',
+      { deep: JSON.parse(`${'['.repeat(20_000)}1${']'.repeat(20_000)}`) as unknown },
+      'record 0 is nested deeper than 32 levels',
+    ],
+  ])('refuses %s with a plain answer', async (_label, extra, error) => {
+    const properties = { ...event('refused').properties, ...extra };
+    // Written out by hand: JSON.stringify itself cannot take the deepest one.
+    const text =
+      '{' +
+      Object.entries(properties)
+        .map(([key, value]) =>
+          key === 'deep'
+            ? `"deep":${'['.repeat(20_000)}1${']'.repeat(20_000)}`
+            : `${JSON.stringify(key)}:${JSON.stringify(value)}`,
+        )
+        .join(',') +
+      '}';
+    const response = await fetch(collector('track?verbose=1'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: `{"event":"refused","properties":${text}}`,
+    });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ status: 0, error });
+  });
+
+  it('cuts every text to 255 bytes as the hosted collector does, never inside a character', async () => {
+    const long = 'é'.repeat(400_000);
+    const record = {
+      event: 'long_texts',
+      properties: {
+        ...event('long_texts').properties,
+        note: long,
+        list: ['x'.repeat(300)],
+        [`k${'y'.repeat(300)}`]: 1,
+      },
+    };
+    const response = await fetch(collector('track'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(record),
+    });
+    expect(await response.json()).toBe(1);
+    const [stored] = await eventsJson('?name=long_texts');
+    expect(stored.properties.note).toBe('é'.repeat(127));
+    expect(stored.properties.list).toEqual(['x'.repeat(255)]);
+    expect(Object.keys(stored.properties)).toContain(`k${'y'.repeat(254)}`);
+    const { size } = cloud.ctx.db
+      .prepare("SELECT MAX(size) AS size FROM usage_events WHERE name = 'long_texts'")
+      .get() as { size: number };
+    expect(size).toBeLessThan(2000);
+  });
+
+  it('answers a request over 2 MB in the collector’s own words', async () => {
+    const response = await fetch(
+      collector('track?verbose=1'),
+      form({ data: 'x'.repeat(2 * 1024 * 1024 + 10) }),
+    );
+    expect(response.status).toBe(413);
+    expect(await response.json()).toEqual({ status: 0, error: 'a request must be smaller than 2 MB' });
+  });
+
   it('keeps people and group updates', async () => {
     const update = { $token: TOKEN, $distinct_id: 'tester', $set: { plan: 'free' } };
     expect(await (await fetch(collector('engage'), form({ data: JSON.stringify([update]) }))).json()).toBe(1);
@@ -163,7 +243,7 @@ describe('the plain HTTP API', () => {
       properties: { token: TOKEN, note: '<img src=x onerror=alert(1)>' },
     };
     await fetch(collector('track'), form({ data: JSON.stringify([hostile]) }));
-    const html = await (await fetch(`${cloud.url}/events`)).text();
+    const html = await (await fetch(cloud.eventsLink)).text();
     expect(html).not.toContain('<script>alert');
     expect(html).not.toContain('<img src=x');
     expect(html).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
@@ -247,9 +327,10 @@ describe('the event list', () => {
     const open = await startTestCloud({ host: '0.0.0.0' });
     try {
       const port = new URL(open.url).port;
-      expect((await fetch(`http://${external}:${port}/events.json`)).status).toBe(403);
-      expect((await fetch(`http://${external}:${port}/events`)).status).toBe(403);
-      expect((await fetch(`http://127.0.0.1:${port}/events.json`)).status).toBe(200);
+      const key = `key=${new URL(open.eventsLink).searchParams.get('key')}`;
+      expect((await fetch(`http://${external}:${port}/events.json?${key}`)).status).toBe(403);
+      expect((await fetch(`http://${external}:${port}/events?${key}`)).status).toBe(403);
+      expect((await fetch(`http://127.0.0.1:${port}/events.json?${key}`)).status).toBe(200);
     } finally {
       await open.stop();
     }
@@ -257,7 +338,8 @@ describe('the event list', () => {
 
   it.each(['/events', '/events.json'])(
     'refuses %s to a page of another site whose name was pointed at this machine',
-    async (url) => {
+    async (pathname) => {
+      const url = `${pathname}?key=${cloud.ctx.pageKey}`;
       const rebound = await cloud.app.inject({ method: 'GET', url, headers: { host: 'evil.example:4000' } });
       expect(rebound.statusCode).toBe(403);
       const local = await cloud.app.inject({ method: 'GET', url, headers: { host: 'localhost:4000' } });

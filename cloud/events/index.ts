@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { LOCAL_PATHS } from '../../common/localCloud';
+import { BusyError } from '../admission';
 import type { CloudContext } from '../context';
-import { fromThisMachine } from '../loopback';
+import { requirePageKey } from '../pageKey';
 import { renderEventsPage } from './eventsPage';
 import { EventStore, type EventQuery } from './eventStore';
 import { IngestError, asRecords, decodeData, toEvents, toProfileUpdates } from './ingest';
@@ -40,6 +41,24 @@ const listQuerySchema = {
 export async function registerEvents(app: FastifyInstance, ctx: CloudContext): Promise<void> {
   const store = new EventStore(ctx.db);
 
+  // Refusals of the request itself (too large, a busy machine) in the collector's own answer.
+  app.setErrorHandler((error: { statusCode?: number }, req, reply) => {
+    const [status, message] =
+      error instanceof BusyError
+        ? [429, 'too many requests at once, try again later']
+        : error.statusCode === 413
+          ? [413, `a request must be smaller than ${MAX_REQUEST_BYTES / 1024 / 1024} MB`]
+          : error.statusCode && error.statusCode >= 400 && error.statusCode < 500
+            ? [400, 'the request could not be read']
+            : [500, 'internal error'];
+    if (status === 500) ctx.log('events: request failed');
+    const verbose = (req.query as Record<string, string | undefined>).verbose === '1';
+    return reply
+      .code(status)
+      .type('application/json')
+      .send(verbose ? { status: 0, error: message } : 0);
+  });
+
   // Forms, JSON and plain text all carry the same payload; the handler reads them.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
@@ -72,12 +91,8 @@ export async function registerEvents(app: FastifyInstance, ctx: CloudContext): P
     }
   }
 
-  // The lists show what this machine's people did: for this machine only.
-  const loopbackOnly = async (req: FastifyRequest, reply: FastifyReply) => {
-    if (!fromThisMachine(req)) {
-      return reply.code(403).send({ message: 'The event list is only served to this machine.' });
-    }
-  };
+  // The lists show what this machine's people did: for this machine, with the key of the start's link.
+  const withKey = requirePageKey(ctx.pageKey, 'event list');
   const listQuery = (req: FastifyRequest<{ Querystring: ListQuery }>): EventQuery => ({
     name: req.query.name || undefined,
     distinctId: req.query.distinct_id || undefined,
@@ -87,15 +102,21 @@ export async function registerEvents(app: FastifyInstance, ctx: CloudContext): P
 
   app.get<{ Querystring: ListQuery }>(
     '/events',
-    { schema: { querystring: listQuerySchema }, onRequest: loopbackOnly },
+    { schema: { querystring: listQuerySchema }, onRequest: withKey },
     async (req, reply) => {
       const query = listQuery(req);
-      return reply.type('text/html; charset=utf-8').send(renderEventsPage(store.recent(query), query));
+      return reply
+        .type('text/html; charset=utf-8')
+        .header(
+          'content-security-policy',
+          "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+        )
+        .send(renderEventsPage(store.recent(query), query));
     },
   );
   app.get<{ Querystring: ListQuery }>(
     '/events.json',
-    { schema: { querystring: listQuerySchema }, onRequest: loopbackOnly },
+    { schema: { querystring: listQuerySchema }, onRequest: withKey },
     async (req) => store.recent(listQuery(req)),
   );
 }

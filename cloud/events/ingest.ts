@@ -1,13 +1,50 @@
+import { nestsDeeperThan } from '../jsonDepth';
 import type { NewUsageEvent, ProfileUpdate } from './eventStore';
 
 /** Mixpanel's limit of records per ingestion request. */
 export const MAX_BATCH = 2000;
-/** Mixpanel's limits of one event: under 1 MB of JSON, fewer than 255 properties. */
+/**
+ * Mixpanel's limits of one event: under 1 MB of JSON, fewer than 255
+ * properties, fewer than 255 keys in a nested object and elements in a list;
+ * longer texts are cut to 255 bytes, as the hosted collector keeps them.
+ */
 export const MAX_EVENT_BYTES = 1024 * 1024;
 export const MAX_PROPERTIES = 255;
+export const MAX_TEXT_BYTES = 255;
 const MAX_NAME_LENGTH = 255;
+/** Levels of nesting a record may have: deeper JSON is no event, and would only cost the stack. */
+export const MAX_DEPTH = 32;
 
 export class IngestError extends Error {}
+
+/** A text cut to at most `max` bytes of UTF-8, never in the middle of a character. */
+export function cutText(text: string, max = MAX_TEXT_BYTES): string {
+  if (text.length * 3 <= max || Buffer.byteLength(text) <= max) return text;
+  const bytes = Buffer.from(text).subarray(0, max + 1);
+  let end = max;
+  // Back up over continuation bytes (10xxxxxx) to the start of the character that does not fit.
+  while (end > 0 && (bytes[end] & 0xc0) === 0x80) end -= 1;
+  return bytes.subarray(0, end).toString('utf8');
+}
+
+/** Cuts every text (names and values, at any depth) as the hosted collector does, and refuses what it refuses. */
+function asStored(value: unknown, where: string): unknown {
+  if (typeof value === 'string') return cutText(value);
+  if (Array.isArray(value)) {
+    if (value.length >= MAX_PROPERTIES) {
+      throw new IngestError(`${where}: a list must have fewer than ${MAX_PROPERTIES} elements`);
+    }
+    return value.map((item) => asStored(item, where));
+  }
+  if (value && typeof value === 'object') {
+    const entries = Object.entries(value);
+    if (entries.length >= MAX_PROPERTIES) {
+      throw new IngestError(`${where}: an object must have fewer than ${MAX_PROPERTIES} keys`);
+    }
+    return Object.fromEntries(entries.map(([key, item]) => [cutText(key), asStored(item, where)]));
+  }
+  return value;
+}
 
 /**
  * The `data` of an ingestion request: JSON as the React Native client
@@ -42,6 +79,9 @@ export function asRecords(data: unknown): Record<string, unknown>[] {
     if (typeof item !== 'object' || item === null || Array.isArray(item)) {
       throw new IngestError(`record ${i} is not an object`);
     }
+    if (nestsDeeperThan(item, MAX_DEPTH)) {
+      throw new IngestError(`record ${i} is nested deeper than ${MAX_DEPTH} levels`);
+    }
     return item as Record<string, unknown>;
   });
 }
@@ -71,10 +111,11 @@ export function toEvents(records: Record<string, unknown>[], now: number = Date.
     if (Object.keys(given).length >= MAX_PROPERTIES) {
       throw new IngestError(`record ${i}: an event must have fewer than ${MAX_PROPERTIES} properties`);
     }
-    const { token, ...properties } = given as Record<string, unknown>;
+    const { token, ...rest } = given as Record<string, unknown>;
     if (typeof token !== 'string' || token.length === 0) {
       throw new IngestError(`record ${i}: token, missing or empty`);
     }
+    const properties = asStored(rest, `record ${i}`) as Record<string, unknown>;
     return {
       token,
       name,
@@ -105,6 +146,12 @@ export function toProfileUpdates(
         `record ${i}: ${kind === 'engage' ? '$distinct_id' : '$group_id'}, missing or empty`,
       );
     }
-    return { kind, token, distinctId, payload, time: eventTime(record.$time, now) };
+    return {
+      kind,
+      token,
+      distinctId,
+      payload: asStored(payload, `record ${i}`) as Record<string, unknown>,
+      time: eventTime(record.$time, now),
+    };
   });
 }

@@ -162,5 +162,12 @@ describe('GetCredentialsForIdentity', () => {
     expect(await unknown.json()).toMatchObject({ __type: 'UnknownOperationException' });
     const bad = await post('AWSCognitoIdentityService.GetId', '{"IdentityPoolId":');
     expect(await bad.json()).toMatchObject({ __type: 'SerializationException' });
+    const large = await post('AWSCognitoIdentityService.GetId', `{"pad":"${'x'.repeat(70_000)}"}`);
+    expect(large.status).toBe(413);
+    expect(large.headers.get('x-amzn-errortype')).toBe('SerializationException');
+    expect(await large.json()).toEqual({
+      __type: 'SerializationException',
+      message: 'The request body is larger than 64 KB.',
+    });
   });
 });

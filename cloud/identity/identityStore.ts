@@ -46,6 +46,8 @@ export class IdentityStore {
   constructor(
     private readonly db: Database.Database,
     secrets: CloudSecrets,
+    /** Live credentials an identity keeps; a new one past that ends the oldest. */
+    private readonly keptPerIdentity = 20,
   ) {
     this.secretKeyBase = secrets.derive('identity-pool credential secrets');
     db.exec(`
@@ -63,6 +65,7 @@ export class IdentityStore {
         expires_at INTEGER NOT NULL,
         created_at INTEGER NOT NULL
       );
+      CREATE INDEX IF NOT EXISTS identity_credentials_by_identity ON identity_credentials (identity_id, created_at);
     `);
   }
 
@@ -96,6 +99,13 @@ export class IdentityStore {
         'INSERT INTO identity_credentials (access_key_id, identity_id, session_token_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
       )
       .run(accessKeyId, identityId, sha256(sessionToken), expiresAt, now);
+    // Each call keeps a row: an identity that asks again and again ends its oldest credentials.
+    this.db
+      .prepare(
+        `DELETE FROM identity_credentials WHERE identity_id = ? AND access_key_id NOT IN (
+           SELECT access_key_id FROM identity_credentials WHERE identity_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+      )
+      .run(identityId, identityId, this.keptPerIdentity);
     return { identityId, accessKeyId, secretKey: this.secretFor(accessKeyId), sessionToken, expiresAt };
   }
 

@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { LOCAL_IDENTITY_POOL_ID, LOCAL_PATHS } from '../../common/localCloud';
+import { BusyError } from '../admission';
 import type { CloudContext } from '../context';
 import { IdentityStore } from './identityStore';
 import { IdentityPoolError, verifyLogins } from './logins';
@@ -18,7 +19,20 @@ type Operation = (input: Record<string, unknown>) => Promise<Record<string, unkn
  * storage credentials out.
  */
 export async function registerIdentity(app: FastifyInstance, ctx: CloudContext): Promise<void> {
-  const store = new IdentityStore(ctx.db, ctx.secrets);
+  const store = new IdentityStore(ctx.db, ctx.secrets, ctx.config.limits.credentialsPerIdentity);
+
+  // Refusals of the request itself (too large, a busy machine) in the service's own shape.
+  app.setErrorHandler((error: { statusCode?: number }, _req, reply) => {
+    const [status, type, message] =
+      error instanceof BusyError
+        ? [400, 'TooManyRequestsException', 'Rate exceeded']
+        : error.statusCode === 413
+          ? [413, 'SerializationException', 'The request body is larger than 64 KB.']
+          : error.statusCode && error.statusCode >= 400 && error.statusCode < 500
+            ? [400, 'SerializationException', 'The request could not be read.']
+            : [500, 'InternalErrorException', 'An internal error occurred.'];
+    return reply.code(status).type(JSON_11).header('x-amzn-errortype', type).send({ __type: type, message });
+  });
 
   // Bodies are read as text so that bad JSON gets the service's own error.
   app.removeAllContentTypeParsers();

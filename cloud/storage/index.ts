@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { LOCAL_BUCKET, LOCAL_PATHS } from '../../common/localCloud';
+import { BusyError } from '../admission';
 import type { CloudContext } from '../context';
 import { IdentityStore } from '../identity/identityStore';
 import { authenticate, type Caller } from './authenticate';
@@ -45,7 +46,7 @@ const UNSUPPORTED_QUERY = [
  * temporary credentials, each identity confined to `private/<its id>/`.
  */
 export async function registerStorage(app: FastifyInstance, ctx: CloudContext): Promise<void> {
-  const identities = new IdentityStore(ctx.db, ctx.secrets);
+  const identities = new IdentityStore(ctx.db, ctx.secrets, ctx.config.limits.credentialsPerIdentity);
   const objects = new ObjectStore(ctx.db, ctx.config.dataDir);
 
   // Bodies are raw bytes whatever their content type; their hash is part of the signature.
@@ -56,6 +57,7 @@ export async function registerStorage(app: FastifyInstance, ctx: CloudContext): 
 
   const sendError = (req: FastifyRequest, reply: FastifyReply, error: S3Error) => {
     reply.code(error.statusCode);
+    if (!reply.hasHeader('x-amz-request-id')) reply.header('x-amz-request-id', requestId());
     if (req.method === 'HEAD') return reply.send();
     return reply.type('application/xml').send(errorXml(error, String(reply.getHeader('x-amz-request-id'))));
   };
@@ -65,6 +67,23 @@ export async function registerStorage(app: FastifyInstance, ctx: CloudContext): 
       return sendError(req, reply, tooLarge());
     }
     if (error instanceof S3Error) return sendError(req, reply, error);
+    if (error instanceof BusyError) {
+      return sendError(req, reply, new S3Error('SlowDown', 'Please reduce your request rate.', 503));
+    }
+    // A Content-Type that is no media type (`weird`, `a/b c`): refused as S3 refuses a bad argument, never retried.
+    if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+      return sendError(
+        req,
+        reply,
+        new S3Error('InvalidArgument', 'The Content-Type header is not a valid media type.', 400, {
+          ArgumentName: 'Content-Type',
+          ArgumentValue: String(req.headers['content-type'] ?? ''),
+        }),
+      );
+    }
+    if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
+      return sendError(req, reply, new S3Error('InvalidRequest', 'The request could not be read.', 400));
+    }
     ctx.log(`storage: ${req.method} failed: ${(error as Error).message}`);
     return sendError(
       req,
@@ -74,11 +93,28 @@ export async function registerStorage(app: FastifyInstance, ctx: CloudContext): 
   });
 
   app.addHook('onRequest', async (_req, reply) => {
-    const requestId = crypto.randomBytes(8).toString('hex').toUpperCase();
     reply
-      .header('x-amz-request-id', requestId)
+      .header('x-amz-request-id', requestId())
       .header('x-amz-id-2', crypto.randomBytes(24).toString('base64'));
   });
+
+  /** Refuses a write that would take an identity past what one person may keep. */
+  const { objectsPerPerson, objectBytesPerPerson } = ctx.config.limits;
+  const checkQuota = (owner: string, bucket: string, key: string, size: number) => {
+    const used = objects.usage(owner);
+    const replaced = objects.get(bucket, key);
+    const after = {
+      objects: used.objects + (replaced ? 0 : 1),
+      bytes: used.bytes - (replaced?.size ?? 0) + size,
+    };
+    if (after.objects > objectsPerPerson || after.bytes > objectBytesPerPerson) {
+      throw new S3Error(
+        'QuotaExceeded',
+        `This account keeps at most ${objectsPerPerson} objects of ${objectBytesPerPerson} bytes in all.`,
+        403,
+      );
+    }
+  };
 
   /** The signers of requests whose signature checked out. */
   const callers = new WeakMap<FastifyRequest, Caller>();
@@ -122,6 +158,7 @@ export async function registerStorage(app: FastifyInstance, ctx: CloudContext): 
     switch (req.method) {
       case 'PUT': {
         if (body.length > MAX_OBJECT_BYTES) throw tooLarge(body.length);
+        checkQuota(caller.identityId, bucket, key, body.length);
         const stored = objects.put(
           {
             bucket,
@@ -168,6 +205,8 @@ export async function registerStorage(app: FastifyInstance, ctx: CloudContext): 
     handler: handle,
   });
 }
+
+const requestId = () => crypto.randomBytes(8).toString('hex').toUpperCase();
 
 /** The path and query of a request as sent, still percent-encoded. */
 function splitUrl(req: FastifyRequest): { rawPath: string; rawQuery: string } {

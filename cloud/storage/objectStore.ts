@@ -64,6 +64,7 @@ export class ObjectStore {
         metadata TEXT NOT NULL,
         PRIMARY KEY (bucket, key)
       );
+      CREATE INDEX IF NOT EXISTS storage_objects_by_owner ON storage_objects (owner);
     `);
   }
 
@@ -83,6 +84,15 @@ export class ObjectStore {
       metadata: JSON.parse(row.metadata) as Record<string, string>,
       file: path.join(this.dir, row.file),
     };
+  }
+
+  /** The objects and bytes an identity keeps. */
+  usage(owner: string): { objects: number; bytes: number } {
+    return this.db
+      .prepare(
+        'SELECT COUNT(*) AS objects, COALESCE(SUM(size), 0) AS bytes FROM storage_objects WHERE owner = ?',
+      )
+      .get(owner) as { objects: number; bytes: number };
   }
 
   readBody(object: StoredObject): Buffer {

@@ -93,9 +93,9 @@ for (const what of ['sealed copy (characters)', 'write (ms)', 'read back (ms)'])
 async function finish(): Promise<void> {
   // The local cloud under load and under attack, each against a yardstick of the same run.
   const cloud = await benchCloud();
-  console.log('\nThe local cloud (medians; throughputs over 2 to 3 s):');
+  console.log('\nThe local cloud, each beside its yardstick (medians over interleaved rounds):');
   for (const [name, value] of Object.entries(cloud.measurements)) {
-    console.log(`  ${name.padEnd(42)} ${value.toFixed(1)}`);
+    console.log(`  ${name.padEnd(58)} ${value.toFixed(1)}`);
   }
   targets.push(...cloud.targets);
 

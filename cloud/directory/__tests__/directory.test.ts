@@ -2,8 +2,6 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 
-import Database from 'better-sqlite3';
-
 import {
   CognitoIdentityProviderClient,
   ConfirmForgotPasswordCommand,
@@ -21,9 +19,8 @@ import {
 import { LOCAL_CLIENT_ID, LOCAL_USER_POOL_ID, localServiceConfiguration } from '../../../common/localCloud';
 import { configFromEnv } from '../../config';
 import { buildCloud } from '../../server';
-import { startTestCloud, type TestCloud } from '../../testing';
+import { startTestCloud, type ReachedCloud, type TestCloud } from '../../testing';
 import { createSignedInUser, latestCode, outboxMessages } from '../testing';
-import { AttemptThrottle, FREE_FAILURES, MAX_TRACKED_NAMES } from '../throttle';
 
 const ClientId = LOCAL_CLIENT_ID;
 const PASSWORD = 'correct horse';
@@ -110,7 +107,7 @@ describe('the user directory', () => {
       new ConfirmSignUpCommand({
         ClientId,
         Username: email,
-        ConfirmationCode: await latestCode(cloud.url, email),
+        ConfirmationCode: await latestCode(cloud.outboxLink, email),
       }),
     );
 
@@ -204,13 +201,13 @@ describe('the user directory', () => {
 
   it('resets a forgotten password with a mailed code and ends the old sessions', async () => {
     const email = newEmail();
-    const before = await createSignedInUser(cloud.url, email, PASSWORD);
+    const before = await createSignedInUser(cloud, email, PASSWORD);
 
     const forgot = await client.send(new ForgotPasswordCommand({ ClientId, Username: email }));
     expect(forgot.CodeDeliveryDetails?.Destination).toBe('u***@e***');
-    const [mail] = await outboxMessages(cloud.url, email);
+    const [mail] = await outboxMessages(cloud.outboxLink, email);
     expect(mail.subject).toBe('Your Tavrin password reset code');
-    const code = await latestCode(cloud.url, email);
+    const code = await latestCode(cloud.outboxLink, email);
 
     const confirm = (ConfirmationCode: string, Password: string) =>
       client.send(
@@ -234,7 +231,7 @@ describe('the user directory', () => {
 
   it('answers each refused request with the service error name', async () => {
     const email = newEmail();
-    const { accessToken, idToken } = await createSignedInUser(cloud.url, email, PASSWORD);
+    const { accessToken, idToken } = await createSignedInUser(cloud, email, PASSWORD);
     const unconfirmed = newEmail();
     await client.send(new SignUpCommand({ ClientId, Username: unconfirmed, Password: PASSWORD }));
     const updateWith = (Name: string, Value: string) =>
@@ -375,7 +372,7 @@ describe('the user directory', () => {
   it('stops taking a sign-up code that was given wrong too often, until a new one is sent', async () => {
     const email = newEmail();
     await client.send(new SignUpCommand({ ClientId, Username: email, Password: PASSWORD }));
-    const code = await latestCode(cloud.url, email);
+    const code = await latestCode(cloud.outboxLink, email);
     const confirm = (ConfirmationCode: string) =>
       client.send(new ConfirmSignUpCommand({ ClientId, Username: email, ConfirmationCode }));
     const wrong = code === '999999' ? '999998' : '999999';
@@ -384,7 +381,7 @@ describe('the user directory', () => {
 
     const resent = await client.send(new ResendConfirmationCodeCommand({ ClientId, Username: email }));
     expect(resent.CodeDeliveryDetails?.DeliveryMedium).toBe('EMAIL');
-    const fresh = await latestCode(cloud.url, email);
+    const fresh = await latestCode(cloud.outboxLink, email);
     if (fresh !== code) await expectFailure(confirm(code), 'CodeMismatchException');
     await confirm(fresh);
   });
@@ -392,7 +389,7 @@ describe('the user directory', () => {
   it('refuses expired codes and expired access tokens', async () => {
     const email = newEmail();
     await client.send(new SignUpCommand({ ClientId, Username: email, Password: PASSWORD }));
-    const code = await latestCode(cloud.url, email);
+    const code = await latestCode(cloud.outboxLink, email);
     advanceClock(24 * 3600_000 + 1000);
     await expectFailure(
       client.send(new ConfirmSignUpCommand({ ClientId, Username: email, ConfirmationCode: code })),
@@ -400,7 +397,7 @@ describe('the user directory', () => {
     );
     jest.restoreAllMocks();
 
-    const other = await createSignedInUser(cloud.url, newEmail(), PASSWORD);
+    const other = await createSignedInUser(cloud, newEmail(), PASSWORD);
     advanceClock(3600_000 + 1000);
     await expectFailure(
       client.send(new GetUserCommand({ AccessToken: other.accessToken })),
@@ -413,7 +410,7 @@ describe('the user directory', () => {
 
   it('slows down repeated failed sign-ins, for known and unknown users alike', async () => {
     const email = newEmail();
-    await createSignedInUser(cloud.url, email, PASSWORD);
+    await createSignedInUser(cloud, email, PASSWORD);
     const stranger = newEmail();
     // The clock stands still while the slow hashing of ten sign-ins runs.
     advanceClock(0);
@@ -433,9 +430,30 @@ describe('the user directory', () => {
     expect((await signIn(email)).AuthenticationResult?.AccessToken).toBeTruthy();
   });
 
+  it('keeps an unconfirmed sign-up, and the password chosen with it, until it is confirmed', async () => {
+    // As the hosted pool: whoever signed up first chose the password, also when the owner confirms.
+    const email = newEmail();
+    await client.send(new SignUpCommand({ ClientId, Username: email, Password: 'first comer 1' }));
+    await expectFailure(
+      client.send(new SignUpCommand({ ClientId, Username: email, Password: PASSWORD })),
+      'UsernameExistsException',
+    );
+    advanceClock(30 * 24 * 3600_000);
+    await client.send(new ResendConfirmationCodeCommand({ ClientId, Username: email }));
+    await client.send(
+      new ConfirmSignUpCommand({
+        ClientId,
+        Username: email,
+        ConfirmationCode: await latestCode(cloud.outboxLink, email),
+      }),
+    );
+    await expectFailure(signIn(email), 'NotAuthorizedException', 'Incorrect username or password.');
+    expect((await signIn(email, 'first comer 1')).AuthenticationResult?.AccessToken).toBeTruthy();
+  });
+
   it('revokes one session with RevokeToken and leaves the others', async () => {
     const email = newEmail();
-    const first = await createSignedInUser(cloud.url, email, PASSWORD);
+    const first = await createSignedInUser(cloud, email, PASSWORD);
     const second = (await signIn(email)).AuthenticationResult!;
 
     await client.send(new RevokeTokenCommand({ ClientId, Token: first.refreshToken }));
@@ -459,7 +477,7 @@ describe('the user directory', () => {
     const reset = await client.send(new ForgotPasswordCommand({ ClientId, Username: email }));
     const resend = await client.send(new ResendConfirmationCodeCommand({ ClientId, Username: email }));
     expect(reset.CodeDeliveryDetails).toEqual(resend.CodeDeliveryDetails);
-    expect(await outboxMessages(cloud.url, email)).toEqual([]);
+    expect(await outboxMessages(cloud.outboxLink, email)).toEqual([]);
     await expectFailure(
       client.send(
         new ConfirmForgotPasswordCommand({
@@ -491,10 +509,10 @@ describe('user existence', () => {
     // Same first letters, so that the masked destinations are the same too.
     const confirmed = `u1${newEmail()}`;
     const unconfirmed = `u2${newEmail()}`;
-    await createSignedInUser(cloud.url, confirmed, PASSWORD);
+    await createSignedInUser(cloud, confirmed, PASSWORD);
     await client.send(new SignUpCommand({ ClientId, Username: unconfirmed, Password: PASSWORD }));
     const stranger = () => `u3${newEmail()}`;
-    const mailsBefore = (await outboxMessages(cloud.url, confirmed)).length;
+    const mailsBefore = (await outboxMessages(cloud.outboxLink, confirmed)).length;
 
     const cases: [string, (name: string) => Promise<unknown>, string][] = [
       ['ConfirmSignUp of a confirmed user', confirm, confirmed],
@@ -503,7 +521,7 @@ describe('user existence', () => {
     for (const [label, request, known] of cases) {
       expect({ label, answer: await request(known) }).toEqual({ label, answer: await request(stranger()) });
     }
-    expect(await outboxMessages(cloud.url, confirmed)).toHaveLength(mailsBefore);
+    expect(await outboxMessages(cloud.outboxLink, confirmed)).toHaveLength(mailsBefore);
   });
 
   it('throttles wrong codes and code requests per name, known or not', async () => {
@@ -587,25 +605,27 @@ describe('the lengths the directory takes', () => {
     ],
   ];
 
+  it("names the member in the service's words, without its value", async () => {
+    await expectFailure(
+      client.send(
+        new InitiateAuthCommand({
+          ClientId,
+          AuthFlow: 'USER_PASSWORD_AUTH',
+          AuthParameters: Object.fromEntries(Array.from({ length: 51 }, (_, i) => [`k${i}`, 'v'])),
+        }),
+      ),
+      'InvalidParameterException',
+      "1 validation error detected: Value at 'authParameters' failed to satisfy constraint: " +
+        'Member must have length less than or equal to 50',
+    );
+  });
+
   it.each(cases)('refuses %s before storing anything', async (_label, request) => {
     const rows = () =>
-      cloud.ctx.db.prepare('SELECT COUNT(*) AS n FROM directory_attempts').get() as { n: number };
+      cloud.ctx.db.prepare('SELECT COUNT(*) AS n FROM directory_throttle').get() as { n: number };
     const before = rows().n;
     await expectFailure(request(), 'InvalidParameterException');
     expect(rows().n).toBe(before);
-  });
-
-  it('keeps the throttle table within its bound, dropping open names before locked ones', () => {
-    const db = new Database(':memory:');
-    const throttle = new AttemptThrottle(db);
-    const now = Date.now();
-    for (let i = 0; i < FREE_FAILURES; i++) throttle.record('sign-in', 'locked@example.com', now);
-    for (let i = 0; i < MAX_TRACKED_NAMES + 50; i++) throttle.record('sign-in', `n${i}@example.com`, now + 1);
-    expect(db.prepare('SELECT COUNT(*) AS n FROM directory_attempts').get()).toEqual({
-      n: MAX_TRACKED_NAMES,
-    });
-    expect(throttle.isLocked('sign-in', 'locked@example.com', now + 2)).toBe(true);
-    db.close();
   });
 });
 
@@ -668,55 +688,28 @@ describe('the directory endpoint', () => {
 });
 
 describe('the outbox', () => {
-  it('is served to this machine only', async () => {
-    const local = await cloud.app.inject({ method: 'GET', url: '/outbox', headers: { host: '127.0.0.1' } });
+  it('is served to this machine only, even with the key', async () => {
+    const url = `/outbox?key=${cloud.ctx.pageKey}`;
+    const local = await cloud.app.inject({ method: 'GET', url, headers: { host: '127.0.0.1' } });
     expect(local.statusCode).toBe(200);
     expect(local.headers['content-type']).toContain('text/html');
 
     const remote = await cloud.app.inject({
       method: 'GET',
-      url: '/outbox/messages',
+      url: `/outbox/messages?key=${cloud.ctx.pageKey}`,
       remoteAddress: '192.168.1.20',
     });
     expect(remote.statusCode).toBe(403);
     // A page on another site whose name was pointed at 127.0.0.1.
-    const rebound = await cloud.app.inject({
-      method: 'GET',
-      url: '/outbox',
-      headers: { host: 'evil.example:4000' },
-    });
+    const rebound = await cloud.app.inject({ method: 'GET', url, headers: { host: 'evil.example:4000' } });
     expect(rebound.statusCode).toBe(403);
   });
 
-  it.each([
-    ['a tool (no browser headers)', {}, 200],
-    ['an address typed into the browser', { 'sec-fetch-site': 'none' }, 200],
-    ['the outbox page refreshing itself', { 'sec-fetch-site': 'same-origin', referer: '/outbox' }, 200],
-    [
-      'another page of the same origin',
-      { 'sec-fetch-site': 'same-origin', referer: '/s3/tavrin/page.html' },
-      403,
-    ],
-    ['a same-origin request without a referrer', { 'sec-fetch-site': 'same-origin' }, 403],
-    ['a sandboxed page', { 'sec-fetch-site': 'cross-site', origin: 'null' }, 403],
-    ['another site', { 'sec-fetch-site': 'cross-site', origin: 'http://evil.example' }, 403],
-    ['an origin header alone', { origin: 'http://localhost:4000' }, 403],
-  ])('answers %s with %d', async (_label, headers: Record<string, string>, status) => {
-    const host = '127.0.0.1:4000';
-    const withReferer = headers.referer
-      ? { ...headers, referer: `http://${host}${headers.referer}` }
-      : headers;
-    for (const url of ['/outbox', '/outbox/messages']) {
-      const response = await cloud.app.inject({ method: 'GET', url, headers: { host, ...withReferer } });
-      expect({ url, status: response.statusCode }).toEqual({ url, status });
-    }
-  });
-
-  it('shows the mails on its page', async () => {
+  it('shows the mails on the page behind the link printed at the start', async () => {
     const email = newEmail();
     await client.send(new SignUpCommand({ ClientId, Username: email, Password: PASSWORD }));
-    const code = await latestCode(cloud.url, email);
-    const page = await (await fetch(`${cloud.url}/outbox`)).text();
+    const code = await latestCode(cloud.outboxLink, email);
+    const page = await (await fetch(cloud.outboxLink)).text();
     expect(page).toContain(code);
     expect(page).toContain(email);
   });
@@ -727,7 +720,7 @@ describe('the directory across restarts', () => {
     const first = await startTestCloud();
     const email = newEmail();
     try {
-      const user = await createSignedInUser(first.url, email, PASSWORD);
+      const user = await createSignedInUser(first, email, PASSWORD);
       const again = await startTestCloud({ dataDir: first.dataDir });
       try {
         const restarted = new CognitoIdentityProviderClient({
@@ -830,11 +823,11 @@ describe('code delivery', () => {
     const mailing = await startTestCloud({ smtpUrl: mail.url, mailFrom: 'Tavrin <no-reply@tavrin.test>' });
     try {
       const email = newEmail();
-      await createSignUp(mailing.url, email);
+      await createSignUp(mailing, email);
       expect(mail.mails).toHaveLength(1);
       expect(mail.mails[0]).toContain(`To: ${email}`);
       expect(mail.mails[0]).toMatch(/Your Tavrin verification code is \d{6}\./);
-      expect(await outboxMessages(mailing.url, email)).toEqual([]);
+      expect(await outboxMessages(mailing.outboxLink, email)).toEqual([]);
     } finally {
       await mailing.stop();
       await mail.close();
@@ -852,10 +845,10 @@ describe('code delivery', () => {
     };
     const logged = await buildCloud(config, (line) => lines.push(line));
     try {
-      const url = await logged.listen();
+      const reached = { url: await logged.listen(), outboxLink: logged.links().outbox };
       const email = newEmail();
-      const user = await createSignedInUser(url, email, PASSWORD);
-      const code = await createSignUp(url, newEmail());
+      const user = await createSignedInUser(reached, email, PASSWORD);
+      const code = await createSignUp(reached, newEmail());
       expect(lines.length).toBeGreaterThan(3);
       const log = lines.join('\n');
       for (const secret of [PASSWORD, code, user.accessToken, user.refreshToken, user.idToken]) {
@@ -869,7 +862,7 @@ describe('code delivery', () => {
 });
 
 /** Signs up a user at a cloud and returns the code mailed to the local outbox (if any). */
-async function createSignUp(url: string, email: string): Promise<string> {
+async function createSignUp({ url, outboxLink }: ReachedCloud, email: string): Promise<string> {
   const other = new CognitoIdentityProviderClient({
     region: 'eu-west-2',
     endpoint: `${url}/cognito-idp`,
@@ -880,5 +873,5 @@ async function createSignUp(url: string, email: string): Promise<string> {
   } finally {
     other.destroy();
   }
-  return latestCode(url, email).catch(() => '');
+  return latestCode(outboxLink, email).catch(() => '');
 }

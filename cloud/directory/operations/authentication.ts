@@ -1,5 +1,4 @@
 import { requireClient, userOfAccessToken, type Directory } from '../directory';
-import { verifyDecoy, verifyPassword } from '../passwords';
 import { DirectoryError, optionalStringMap, requireString, type Input } from '../protocol';
 import type { DirectoryUser } from '../userStore';
 
@@ -23,22 +22,24 @@ function parameter(parameters: Record<string, string>, name: string): string {
   return value;
 }
 
-async function passwordAuth(directory: Directory, parameters: Record<string, string>) {
+async function passwordAuth(directory: Directory, parameters: Record<string, string>, source: string) {
   const username = parameter(parameters, 'USERNAME').trim().toLowerCase();
   const password = parameter(parameters, 'PASSWORD');
-  if (directory.throttle.isLocked('sign-in', username, directory.now())) throw attemptsExceeded();
+  const { throttle, passwords } = directory;
+  // Only this source's own failures lock it out of the name: a stranger's never lock out the owner.
+  if (!throttle.allows('sign-in', username, source, directory.now())) throw attemptsExceeded();
 
   const user = directory.users.findByUsername(username);
   let matches = false;
-  if (user) matches = await verifyPassword(password, user.passwordHash);
-  else await verifyDecoy(password);
-  // Guesses sent side by side may have locked the name while this one was being checked.
-  if (directory.throttle.isLocked('sign-in', username, directory.now())) throw attemptsExceeded();
+  if (user) matches = await passwords.verify(password, user.passwordHash);
+  else await passwords.verifyDecoy(password);
+  // Guesses sent side by side may have locked the source while this one was being checked.
+  if (!throttle.allows('sign-in', username, source, directory.now())) throw attemptsExceeded();
   if (!user || !matches) {
-    directory.throttle.record('sign-in', username, directory.now());
+    if (!throttle.record('sign-in', username, source, directory.now())) throw attemptsExceeded();
     throw incorrectPassword();
   }
-  directory.throttle.clear('sign-in', username);
+  throttle.clear('sign-in', username, source);
   // Only someone who knows the password learns that the sign-up is unconfirmed.
   if (user.status !== 'CONFIRMED')
     throw new DirectoryError('UserNotConfirmedException', 'User is not confirmed.');
@@ -71,14 +72,14 @@ async function refreshAuth(directory: Directory, parameters: Record<string, stri
   };
 }
 
-export async function initiateAuth(directory: Directory, input: Input) {
+export async function initiateAuth(directory: Directory, input: Input, source: string) {
   requireClient(directory, input);
   const flow = requireString(input, 'AuthFlow', 64);
   const parameters = optionalStringMap(input, 'AuthParameters');
   optionalStringMap(input, 'ClientMetadata');
   switch (flow) {
     case 'USER_PASSWORD_AUTH':
-      return passwordAuth(directory, parameters);
+      return passwordAuth(directory, parameters, source);
     case 'REFRESH_TOKEN_AUTH':
     case 'REFRESH_TOKEN':
       return refreshAuth(directory, parameters);

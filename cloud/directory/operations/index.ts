@@ -5,7 +5,8 @@ import { confirmForgotPassword, forgotPassword } from './passwordReset';
 import { getUser, updateUserAttributes } from './profile';
 import { confirmSignUp, resendConfirmationCode, signUp } from './registration';
 
-export type Operation = (directory: Directory, input: Input) => Promise<object>;
+/** An operation, given the address its request came from (as the throttle counts it). */
+export type Operation = (directory: Directory, input: Input, source: string) => Promise<object>;
 
 /** The user pool operations this directory answers, by their `X-Amz-Target` names. */
 export const operations: ReadonlyMap<string, Operation> = new Map<string, Operation>([

@@ -1,17 +1,18 @@
 import crypto from 'node:crypto';
 
 import { writableAttributes } from '../attributes';
-import { attemptLimitExceeded, codeMismatch } from '../codeStore';
+import { codeMismatch } from '../codeStore';
 import {
   codeDeliveryDetails,
-  countCodeSend,
+  countAttempt,
   isEmailAddress,
+  refuseWhileLocked,
   requireClient,
   requireUsername,
   sendCode,
   type Directory,
 } from '../directory';
-import { checkPasswordPolicy, hashPassword } from '../passwords';
+import { checkPasswordPolicy } from '../passwords';
 import { attributeList, DirectoryError, requireString, type Input } from '../protocol';
 
 const usernameExists = () =>
@@ -29,7 +30,7 @@ export async function signUp(directory: Directory, input: Input) {
   if (directory.users.findByUsername(username)) throw usernameExists();
 
   const sub = crypto.randomUUID();
-  const passwordHash = await hashPassword(password);
+  const passwordHash = await directory.passwords.hash(password);
   if (!directory.users.create({ sub, username, passwordHash, attributes }, directory.now()))
     throw usernameExists();
   const user = directory.users.findBySub(sub)!;
@@ -43,34 +44,33 @@ export async function signUp(directory: Directory, input: Input) {
   return { UserConfirmed: false, UserSub: sub, CodeDeliveryDetails: codeDeliveryDetails(username) };
 }
 
-export async function confirmSignUp(directory: Directory, input: Input) {
+export async function confirmSignUp(directory: Directory, input: Input, source: string) {
   requireClient(directory, input);
   const username = requireUsername(input);
   const code = requireString(input, 'ConfirmationCode');
-  if (directory.throttle.isLocked('confirm-sign-up', username, directory.now())) throw attemptLimitExceeded();
+  refuseWhileLocked(directory, 'confirm-sign-up', username, source);
   const user = directory.users.findByUsername(username);
-  try {
-    // A name without an account, or one already confirmed, answers like a wrong code,
-    // so that the answer tells nobody who has an account.
-    if (!user || user.status === 'CONFIRMED') throw codeMismatch();
+  // A name without an account, or one already confirmed, answers like a wrong code,
+  // so that the answer tells nobody who has an account.
+  const right =
+    !!user &&
+    user.status !== 'CONFIRMED' &&
     directory.codes.consume(user.sub, 'signup', code, directory.now());
-  } catch (error) {
-    if (error instanceof DirectoryError && error.type === 'CodeMismatchException') {
-      directory.throttle.record('confirm-sign-up', username, directory.now());
-    }
-    throw error;
+  if (!user || !right) {
+    countAttempt(directory, 'confirm-sign-up', username, source);
+    throw codeMismatch();
   }
   directory.users.confirm(user.sub, directory.now());
-  directory.throttle.clear('confirm-sign-up', username);
+  directory.throttle.clear('confirm-sign-up', username, source);
   return {};
 }
 
-export async function resendConfirmationCode(directory: Directory, input: Input) {
+export async function resendConfirmationCode(directory: Directory, input: Input, source: string) {
   requireClient(directory, input);
   const username = requireUsername(input);
-  countCodeSend(directory, username);
-  // A new code gives the name a fresh budget of wrong codes, with or without an account.
-  directory.throttle.clear('confirm-sign-up', username);
+  countAttempt(directory, 'send-code', username, source);
+  // A new code gives the source that asked for it a fresh budget of wrong codes, with or without an account.
+  directory.throttle.clear('confirm-sign-up', username, source);
   const user = directory.users.findByUsername(username);
   // A confirmed user is told so, as the app shows it; an unknown name gets the answer of a code sent.
   if (user?.status === 'CONFIRMED') {

@@ -77,16 +77,16 @@ describe('Login', () => {
     await waitForDialog('Enter the confirmation code');
     // The wait goes on, but the button still signs in.
     expect(screen.getByRole('button', { name: 'Loading..' })).toBeTruthy();
-    const before = (await outboxMessages(cloud().url, email)).length;
+    const before = (await outboxMessages(cloud().outboxLink, email)).length;
     await act(async () => pressDialogButton('New code'));
     await waitForDialog('Enter the confirmation code');
-    expect(await outboxMessages(cloud().url, email)).toHaveLength(before + 1);
+    expect(await outboxMessages(cloud().outboxLink, email)).toHaveLength(before + 1);
 
     await act(async () => pressDialogButton('Send', { code: '000000' }));
     await waitForDialog('Error while registering');
     await act(async () => pressDialogButton('OK'));
     await waitForDialog('Enter the confirmation code');
-    const code = await latestCode(cloud().url, email);
+    const code = await latestCode(cloud().outboxLink, email);
     await act(async () => pressDialogButton('Send', { code }));
     expect(await screen.findByTestId('screen-Onboarding', {}, { timeout: 10_000 })).toBeTruthy();
     expect(store.getState().profile.isLoggedIn).toBe(true);
@@ -109,25 +109,25 @@ describe('Login', () => {
       expect.objectContaining({ buttons: ['No', 'Yes'], cancelable: false }),
     ]);
     await act(async () => pressDialogButton('Yes'));
-    await waitFor(async () => expect(await outboxMessages(cloud().url, email)).toHaveLength(2));
+    await waitFor(async () => expect(await outboxMessages(cloud().outboxLink, email)).toHaveLength(2));
 
     // An empty code closes the dialog and sends nothing.
     expect(titles()).toEqual(['Password reset']);
     pressDialogButton('Send', { code: '', password: 'New-horse-8' });
     expect(currentDialogs()).toEqual([]);
-    expect(await outboxMessages(cloud().url, email)).toHaveLength(2);
+    expect(await outboxMessages(cloud().outboxLink, email)).toHaveLength(2);
 
     press('Reset your password');
     await act(async () => pressDialogButton('Yes'));
     await act(async () => pressDialogButton('Send', { code: '000000', password: 'New-horse-8' }));
     await waitForDialog('Error trying to reset your password');
-    await waitFor(async () => expect(await outboxMessages(cloud().url, email)).toHaveLength(4));
+    await waitFor(async () => expect(await outboxMessages(cloud().outboxLink, email)).toHaveLength(4));
     act(() => pressDialogButton('OK'));
     await waitForDialog('Password reset');
     const dialog = currentDialogs().at(-1);
     expect(dialog?.kind).toBe('dialog');
 
-    const code = await latestCode(cloud().url, email);
+    const code = await latestCode(cloud().outboxLink, email);
     await act(async () => pressDialogButton('Send', { code, password: 'New-horse-8' }));
     await waitFor(() =>
       expect(currentDialogs()).toContainEqual(

@@ -79,7 +79,7 @@ describe('Register', () => {
     await waitForDialog('Vul de bevestigingscode in');
     // "Send" in every language.
     expect(currentDialogs().at(-1)?.buttons).toEqual(['Send']);
-    const code = await latestCode(cloud().url, email);
+    const code = await latestCode(cloud().outboxLink, email);
     await act(async () => pressDialogButton('Send', { code }));
     expect(await screen.findByTestId('screen-Onboarding', {}, { timeout: 10_000 })).toBeTruthy();
     expect(store.getState().profile.isLoggedIn).toBe(true);

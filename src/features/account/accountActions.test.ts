@@ -164,12 +164,12 @@ describe('sign-up, sign-in and password reset', () => {
       ],
       [
         'registerConfirm, wrong code',
-        async () => registerConfirm(email, PASSWORD, wrong(await latestCode(cloud.url, email))),
+        async () => registerConfirm(email, PASSWORD, wrong(await latestCode(cloud.outboxLink, email))),
         ['PROFILE_LOGIN_ENTERED_CONFIRM_CODE', 'event: profile_login_failed', 'PROFILE_LOGIN_FAILED'],
       ],
       [
         'registerConfirm',
-        async () => registerConfirm(email, PASSWORD, await latestCode(cloud.url, email)),
+        async () => registerConfirm(email, PASSWORD, await latestCode(cloud.outboxLink, email)),
         [
           'PROFILE_LOGIN_ENTERED_CONFIRM_CODE',
           'PROFILE_LOADING',
@@ -198,7 +198,7 @@ describe('sign-up, sign-in and password reset', () => {
         'resetPasswordConfirm, wrong code',
         async () =>
           resetReporting(
-            resetPasswordConfirm(email, wrong(await latestCode(cloud.url, email)), 'New-password-8'),
+            resetPasswordConfirm(email, wrong(await latestCode(cloud.outboxLink, email)), 'New-password-8'),
             onFailure,
           ),
         ['PROFILE_LOADING'],
@@ -207,7 +207,7 @@ describe('sign-up, sign-in and password reset', () => {
         'resetPasswordConfirm',
         async () =>
           resetReporting(
-            resetPasswordConfirm(email, await latestCode(cloud.url, email), 'New-password-8'),
+            resetPasswordConfirm(email, await latestCode(cloud.outboxLink, email), 'New-password-8'),
             onFailure,
           ),
         ['PROFILE_LOADING', 'alert: Password reset', 'PROFILE_DONE'],
@@ -244,7 +244,7 @@ describe('sign-up, sign-in and password reset', () => {
 
     const requests = jest.spyOn(graphqlClient, 'graphqlRequest');
     try {
-      await store.dispatch(registerConfirm(email, PASSWORD, await latestCode(cloud.url, email)));
+      await store.dispatch(registerConfirm(email, PASSWORD, await latestCode(cloud.outboxLink, email)));
       await syncSettled(store);
       const operations = requests.mock.calls.map(([query]) => /(?:query|mutation) (\w+)/.exec(query)?.[1]);
       expect(operations).toEqual([
@@ -313,12 +313,12 @@ describe('sign-up, sign-in and password reset', () => {
     const email = testEmail('resend');
     const store = createStateStore();
     await store.dispatch(register(email, PASSWORD));
-    const before = (await outboxMessages(cloud.url, email)).length;
+    const before = (await outboxMessages(cloud.outboxLink, email)).length;
     await store.dispatch(registerResend(email));
-    expect(await outboxMessages(cloud.url, email)).toHaveLength(before + 1);
+    expect(await outboxMessages(cloud.outboxLink, email)).toHaveLength(before + 1);
     expect(store.getState().profile).toMatchObject({ loading: false, shouldEnterConfirmCode: true });
 
-    await store.dispatch(registerConfirm(email, PASSWORD, await latestCode(cloud.url, email)));
+    await store.dispatch(registerConfirm(email, PASSWORD, await latestCode(cloud.outboxLink, email)));
     await syncSettled(store);
     clearDialogs();
     // Confirmed already: the directory sends no further code.
@@ -335,14 +335,14 @@ describe('sign-up, sign-in and password reset', () => {
     const email = testEmail('reset');
     const store = createStateStore();
     await store.dispatch(register(email, PASSWORD));
-    await store.dispatch(registerConfirm(email, PASSWORD, await latestCode(cloud.url, email)));
+    await store.dispatch(registerConfirm(email, PASSWORD, await latestCode(cloud.outboxLink, email)));
     await syncSettled(store);
     store.dispatch(storeRestored({ profile: initialProfileState }));
     forgetSessionInMemory();
 
     await store.dispatch(resetPassword(email));
     expect(store.getState().profile).toMatchObject({ loading: true, shouldEnterConfirmCode: true });
-    const code = await latestCode(cloud.url, email);
+    const code = await latestCode(cloud.outboxLink, email);
 
     const failures: string[] = [];
     await store.dispatch(
