@@ -38,7 +38,7 @@ it('draws with an analytics token, and its events reach the local collector and 
   expect(errors).toEqual([]);
 
   const list = await browser.newPage({ viewport: PHONE });
-  await openEventsPage(list, cloud.url, { name: 'screen_dashboard' });
+  await openEventsPage(list, cloud, { name: 'screen_dashboard' });
   await list.locator('td.name', { hasText: 'screen_dashboard' }).first().waitFor();
   expect(await fitsTheWidth(list)).toBe(true);
   await shot(list, 'events');
@@ -54,7 +54,7 @@ it('says on an empty events page where the events come from', async () => {
   const fresh = await startTestCloud();
   const page = await browser.newPage({ viewport: PHONE });
   try {
-    await openEventsPage(page, fresh.url);
+    await openEventsPage(page, fresh);
     await page.getByText(/^None yet\. The app sends its events here as it is used/).waitFor();
     expect(await fitsTheWidth(page)).toBe(true);
     await shot(page, 'events-empty');

@@ -64,14 +64,19 @@ export function openAppForFile(): () => OpenApp {
   };
 }
 
-/** Shows the local cloud's page of usage events in `page`, with the filters it takes (`name`, `limit`, ...). */
+/**
+ * Shows the local cloud's page of usage events in `page`, with the filters it takes (`name`,
+ * `limit`, ...). It opens the link the start prints, as a person does: the link's key is kept in
+ * a cookie, so the filtered page opens after it.
+ */
 export async function openEventsPage(
   page: Page,
-  cloudUrl: string,
+  cloud: Pick<TestCloud, 'url' | 'eventsLink'>,
   query: Record<string, string> = {},
 ): Promise<void> {
+  await page.goto(cloud.eventsLink);
   const search = new URLSearchParams(query).toString();
-  await page.goto(`${cloudUrl}/events${search ? `?${search}` : ''}`);
+  if (search) await page.goto(`${cloud.url}/events?${search}`);
 }
 
 /** Goes on without an account from the Login modal of a signed-out start, in either language. */
