@@ -60,7 +60,8 @@ function addPoints(score: Record<string, number>, points: readonly string[]): Re
 function earned(score: Record<string, number>): boolean {
   const defaults = scoreWithDefaults({});
   const keys = Object.keys(score);
-  return keys.length > 0 && keys.some((key) => score[key] !== defaults[key]);
+  if (keys.length === 0) return false;
+  return keys.length !== Object.keys(defaults).length || keys.some((key) => score[key] !== defaults[key]);
 }
 
 const asFlags = (names: readonly string[]): Record<string, true> =>
