@@ -66,7 +66,6 @@ export function MakeBackup(_props: ScreenPropsOf<'MakeBackup'>) {
       onAction={() => void make()}
       working={working ? strings('plan.backingUp.working') : undefined}
     >
-      <PlanText tone="note">{strings('plan.backingUp.documents')}</PlanText>
       <TextField
         key={`passphrase-${generation}`}
         label={strings('plan.backingUp.passphrase')}
@@ -96,6 +95,7 @@ export function MakeBackup(_props: ScreenPropsOf<'MakeBackup'>) {
         style={styles.field}
       />
       <PlanText tone="note">{strings('plan.backingUp.passphraseHint')}</PlanText>
+      <PlanText tone="note">{strings('plan.backingUp.documents')}</PlanText>
     </PlanPage>
   );
 }
@@ -104,6 +104,6 @@ const styles = StyleSheet.create({
   field: {
     fontSize: 16,
     minHeight: 44,
-    marginBottom: 12,
+    marginBottom: 16,
   },
 });

@@ -14,22 +14,12 @@ export interface PlanPageProps {
   /** The button at the foot of the page. */
   action: string;
   onAction: () => void;
-  /** Drawn paler while the action cannot go ahead yet; a press still reaches `onAction`. */
-  actionReady?: boolean;
   /** Said while the action is under way; the button waits meanwhile. */
   working?: string;
 }
 
 /** The page of the plan's screens: a paragraph, the fields, and one action at the foot. */
-export function PlanPage({
-  screen,
-  intro,
-  children,
-  action,
-  onAction,
-  actionReady = true,
-  working,
-}: PlanPageProps) {
+export function PlanPage({ screen, intro, children, action, onAction, working }: PlanPageProps) {
   return (
     <View style={styles.page} testID={`screen-${screen}`}>
       <KeyboardAwareScroll contentContainerStyle={styles.content}>
@@ -46,7 +36,7 @@ export function PlanPage({
         <ActionButton
           title={action}
           onPress={working ? () => undefined : onAction}
-          disabled={!actionReady || !!working}
+          disabled={!!working}
           padding={0}
         />
       </View>

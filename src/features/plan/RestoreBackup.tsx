@@ -106,7 +106,6 @@ export function RestoreBackup(_props: ScreenPropsOf<'RestoreBackup'>) {
       intro={strings('plan.restoring.intro')}
       action={strings('plan.restore')}
       onAction={() => void restore()}
-      actionReady={!!picked && storeRestored}
       working={working ? strings('plan.restoring.working') : undefined}
     >
       <ActionButton title={strings('plan.restoring.choose')} onPress={() => void choose()} padding={0} />
