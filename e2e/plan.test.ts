@@ -154,13 +154,19 @@ async function printedDocument(page: Page, before: string | null): Promise<strin
 
 /** The text of the document as Chromium prints it to PDF, on A4 and on Letter, whitespace made single. */
 async function pdfTexts(browser: Browser, html: string): Promise<string[]> {
-  const page = await browser.newPage();
+  const page = await browser.newPage({ viewport: { width: 794, height: 1123 } });
   await page.setContent(html);
+  // How the document looks in print, for a person to see (the PDFs beside it show the pages).
+  await page.emulateMedia({ media: 'print' });
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({
+    path: path.join(SHOTS, `plan-${html.match(/lang="(\w+)"/)?.[1]}.png`),
+    fullPage: true,
+  });
   const texts = [];
   for (const format of ['A4', 'Letter'] as const) {
     const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-plan-')), `plan-${format}.pdf`);
     fs.writeFileSync(file, await page.pdf({ format }));
-    fs.mkdirSync(SHOTS, { recursive: true });
     fs.copyFileSync(file, path.join(SHOTS, path.basename(file)));
     const pages = JSON.parse(
       execFileSync('node', [path.join(__dirname, 'pdfText.mjs'), file], { encoding: 'utf8' }),
@@ -294,6 +300,7 @@ async function planJourney(language: Language, size: Size) {
     file,
     'a quiet harbour at dusk',
     t.plan.restoring.wrongPassphraseTitle,
+    shot,
   );
   expect(refused).toContain(t.plan.restoring.wrongPassphrase);
   await shot('restore-wrong-passphrase');

@@ -9,7 +9,7 @@ import { IceBreakers } from '../features/icebreakers/IceBreakers';
 import { Watchers } from '../features/watchers/Watchers';
 import type { ScreenOf } from './navigation';
 import { navigationLayer } from './navigation/Navigation';
-import { later, laterPlan } from './openedLater';
+import { later } from './openedLater';
 import type { ScreenName } from './screenParams';
 
 /**
@@ -17,8 +17,7 @@ import type { ScreenName } from './screenParams';
  * name of `ScreenParams` without an entry, or an entry of the wrong screen, fails the typecheck.
  * The first screens and those with options of their own are here; the screens a person opens
  * from them are `later`: their code is in `laterScreens.ts`, which a browser fetches when the
- * first of them opens; the plan's screens, with their printing and sealing, are `laterPlan`, in
- * `planScreens.ts`.
+ * first of them opens.
  */
 const SCREENS: { [N in ScreenName]: ScreenOf<N> } = {
   Onboarding,
@@ -49,9 +48,9 @@ const SCREENS: { [N in ScreenName]: ScreenOf<N> } = {
   InsurancesAdd: later('InsurancesAdd'),
   SubscriptionsAdd: later('SubscriptionsAdd'),
   FilesAdd: later('FilesAdd'),
-  PrintPlan: laterPlan('PrintPlan'),
-  MakeBackup: laterPlan('MakeBackup'),
-  RestoreBackup: laterPlan('RestoreBackup'),
+  PrintPlan: later('PrintPlan'),
+  MakeBackup: later('MakeBackup'),
+  RestoreBackup: later('RestoreBackup'),
 };
 
 /** Every screen's name, in registration order. */

@@ -1,5 +1,3 @@
-import { z } from 'zod';
-
 import { isWellFormedBase64 } from '../../services/files';
 import { BackupError } from './backupFile';
 import type { BackupContents } from './plan';
@@ -7,38 +5,53 @@ import type { BackupContents } from './plan';
 /**
  * The check of an opened backup's body. A body that does not fit was not written by this app
  * (the cipher vouches that it is what was sealed), so the whole file is refused, not a part.
+ * Written out rather than with the schema library: that library is the stored copy's, and a
+ * second screen chunk sharing it would make the browser fetch it at start.
  */
 
-const localID = z.number().finite();
-const id = z.string().optional();
-const text = z.string();
+type Check = (value: unknown) => boolean;
 
-const entry = z.looseObject({ type: z.string().regex(/^[a-z]+$/), localID, id });
-const watcher = z.looseObject({
-  localID,
-  id,
-  photo: z
-    .string()
-    .refine((photo) => isWellFormedBase64(photo))
-    .optional(),
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const text: Check = (value) => typeof value === 'string';
+const number: Check = (value) => typeof value === 'number' && Number.isFinite(value);
+const optional =
+  (check: Check): Check =>
+  (value) =>
+    value === undefined || check(value);
+const list =
+  (check: Check): Check =>
+  (value) =>
+    Array.isArray(value) && value.every(check);
+
+/** A record with these fields checked; other fields pass as they are. */
+const record =
+  (fields: Record<string, Check>): Check =>
+  (value) =>
+    isRecord(value) && Object.entries(fields).every(([name, check]) => check(value[name]));
+
+const keyed = { localID: number, id: optional(text) };
+
+/** An entry's kind names a map of the vault: lower-case letters, and not its `loading` flag. */
+const kind: Check = (value) => typeof value === 'string' && /^[a-z]+$/.test(value) && value !== 'loading';
+const entry = record({ ...keyed, type: kind });
+const watcher = record({
+  ...keyed,
+  photo: optional((value) => typeof value === 'string' && isWellFormedBase64(value)),
 });
-const goal = z.looseObject({ localID, id, todo: text, finished: z.boolean().optional() });
-const answer = z.looseObject({ localID, id, text, theme: text, image: text, answer: text });
+const goal = record({ ...keyed, todo: text, finished: optional((value) => typeof value === 'boolean') });
+const answer = record({ ...keyed, text, theme: text, image: text, answer: text });
 
-const version1 = z.object({
+const version1 = record({
   madeAt: text,
-  plan: z.object({
-    entries: z.array(entry),
-    watchers: z.array(watcher),
-    goals: z.array(goal),
-    answers: z.array(answer),
-  }),
-  settings: z.object({
-    score: z.record(z.string(), z.number().finite()),
-    updated: z.number().finite(),
-    introDismissed: z.array(text),
-    hideIntroCards: z.array(text),
-    iceBreakersIntroSeen: z.boolean(),
+  plan: record({ entries: list(entry), watchers: list(watcher), goals: list(goal), answers: list(answer) }),
+  settings: record({
+    score: (value) => isRecord(value) && Object.values(value).every(number),
+    updated: number,
+    introDismissed: list(text),
+    hideIntroCards: list(text),
+    iceBreakersIntroSeen: (value) => typeof value === 'boolean',
   }),
 });
 
@@ -48,7 +61,6 @@ const version1 = z.object({
  */
 export function backupContents(version: number, body: unknown): BackupContents {
   if (version !== 1) throw new BackupError('newer');
-  const result = version1.safeParse(body);
-  if (!result.success) throw new BackupError('damaged');
-  return result.data as BackupContents;
+  if (!version1(body)) throw new BackupError('damaged');
+  return body as BackupContents;
 }

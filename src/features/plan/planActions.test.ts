@@ -19,12 +19,16 @@ import { dashboardAddPoints, dashboardUpdated, introDismissed } from '../dashboa
 import { vaultItemAdded, type VaultItem } from '../entries/vaultSlice';
 import { iceBreakerDismissIntro, iceBreakerStored } from '../icebreakers/iceBreakersSlice';
 import { watcherAdded } from '../watchers/watchersSlice';
-import { readBackupHeader } from './backupFile';
+import { readBackupHeader, sealBackup, type ScryptParams } from './backupFile';
 import { backupFileName, backupOfPhone, restoreBackup, restoreFromBackup, sealedBackup } from './planActions';
 import type { BackupContents } from './plan';
 
 observeEachTest();
 beforeEach(() => AsyncStorage.clear());
+
+const PASSPHRASE = 'correct horse battery';
+// Quick parameters: the format is the same, the wait is not.
+const QUICK: ScryptParams = { name: 'scrypt', N: 1024, r: 8, p: 1 };
 
 const PHOTO = 'cGhvdG8gb2YgamFu';
 const jan = {
@@ -214,18 +218,24 @@ describe('restoring a backup', () => {
     });
   });
 
-  it('turns away a body that is not what this app writes, changing nothing', async () => {
+  it.each<[string, (contents: BackupContents) => unknown]>([
+    ['without settings', ({ plan, madeAt }) => ({ plan, madeAt })],
+    [
+      'an entry of no kind',
+      (c) => ({ ...c, plan: { ...c.plan, entries: [{ type: 'loading', localID: 1 }] } }),
+    ],
+    ['an entry without a key', (c) => ({ ...c, plan: { ...c.plan, entries: [{ type: 'music' }] } })],
+    [
+      'a photo that is no picture',
+      (c) => ({ ...c, plan: { ...c.plan, watchers: [{ localID: 1, photo: '"/>' }] } }),
+    ],
+    ['a goal without its text', (c) => ({ ...c, plan: { ...c.plan, goals: [{ localID: 1 }] } })],
+  ])('turns away a body %s, which this app does not write, changing nothing', async (_case, spoil) => {
+    const contents = await (await personsPhone()).dispatch(backupOfPhone());
     const phone = createStateStore(undefined, { sync: false });
     const before = phone.getState();
-    const odd = {
-      madeAt: '',
-      plan: { entries: [{ type: 'loading', localID: 1 }], watchers: [], goals: [], answers: [] },
-    };
-    const { sealBackup } = await import('./backupFile');
-    const read = readBackupHeader(
-      await sealBackup(odd, 'correct horse battery', { name: 'scrypt', N: 1024, r: 8, p: 1 }),
-    );
-    await expect(phone.dispatch(restoreFromBackup(read, 'correct horse battery'))).resolves.toEqual({
+    const read = readBackupHeader(await sealBackup(spoil(contents), PASSPHRASE, QUICK));
+    await expect(phone.dispatch(restoreFromBackup(read, PASSPHRASE))).resolves.toEqual({
       kind: 'refused',
       problem: 'damaged',
     });
