@@ -406,6 +406,9 @@ const sameInBoth = new Set([
   'profile.account',
   'plan.document.album',
   'plan.document.file',
+  // As the vault's own Dutch titles have them.
+  'plan.document.emailAccounts',
+  'plan.document.socialMedia',
 ]);
 
 describe('English table', () => {

@@ -112,7 +112,11 @@ export type RestoreOutcome =
 /** A record without its cloud id and its mark of a change not sent (index signatures kept, as `Omit` does not). */
 type AsNew<R> = { [K in keyof R as K extends 'id' | 'unsent' ? never : K]: R[K] };
 
-/** A restored record as one made on this phone: no cloud id, so the usual upload creates it in the account. */
+/**
+ * A restored record as one made on this phone. Its cloud id, if it has one, is the id an
+ * account gave it, and the backup may be another account's or none; without it the record
+ * counts as not yet in any account (`!id`), so the usual upload creates it in this one.
+ */
 function asNew<R extends { id?: unknown; unsent?: unknown }>(record: R): AsNew<R> {
   const { id: _id, unsent: _unsent, ...rest } = record;
   return rest as unknown as AsNew<R>;
