@@ -1,11 +1,30 @@
-import { bucketListLoad, bucketListUploadLocal, unsentGoals } from '../features/bucketlist/bucketListActions';
-import { unsentVaultItems, vaultLoad, vaultUploadLocal } from '../features/entries/vaultActions';
+import {
+  bucketListLoad,
+  bucketListUploadLocal,
+  refusedGoals,
+  unsentGoals,
+} from '../features/bucketlist/bucketListActions';
+import {
+  pendingVaultRemovals,
+  refusedVaultItems,
+  unsentVaultItems,
+  vaultLoad,
+  vaultUploadLocal,
+} from '../features/entries/vaultActions';
 import {
   iceBreakersLoad,
   iceBreakersUploadLocal,
+  pendingAnswerRemovals,
+  refusedAnswers,
   unsentAnswers,
 } from '../features/icebreakers/iceBreakersActions';
-import { unsentWatchers, watchersLoad, watchersUploadLocal } from '../features/watchers/watchersActions';
+import {
+  pendingWatcherRemovals,
+  refusedWatchers,
+  unsentWatchers,
+  watchersLoad,
+  watchersUploadLocal,
+} from '../features/watchers/watchersActions';
 import { debugLog } from '../lib/log';
 import { Files } from '../services/files';
 import { profileLogout, signInCompleted } from '../services/sharedActions';
@@ -50,9 +69,31 @@ export const uploadLocalRecords =
     ]);
   };
 
+/** What this phone holds that the account lacks, and could still take. */
+const SENDABLE = [
+  unsentWatchers,
+  unsentVaultItems,
+  unsentGoals,
+  unsentAnswers,
+  pendingWatcherRemovals,
+  pendingVaultRemovals,
+  pendingAnswerRemovals,
+] as const;
+/** The changes the account refused for good, which wait for the person. */
+const REFUSED = [refusedWatchers, refusedVaultItems, refusedGoals, refusedAnswers] as const;
+
+/**
+ * What this phone holds that the account lacks: `unsent`, what could not reach it (sent again
+ * later), `refused`, what it will never take as it stands; nothing, `false`.
+ */
+export function unsentSummary(state: RootState): false | { unsent: boolean; refused: boolean } {
+  const unsent = SENDABLE.some((select) => select(state).length > 0);
+  const refused = REFUSED.some((select) => select(state).length > 0);
+  return unsent || refused ? { unsent, refused } : false;
+}
+
 /** Whether this phone holds records or changes the account lacks. */
-export const holdsUnsentRecords = (state: RootState): boolean =>
-  [unsentWatchers, unsentVaultItems, unsentGoals, unsentAnswers].some((unsent) => unsent(state).length > 0);
+export const holdsUnsentRecords = (state: RootState): boolean => unsentSummary(state) !== false;
 
 /** The account's records, then what only this phone holds. */
 export const syncAccount =

@@ -9,6 +9,20 @@ const en = {
       remove: 'Error while removing',
       load: 'Error during loading',
     },
+    // Asked when the account refuses a change for good; {name} is the entry as its list names it.
+    refused: {
+      goneTitle: 'Removed on another phone',
+      gone: '{name} was removed on another phone after you changed it here. Your change is still on this phone. Do you want to keep it?',
+      tooLargeTitle: 'Too large for your account',
+      tooLarge:
+        '{name} is larger than your account can keep. It is still on this phone. Open it and make it shorter to keep it in your account, or remove it.',
+      otherTitle: 'Not taken by your account',
+      other:
+        'Your account did not take {name}. It is still on this phone. You can keep it here, or remove it.',
+      unnamed: 'One of your entries',
+      keep: 'Keep it',
+      remove: 'Remove it',
+    },
     storage: {
       unreadableTitle: 'Your data could not be opened',
       unreadable:

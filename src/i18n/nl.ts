@@ -12,6 +12,20 @@ const nl = {
       remove: 'Fout bij het verwijderen',
       load: 'Fout tijdens het laden',
     },
+    // Asked when the account refuses a change for good; {name} is the entry as its list names it.
+    refused: {
+      goneTitle: 'Verwijderd op een andere telefoon',
+      gone: '{name} is op een andere telefoon verwijderd nadat je het hier had veranderd. Je wijziging staat nog op deze telefoon. Wil je het bewaren?',
+      tooLargeTitle: 'Te groot voor je account',
+      tooLarge:
+        '{name} is groter dan je account kan bewaren. Het staat nog op deze telefoon. Open het en maak het korter om het in je account te bewaren, of verwijder het.',
+      otherTitle: 'Niet opgenomen in je account',
+      other:
+        'Je account heeft {name} niet opgenomen. Het staat nog op deze telefoon. Je kunt het hier bewaren of verwijderen.',
+      unnamed: 'Een van je gegevens',
+      keep: 'Bewaren',
+      remove: 'Verwijderen',
+    },
     storage: {
       unreadableTitle: 'Je gegevens konden niet worden geopend',
       unreadable:

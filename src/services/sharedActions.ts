@@ -1,6 +1,7 @@
 import { createAction } from '@reduxjs/toolkit';
 
 import { createFieldAction } from '../lib/fieldAction';
+import type { RefusalReason } from './recordSends';
 
 /**
  * Actions that more than one area sends or handles, kept below the areas so that none imports
@@ -33,4 +34,23 @@ export type FailedRequest = 'save' | 'remove' | 'load' | 'signIn' | 'newCode';
 export const requestFailed = createFieldAction(
   'REQUEST_FAILED',
   (request: FailedRequest, message?: string) => ({ request, message }),
+);
+
+/** The four record stores. */
+export type RecordArea = 'vault' | 'watchers' | 'bucketList' | 'iceBreakers';
+
+/** One record of a store: its key there (a vault item's `type` with its `localID`). */
+export interface RecordRef {
+  area: RecordArea;
+  localID: number;
+  type?: string;
+}
+
+/**
+ * The account refused a change for good (see `RefusalReason`): the record stays on the phone,
+ * marked, and the person is asked what to do with it. `label` names it as its list shows it.
+ */
+export const changeRefused = createFieldAction(
+  'CHANGE_REFUSED',
+  (record: RecordRef, reason: RefusalReason, label: string) => ({ record, reason, label }),
 );
