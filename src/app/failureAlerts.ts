@@ -6,7 +6,13 @@ import { iceBreakerRefusalSettled } from '../features/icebreakers/iceBreakersAct
 import { watcherRefusalSettled } from '../features/watchers/watchersActions';
 import { strings, type TextKey } from '../i18n';
 import type { RefusalReason } from '../services/recordSends';
-import { changeRefused, requestFailed, type FailedRequest, type RecordRef } from '../services/sharedActions';
+import {
+  asideKept,
+  changeRefused,
+  requestFailed,
+  type FailedRequest,
+  type RecordRef,
+} from '../services/sharedActions';
 import type { AppDispatch, AppStartListening } from './store';
 
 /** The title of the alert of each kind of failed request; its text is the service's message. */
@@ -37,7 +43,8 @@ function settle(dispatch: AppDispatch, record: RecordRef, choice: 'keep' | 'remo
 /**
  * The one listener that tells the person what a request came to, so that no thunk shows a
  * dialog: each failure they are to hear of, a change the account will never take (with the
- * question what to do with it), and a password reset that went through. It runs inside the
+ * question what to do with it), what was kept aside for a person not signed in now, and a
+ * password reset that went through. It runs inside the
  * dispatch, so an alert comes where the thunk reported it, before what follows.
  */
 export function startFailureAlerts(startListening: AppStartListening): void {
@@ -64,6 +71,11 @@ export function startFailureAlerts(startListening: AppStartListening): void {
         { cancelable: false },
       );
     },
+  });
+  startListening({
+    actionCreator: asideKept,
+    effect: ({ email }) =>
+      showAlert(strings('api.aside.title'), strings('api.aside.text').replace(/\{email\}/g, email)),
   });
   startListening({
     actionCreator: passwordResetConfirmed,

@@ -23,6 +23,11 @@ const en = {
       keep: 'Keep it',
       remove: 'Remove it',
     },
+    // Told when a stored copy is another person's than the session; {email} names them.
+    aside: {
+      title: 'Kept for another account',
+      text: 'Some changes made by {email} had not reached their account yet. They are kept on this phone, apart from everything else, and are sent when {email} logs in again.',
+    },
     storage: {
       unreadableTitle: 'Your data could not be opened',
       unreadable:
@@ -290,7 +295,9 @@ const en = {
     // Asked at log-out while changes are still on their way to the account.
     unsent: {
       title: 'Not everything is in your account yet',
-      text: 'Some of what you wrote could not be sent to your account just now. If you log out, it is removed from this phone and lost. Stay logged in, and log out once you are online again.',
+      text: 'Some of what you wrote could not be sent to your account just now. If you log out, it stays on this phone, kept apart for you, and is sent when you log in again. You can also stay logged in until you are online again.',
+      refused:
+        'Some of what you wrote cannot be kept in your account as it is now (you were told what). If you log out, it stays on this phone, kept apart for you, and you are asked about it again when you log in.',
       stay: 'Stay logged in',
     },
   },

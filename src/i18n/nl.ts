@@ -26,6 +26,11 @@ const nl = {
       keep: 'Bewaren',
       remove: 'Verwijderen',
     },
+    // Told when a stored copy is another person's than the session; {email} names them.
+    aside: {
+      title: 'Bewaard voor een ander account',
+      text: 'Een paar wijzigingen van {email} hadden hun account nog niet bereikt. Ze worden op deze telefoon bewaard, los van al het andere, en verstuurd zodra {email} weer inlogt.',
+    },
     storage: {
       unreadableTitle: 'Je gegevens konden niet worden geopend',
       unreadable:
@@ -287,7 +292,9 @@ const nl = {
     // Asked at log-out while changes are still on their way to the account.
     unsent: {
       title: 'Nog niet alles staat in je account',
-      text: 'Een deel van wat je schreef kon nu niet naar je account worden verstuurd. Als je uitlogt, wordt het van deze telefoon verwijderd en gaat het verloren. Blijf ingelogd, en log uit als je weer online bent.',
+      text: 'Een deel van wat je schreef kon nu niet naar je account worden verstuurd. Als je uitlogt, blijft het op deze telefoon, apart voor jou bewaard, en wordt het verstuurd als je weer inlogt. Je kunt ook ingelogd blijven tot je weer online bent.',
+      refused:
+        'Een deel van wat je schreef kan niet in je account worden bewaard zoals het nu is (je kreeg te horen wat). Als je uitlogt, blijft het op deze telefoon, apart voor jou bewaard, en wordt het je opnieuw gevraagd als je weer inlogt.',
       stay: 'Ingelogd blijven',
     },
   },

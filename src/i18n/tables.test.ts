@@ -88,6 +88,11 @@ const englishTexts: [string, string][] = [
     'api.storage.unreadable',
     'What you saved on this phone could not be read just now. It has not been changed. You can go on using the app; the next time it starts, it will try again.',
   ],
+  ['api.aside.title', 'Kept for another account'],
+  [
+    'api.aside.text',
+    'Some changes made by {email} had not reached their account yet. They are kept on this phone, apart from everything else, and are sent when {email} logs in again.',
+  ],
   ['api.refused.goneTitle', 'Removed on another phone'],
   [
     'api.refused.gone',
@@ -272,7 +277,11 @@ const englishTexts: [string, string][] = [
   ['account.unsent.title', 'Not everything is in your account yet'],
   [
     'account.unsent.text',
-    'Some of what you wrote could not be sent to your account just now. If you log out, it is removed from this phone and lost. Stay logged in, and log out once you are online again.',
+    'Some of what you wrote could not be sent to your account just now. If you log out, it stays on this phone, kept apart for you, and is sent when you log in again. You can also stay logged in until you are online again.',
+  ],
+  [
+    'account.unsent.refused',
+    'Some of what you wrote cannot be kept in your account as it is now (you were told what). If you log out, it stays on this phone, kept apart for you, and you are asked about it again when you log in.',
   ],
   ['account.unsent.stay', 'Stay logged in'],
   // The title of the alert after a failed resend of a code.

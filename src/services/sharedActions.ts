@@ -54,3 +54,9 @@ export const changeRefused = createFieldAction(
   'CHANGE_REFUSED',
   (record: RecordRef, reason: RefusalReason, label: string) => ({ record, reason, label }),
 );
+
+/**
+ * What a person's account lacked was kept aside on this phone, as someone else's session (or
+ * none) is what it holds now; `email` names them. The person is told.
+ */
+export const asideKept = createFieldAction('ASIDE_KEPT', (email: string) => ({ email }));

@@ -214,6 +214,9 @@ const everyGoal = ({ bucketList: { todo, done } }: RootState) => [
   ...Object.values(done),
 ];
 
+/** Every goal the account lacks or holds an older copy of, refused changes included. */
+export const goalsTheAccountLacks = (state: RootState) => everyGoal(state).filter(isUnsent);
+
 /** The goals the next upload sends: those the backend lacks or holds an older copy of. */
 export const unsentGoals = (state: RootState) =>
   everyGoal(state).filter((goal) => isUnsent(goal) && !goal.refused);

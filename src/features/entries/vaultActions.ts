@@ -303,6 +303,9 @@ export const vaultAdd =
     return saving(localID, save());
   };
 
+/** Every item the account lacks or holds an older copy of, refused changes included. */
+export const vaultItemsTheAccountLacks = (state: RootState) => everyItem(state).filter(isUnsent);
+
 /** The items the next upload sends: those the backend lacks or holds an older copy of, with their types. */
 export const unsentVaultItems = (state: RootState) =>
   everyItem(state)

@@ -152,6 +152,10 @@ export const iceBreakerAnswered =
     await dispatch(sendAnswer(record));
   };
 
+/** Every answer the account lacks, refused ones included. */
+export const answersTheAccountLacks = (state: RootState) =>
+  Object.values(state.iceBreakers.answers).filter(isUnsent);
+
 /** The answers the next upload sends: those the account never confirmed. */
 export const unsentAnswers = (state: RootState) =>
   Object.values(state.iceBreakers.answers).filter((answer) => isUnsent(answer) && !answer.refused);

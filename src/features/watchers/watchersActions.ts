@@ -237,6 +237,10 @@ export const watcherSave =
     return saving(localID, save());
   };
 
+/** Every watcher the account lacks or holds older details (or picture) of, refused changes included. */
+export const watchersTheAccountLacks = (state: RootState) =>
+  Object.values(state.watchers.watchers).filter(isUnsent);
+
 /** The watchers the next upload sends: those the backend lacks or holds older details (or picture) of. */
 export const unsentWatchers = (state: RootState) =>
   Object.values(state.watchers.watchers).filter((watcher) => isUnsent(watcher) && !watcher.refused);
