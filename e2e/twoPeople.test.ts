@@ -1,0 +1,155 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { signUpConfirmed } from '../cloud/testing';
+import { LOCAL_PATHS } from '../common/localCloud';
+import {
+  PASSWORD,
+  dialog,
+  goThroughOnboarding,
+  newAddress,
+  openProfile,
+  press,
+  registerThroughScreens,
+  signInThroughScreens,
+  storeState,
+  waitForLogin,
+} from './accountJourney';
+import { cloudQuery, openAppForFile } from './harness';
+
+const app = openAppForFile();
+jest.setTimeout(180_000);
+
+const SHOTS = path.resolve(__dirname, 'output', 'two-people');
+
+async function shot(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  // Past the dialog's fade.
+  await page.waitForTimeout(450);
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+/** Adds a goal while the data API is out of reach, past the alert that says so. */
+async function addGoalOutOfReach(page: Page, text: string): Promise<void> {
+  await page.evaluate(
+    `globalThis.__tavrin.persistence.restored.then(() => globalThis.__tavrin.journeys.openBucketList())`,
+  );
+  await page.getByRole('button', { name: 'Add', exact: true }).last().click();
+  await page.getByLabel('Share..', { exact: true }).last().fill(text);
+  await page.getByRole('button', { name: 'Save', exact: true }).last().click();
+  await page.getByRole('checkbox', { name: text, exact: true }).waitFor();
+  const failed = dialog(page, 'Error while adding');
+  await failed.waitFor();
+  await failed.getByRole('button', { name: 'OK' }).click();
+  await failed.waitFor({ state: 'detached' });
+}
+
+/** Waits until the signed-in profile of `page` is the one with this address. */
+async function signedInAs(page: Page, email: string): Promise<void> {
+  await page.waitForFunction(
+    (address) => {
+      const state = (
+        globalThis as unknown as {
+          __tavrin?: {
+            store: { getState(): { profile: { isLoggedIn: boolean; profile: { email: string } } } };
+          };
+        }
+      ).__tavrin?.store.getState();
+      return state?.profile.isLoggedIn === true && state.profile.profile.email === address;
+    },
+    email,
+    { timeout: 20_000 },
+  );
+}
+
+const goalsOf = async (url: string, email: string) =>
+  (
+    await cloudQuery<{ listBucketListItems: { items: { todo: string }[] } }>(
+      url,
+      email,
+      PASSWORD,
+      '{ listBucketListItems { items { todo } } }',
+    )
+  ).listBucketListItems.items
+    .map((item) => item.todo)
+    .sort();
+
+it("two tabs, two people: A's changes made out of reach never go into B's account, and reach A's at A's next sign-in", async () => {
+  const { browser, cloud } = app();
+  // One browser's storage, two tabs of it.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-GB' });
+  const first = await context.newPage();
+  await first.goto(`${cloud.url}/`);
+  const anna = newAddress('anna');
+  const bram = newAddress('bram');
+  await signUpConfirmed(cloud, bram, PASSWORD);
+
+  await waitForLogin(first);
+  await registerThroughScreens(first, cloud.outboxLink, anna);
+  await goThroughOnboarding(first);
+
+  // A second tab of the same browser, signed in as Anna by the session they share.
+  const second = await context.newPage();
+  await second.setViewportSize({ width: 320, height: 568 });
+  await second.goto(`${cloud.url}/`);
+  await signedInAs(second, anna);
+
+  // In the first tab the data API is out of reach: the goal stays on the phone, unsent.
+  await first.route(`**${LOCAL_PATHS.graphql}`, (route) => route.abort());
+  await addGoalOutOfReach(first, 'See the northern lights');
+
+  // In the second tab Anna logs out and Bram signs in.
+  await second.bringToFront();
+  await openProfile(second);
+  await press(second, 'Log out');
+  await waitForLogin(second);
+  await signInThroughScreens(second, bram);
+  await signedInAs(second, bram);
+
+  // The first tab goes on, writes its copy last, and reloads with Bram's session stored.
+  await addGoalOutOfReach(first, 'Learn to sail');
+  await first.evaluate('globalThis.__tavrin.persistence.flush()');
+  await first.unroute(`**${LOCAL_PATHS.graphql}`);
+  await first.bringToFront();
+  await first.reload();
+  const told = dialog(first, 'Kept for another account');
+  await told.waitFor({ timeout: 20_000 });
+  await shot(first, 'kept-for-another-account');
+  await told.getByRole('button', { name: 'OK' }).click();
+  await signedInAs(first, bram);
+
+  const aside = await storeState<Record<string, { email: string; goals: { todo: string }[] }>>(
+    first,
+    'state.aside',
+  );
+  expect(
+    Object.values(aside).map((kept) => [kept.email, kept.goals.map((goal) => goal.todo).sort()]),
+  ).toEqual([[anna, ['Learn to sail', 'See the northern lights']]]);
+  await expect(
+    storeState<string[]>(first, 'Object.values(state.bucketList.todo).map((goal) => goal.todo)'),
+  ).resolves.toEqual([]);
+  expect(await goalsOf(cloud.url, bram)).toEqual([]);
+
+  // Bram logs out in the first tab; Anna signs in there, and her goals go to her account.
+  await openProfile(first);
+  await press(first, 'Log out');
+  await waitForLogin(first);
+  await signInThroughScreens(first, anna);
+  await signedInAs(first, anna);
+  await first.waitForFunction(
+    () =>
+      Object.keys(
+        (
+          globalThis as unknown as { __tavrin: { store: { getState(): { aside: object } } } }
+        ).__tavrin.store.getState().aside,
+      ).length === 0,
+  );
+  for (let tries = 0; tries < 50 && (await goalsOf(cloud.url, anna)).length < 2; tries += 1) {
+    await first.waitForTimeout(200);
+  }
+  expect(await goalsOf(cloud.url, anna)).toEqual(['Learn to sail', 'See the northern lights']);
+  expect(await goalsOf(cloud.url, bram)).toEqual([]);
+  await context.close();
+});
