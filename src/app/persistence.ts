@@ -6,6 +6,11 @@ import { trackRestore } from './restoration';
 import { getSealer, type Sealer } from '../lib/secureBox';
 import { stateStorage } from './stateStorage';
 import { storedForm } from './storedForm';
+import { onOtherTabWrote, tellOtherTabs } from './otherTabs';
+import { asideKept } from '../services/sharedActions';
+import { isEmpty, recordsSetAside } from './asideSlice';
+import { storeFollowed, withChangesSince, withLaterCopy } from './rootReducer';
+import { keptOf } from './sync';
 import { storeRestored, type RootState, type StateStore } from './store';
 
 export const ROOT_KEY = 'root';
@@ -78,12 +83,58 @@ export function startPersistence(store: StateStore, options: PersistenceOptions 
     writes += 1;
     // Sealing is synchronous and the storage starts its write inside the call,
     // so a page or app that is closing still gets its last change.
-    return storage
-      .setItem(writeKey, sealer.seal(JSON.stringify(storedForm(state))))
+    const key = writeKey;
+    writing = storage
+      .setItem(key, sealer.seal(JSON.stringify(storedForm(state))))
+      .then(() => {
+        if (key === ROOT_KEY) tellOtherTabs();
+      })
       .catch((error: unknown) => {
         lastWritten = undefined;
         debugLog('State write-back failed', error);
       });
+    return writing;
+  };
+  let writing: Promise<void> = Promise.resolve();
+
+  /**
+   * Another tab wrote the stored copy: this one takes it, with its own changes since its last
+   * write laid over it, so that neither tab writes over what the other did.
+   */
+  const follow = async () => {
+    await writing;
+    if (!ready || stopped || !sealer || writeKey !== ROOT_KEY) return;
+    const raw = await storage.getItem(ROOT_KEY).catch(() => null);
+    if (!raw || stopped) return;
+    const { readCopy } = await import('./storedState');
+    const { slices, problem } = readCopy(raw, sealer);
+    const state = store.getState();
+    const base = lastWritten;
+    const theirs = slices.profile;
+    const mine = state.profile;
+    if (!theirs) return;
+    const samePerson =
+      theirs.isLoggedIn === mine.isLoggedIn && (theirs.profile.id ?? '') === (mine.profile.id ?? '');
+    if (problem || !base) return;
+    if (!samePerson && mine.isLoggedIn && mine.profile.id) {
+      // The other tab signed out, or in as someone else: this one follows it, and what this
+      // person's account lacks of what was done here is kept aside for them in the copy too.
+      const owner = mine.profile.id;
+      const kept = keptOf(state);
+      store.dispatch(storeFollowed(slices));
+      store.dispatch(recordsSetAside(owner, kept));
+      if (!isEmpty(kept)) store.dispatch(asideKept(mine.profile.email || owner));
+      return;
+    }
+    const merged = Object.fromEntries(
+      Object.entries(slices).map(([name, slice]) => [
+        name,
+        withChangesSince(base[name as keyof RootState], state[name as keyof RootState], slice),
+      ]),
+    ) as Partial<RootState>;
+    store.dispatch(storeFollowed(merged));
+    // With nothing of its own unwritten, this tab's copy is the stored one; else it is written.
+    if (state === base) lastWritten = store.getState();
   };
 
   const schedule = () => {
@@ -137,12 +188,8 @@ export function startPersistence(store: StateStore, options: PersistenceOptions 
         }
         debugLog(`Stored state ${problem}; the stored copy is kept under "${aside}"`);
       }
-      // The later changes first: a restore keeps what changed before it, key by key.
-      if (beside) {
-        store.dispatch(storeRestored(beside));
-        merged = true;
-      }
-      store.dispatch(storeRestored(slices));
+      merged = beside !== undefined;
+      store.dispatch(storeRestored(beside ? withLaterCopy(slices, beside) : slices));
     } else {
       const beside = await besideSlices(besideReading);
       if (beside) {
@@ -181,6 +228,9 @@ export function startPersistence(store: StateStore, options: PersistenceOptions 
   trackRestore(store, restored);
   const unsubscribe = store.subscribe(schedule);
   const stopHidden = onAppHidden(() => void writeNow());
+  const stopFollowing = onOtherTabWrote(() => {
+    follow().catch((error: unknown) => debugLog('The copy another tab wrote could not be taken', error));
+  });
 
   return {
     restored,
@@ -191,6 +241,7 @@ export function startPersistence(store: StateStore, options: PersistenceOptions 
       if (timer) clearTimeout(timer);
       unsubscribe();
       stopHidden();
+      stopFollowing();
     },
   };
 }

@@ -44,32 +44,53 @@ const isPlain = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
- * The restored copy with what changed before it arrived (`current` against the start value
- * `initial`) laid over it: an early change wins, in maps key by key, so that a record saved
- * before the restore finished is kept beside the restored ones.
+ * `theirs` (a copy read from storage) with what changed here since `base` laid over it: a change
+ * made here wins, in maps key by key, and a key removed here stays removed; what did not change
+ * here is taken from `theirs`, its removals included.
  */
-function withEarlyChanges(initial: unknown, current: unknown, restored: unknown): unknown {
-  if (current === initial) return restored;
-  if (!isPlain(current) || !isPlain(restored) || !isPlain(initial)) return current;
-  const merged: Record<string, unknown> = { ...restored };
-  for (const [key, value] of Object.entries(current)) {
-    if (value === initial[key]) continue;
-    merged[key] = Object.hasOwn(restored, key) ? withEarlyChanges(initial[key], value, restored[key]) : value;
+export function withChangesSince(base: unknown, mine: unknown, theirs: unknown): unknown {
+  if (mine === base) return theirs;
+  if (!isPlain(mine) || !isPlain(theirs) || !isPlain(base)) return mine;
+  const merged: Record<string, unknown> = { ...theirs };
+  for (const [key, value] of Object.entries(mine)) {
+    if (value === base[key]) continue;
+    merged[key] = Object.hasOwn(theirs, key) ? withChangesSince(base[key], value, theirs[key]) : value;
   }
+  for (const key of Object.keys(base)) if (!Object.hasOwn(mine, key)) delete merged[key];
   return merged;
 }
 
-let startState: RootState | undefined;
+/** Another tab's copy, already merged with this one's changes: each slice it holds replaces the current one. */
+export const storeFollowed = createFieldAction('STORE_FOLLOWED', (slices: Partial<RootState>) => ({
+  slices,
+}));
 
-/** The slices, and the restored copy laid over them whole, keeping what changed before it came. */
+let startState: RootState | undefined;
+const start = () => (startState ??= slices(undefined, { type: '@@tavrin/start' }));
+
+/** The copy `earlier` with what `later` (a copy of a later run) changed from the start laid over it. */
+export function withLaterCopy(earlier: Partial<RootState>, later: Partial<RootState>): Partial<RootState> {
+  const merged: Record<string, unknown> = { ...earlier };
+  for (const [name, slice] of Object.entries(later) as [SliceName, unknown][]) {
+    merged[name] = Object.hasOwn(earlier, name)
+      ? withChangesSince(start()[name], slice, earlier[name])
+      : slice;
+  }
+  return merged as Partial<RootState>;
+}
+
+/**
+ * The slices; the restored copy laid over them, keeping what changed before it came (a record
+ * saved before the restore finished stays beside the restored ones); another tab's copy.
+ */
 export function rootReducer(state: RootState | undefined, action: UnknownAction): RootState {
   if (storeRestored.match(action) && state) {
-    startState ??= slices(undefined, { type: '@@tavrin/start' });
     const next = { ...state };
     for (const [name, restored] of Object.entries(action.slices) as [SliceName, unknown][]) {
-      (next as Record<string, unknown>)[name] = withEarlyChanges(startState[name], state[name], restored);
+      (next as Record<string, unknown>)[name] = withChangesSince(start()[name], state[name], restored);
     }
     return next;
   }
+  if (storeFollowed.match(action) && state) return { ...state, ...action.slices };
   return slices(state, action);
 }

@@ -17,7 +17,7 @@ import { signUpConfirmed } from '../../cloud/testing';
 import { queuedDialogs } from '../components/dialogs/dialogs';
 import { signIn } from '../services/session';
 import { startSignedInApp, testEmail, type SignedInApp } from '../testing/signedIn';
-import { startPersistence, type Persistence } from './persistence';
+import { ROOT_KEY, startPersistence, type Persistence } from './persistence';
 import { createStateStore, syncSettled, type RootState, type StateStore } from './store';
 
 observeEachTest();
@@ -28,7 +28,10 @@ const plain = Promise.resolve({ seal: (text: string) => text, open: (text: strin
 function startOn(stored: Partial<RootState>): { store: StateStore; persistence: Persistence } {
   const store = createStateStore();
   const persistence = startPersistence(store, {
-    storage: { getItem: async () => JSON.stringify(stored), setItem: async () => {} },
+    storage: {
+      getItem: async (key) => (key === ROOT_KEY ? JSON.stringify(stored) : null),
+      setItem: async () => {},
+    },
     sealer: plain,
   });
   return { store, persistence };

@@ -128,7 +128,7 @@ export const syncAccount =
 export const rootServices: RootServices = { uploadLocalRecords, unsentSummary };
 
 /** What the signed-in person's account lacks of this phone's stores, to keep aside for them. */
-function keptOf(state: RootState): KeptForPerson {
+export function keptOf(state: RootState): KeptForPerson {
   const { profile } = state.profile;
   const edited = profile.unsent || profile.pendingPicture;
   return {
