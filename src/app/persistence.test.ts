@@ -157,6 +157,9 @@ describe('write-back', () => {
     store.dispatch(profileLoginSuccess());
     await persistence.flush();
     expect(await AsyncStorage.getItem(ROOT_KEY)).toBe('kept');
+    expect(currentDialogs()).toEqual([
+      expect.objectContaining({ title: 'Changes cannot be saved just now' }),
+    ]);
     persistence.stop();
   });
 });

@@ -187,6 +187,10 @@ export function startPersistence(store: StateStore, options: PersistenceOptions 
           throw error;
         }
         debugLog(`Stored state ${problem}; the stored copy is kept under "${aside}"`);
+        // A copy none of whose slices could be taken was set aside whole: the person is told.
+        if (Object.keys(slices).length === 0) {
+          showAlert(strings('api.storage.setAsideTitle'), strings('api.storage.setAside'));
+        }
       }
       merged = beside !== undefined;
       store.dispatch(storeRestored(beside ? withLaterCopy(slices, beside) : slices));
@@ -200,7 +204,10 @@ export function startPersistence(store: StateStore, options: PersistenceOptions 
   })()
     .catch((error: unknown) => {
       if (!sealer) {
-        debugLog('State restore failed', error);
+        // Nothing can be sealed, so nothing is written this run: the person is told, and the
+        // stored copy stays as it is for the next start.
+        debugLog('State restore failed: the key could not be loaded', error);
+        showAlert(strings('api.storage.noKeyTitle'), strings('api.storage.noKey'));
         return;
       }
       untouchable = true;
