@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
 
-import { dialog } from './accountJourney';
 import { openAppForFile, skipAccountCreation } from './harness';
 
 const app = openAppForFile();
@@ -16,7 +15,7 @@ async function addGoal(page: Page, text: string): Promise<void> {
   await page.evaluate('globalThis.__tavrin.persistence.flush()');
 }
 
-it("the browser's key cleared away: the person is told, the old copy is kept apart, and what is typed after is kept", async () => {
+it("the browser's key cleared away: the old key is kept apart, and what is typed after is kept", async () => {
   const { page } = app();
   await skipAccountCreation(page);
   await addGoal(page, 'Plant a tree');
@@ -31,9 +30,6 @@ it("the browser's key cleared away: the person is told, the old copy is kept apa
       }),
   );
   await page.reload();
-  const told = dialog(page, 'Your earlier data could not be opened');
-  await told.waitFor();
-  await told.getByRole('button', { name: 'OK' }).click();
   await skipAccountCreation(page);
   await addGoal(page, 'Bake bread');
 

@@ -187,10 +187,6 @@ export function startPersistence(store: StateStore, options: PersistenceOptions 
           throw error;
         }
         debugLog(`Stored state ${problem}; the stored copy is kept under "${aside}"`);
-        // A copy none of whose slices could be taken was set aside whole: the person is told.
-        if (Object.keys(slices).length === 0) {
-          showAlert(strings('api.storage.setAsideTitle'), strings('api.storage.setAside'));
-        }
       }
       merged = beside !== undefined;
       store.dispatch(storeRestored(beside ? withLaterCopy(slices, beside) : slices));

@@ -35,9 +35,6 @@ const nl = {
       noKeyTitle: 'Wijzigingen kunnen nu niet worden bewaard',
       noKey:
         'De sleutel die beschermt wat je op dit apparaat bewaart, kon niet worden geladen. Wat bewaard is, blijft zoals het is, maar wat je nu wijzigt, blijft niet bewaard als de app sluit. Sluit de app en open hem opnieuw.',
-      setAsideTitle: 'Je eerdere gegevens konden niet worden geopend',
-      setAside:
-        'Wat op dit apparaat was bewaard, kon niet met zijn sleutel worden geopend. Het wordt apart bewaard, ongewijzigd, en de app begint opnieuw. Er is niets verwijderd.',
       unreadableTitle: 'Je gegevens konden niet worden geopend',
       unreadable:
         'Wat je op deze telefoon hebt bewaard, kon nu niet worden gelezen. Er is niets aan veranderd. Je kunt de app gewoon gebruiken; de volgende keer dat hij start, probeert hij het opnieuw.',

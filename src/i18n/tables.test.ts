@@ -88,11 +88,6 @@ const englishTexts: [string, string][] = [
     'api.storage.noKey',
     'The key that protects what you keep on this device could not be loaded. What is saved stays as it is, but what you change now is not kept when the app closes. Please close the app and open it again.',
   ],
-  ['api.storage.setAsideTitle', 'Your earlier data could not be opened'],
-  [
-    'api.storage.setAside',
-    'What was saved on this device could not be opened with its key, so it is kept apart, unchanged, and the app starts afresh. Nothing was deleted.',
-  ],
   ['api.storage.unreadableTitle', 'Your data could not be opened'],
   [
     'api.storage.unreadable',
