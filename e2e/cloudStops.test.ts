@@ -376,13 +376,9 @@ describe('the cloud stops while a person is signed in', () => {
     await expect(inTheCloud(cloud.url, email)).resolves.toEqual(BEFORE);
 
     // The start's loads add what the cloud holds but never write over a change only the phone
-    // has; the two deletions the cloud refused come back from it, as their alerts said. Then what
-    // only the phone held goes up.
-    const AFTER = {
-      ...WHILE_DOWN,
-      music: ['Edith Piaf / Non, je ne regrette rien', ...WHILE_DOWN.music],
-      answers: ['A garden full of birds', ...WHILE_DOWN.answers],
-    };
+    // has; the two removals that could not reach the cloud are sent again rather than brought
+    // back from it. Then what only the phone held goes up.
+    const AFTER = WHILE_DOWN;
     await page.reload();
     await page.getByRole('heading', { name: 'Recommended for you' }).waitFor();
     await everyRecordStored(page, Object.values(AFTER).flat().length);

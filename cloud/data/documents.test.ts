@@ -22,6 +22,10 @@ const expected: Record<keyof typeof documents, [string, string[]]> = {
   deleteBucketListItem: ['DeleteBucketListItem', ['input']],
   createIceBreakerCard: ['CreateIceBreakerCard', ['input']],
   deleteIceBreakerCard: ['DeleteIceBreakerCard', ['input']],
+  getVaultItem: ['GetVaultItem', ['id']],
+  getWatcher: ['GetWatcher', ['id']],
+  getBucketListItem: ['GetBucketListItem', ['id']],
+  getIceBreakerCard: ['GetIceBreakerCard', ['id']],
 };
 
 const W = ['id', 'localID', 'firstName', 'lastName', 'emailAddress', 'phoneNumber', 'instructions', 'image'];
@@ -52,6 +56,10 @@ const selections: Record<keyof typeof documents, Shape> = {
   deleteBucketListItem: goal,
   createIceBreakerCard: card,
   deleteIceBreakerCard: card,
+  getVaultItem: v,
+  getWatcher: w,
+  getBucketListItem: goal,
+  getIceBreakerCard: card,
 };
 
 function shapeOf(selectionSet: any): Shape {

@@ -39,6 +39,28 @@ type Resolver = (source: DataRecord | undefined, args: Args, context: DataContex
 
 /** DynamoDB refuses items above 400 KB; a real deployment could not keep a larger record. */
 const MAX_ITEM_BYTES = 400 * 1024;
+/** DynamoDB's largest partition key. */
+const MAX_KEY_BYTES = 2048;
+
+/**
+ * The key of a new record: the id the caller gave (the app gives one before the first request,
+ * so that a create sent twice stores one record), refused as DynamoDB refuses a key it cannot
+ * store; a new one when none is given.
+ */
+function newKey(given: unknown): string {
+  if (typeof given !== 'string') return crypto.randomUUID();
+  if (given === '') {
+    throw dynamoValidation(
+      'One or more parameter values are not valid. The AttributeValue for a key attribute cannot contain an empty string value. Key: id',
+    );
+  }
+  if (Buffer.byteLength(given, 'utf8') > MAX_KEY_BYTES) {
+    throw dynamoValidation(
+      `One or more parameter values were invalid: Size of hashkey has exceeded the maximum size limit of ${MAX_KEY_BYTES} bytes`,
+    );
+  }
+  return given;
+}
 
 /**
  * The JSON text a record is stored as, once it fits an item and what this
@@ -143,7 +165,7 @@ function modelResolvers(model: ModelDef): {
         const now = new Date().toISOString();
         const record: DataRecord = {
           ...fields,
-          id: typeof fields.id === 'string' ? fields.id : crypto.randomUUID(),
+          id: newKey(fields.id),
           createdAt: now,
           updatedAt: now,
           owner: ctx.caller.owner,

@@ -12,7 +12,13 @@ import { watcherSave } from '../features/watchers/watchersActions';
 import { watcherAdded } from '../features/watchers/watchersSlice';
 import { ContentCatalog } from '../services/catalog';
 import { onDebugLog } from '../lib/log';
-import { ROOT_KEY, UNREADABLE_PREFIX, startPersistence, type KeyValueStorage } from './persistence';
+import {
+  BESIDE_KEY,
+  ROOT_KEY,
+  UNREADABLE_PREFIX,
+  startPersistence,
+  type KeyValueStorage,
+} from './persistence';
 import { createSealer } from '../lib/secureBox';
 import { createStateStore } from './store';
 
@@ -151,6 +157,9 @@ describe('write-back', () => {
     store.dispatch(profileLoginSuccess());
     await persistence.flush();
     expect(await AsyncStorage.getItem(ROOT_KEY)).toBe('kept');
+    expect(currentDialogs()).toEqual([
+      expect.objectContaining({ title: 'Changes cannot be saved just now' }),
+    ]);
     persistence.stop();
   });
 });
@@ -176,30 +185,45 @@ describe('a copy that cannot be read', () => {
   it.each([
     ['reading it fails after its retries', { read: true }, sealer.seal(JSON.stringify({ profile: {} }))],
     ['it is unreadable and keeping it aside fails', { aside: true }, 'not sealed'],
-  ])('is never written over when %s; the person is told once', async (_case, fail, raw) => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
-    try {
-      await AsyncStorage.setItem(ROOT_KEY, raw);
-      const { storage, writes } = failingStorage(fail);
-      const store = createStateStore();
-      const persistence = startPersistence(store, { storage, sealer: Promise.resolve(sealer), delayMs: 0 });
-      await jest.runAllTimersAsync();
-      await persistence.restored;
+  ])(
+    'is never written over when %s; the person is told once, and what is done meanwhile is kept beside it for the next start',
+    async (_case, fail, raw) => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+      try {
+        await AsyncStorage.setItem(ROOT_KEY, raw);
+        const { storage, writes } = failingStorage(fail);
+        const store = createStateStore();
+        const persistence = startPersistence(store, { storage, sealer: Promise.resolve(sealer), delayMs: 0 });
+        await jest.runAllTimersAsync();
+        await persistence.restored;
 
-      // The app works on the start state ...
-      expect(store.getState()).toEqual(createStateStore().getState());
-      store.dispatch(profileLoginSuccess());
-      await jest.runAllTimersAsync();
-      await persistence.flush();
-      // ... and the stored copy stays as it was.
-      expect(writes).toEqual([]);
-      expect(await AsyncStorage.getItem(ROOT_KEY)).toBe(raw);
-      expect(currentDialogs()).toEqual([expect.objectContaining({ title: 'Your data could not be opened' })]);
-      persistence.stop();
-    } finally {
-      jest.useRealTimers();
-    }
-  });
+        // The app works on the start state ...
+        expect(store.getState()).toEqual(createStateStore().getState());
+        store.dispatch(profileLoginSuccess());
+        await jest.runAllTimersAsync();
+        await persistence.flush();
+        // ... and the stored copy stays as it was, the change kept beside it.
+        expect(writes).toEqual([BESIDE_KEY]);
+        expect(await AsyncStorage.getItem(ROOT_KEY)).toBe(raw);
+        expect(currentDialogs()).toEqual([
+          expect.objectContaining({ title: 'Your data could not be opened' }),
+        ]);
+        persistence.stop();
+
+        // The next start, with the fault gone, has both: the copy and the change made beside it.
+        const next = createStateStore();
+        const again = startPersistence(next, { sealer: Promise.resolve(sealer), delayMs: 0 });
+        await jest.runAllTimersAsync();
+        await again.restored;
+        await jest.runAllTimersAsync();
+        await again.flush();
+        expect(next.getState().profile.isLoggedIn).toBe(true);
+        again.stop();
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 });
 
 describe('the shape of a stored copy', () => {

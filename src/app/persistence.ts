@@ -6,11 +6,21 @@ import { trackRestore } from './restoration';
 import { getSealer, type Sealer } from '../lib/secureBox';
 import { stateStorage } from './stateStorage';
 import { storedForm } from './storedForm';
+import { onOtherTabWrote, tellOtherTabs } from './otherTabs';
+import { asideKept } from '../services/sharedActions';
+import { isEmpty, recordsSetAside } from './asideSlice';
+import { storeFollowed, withChangesSince, withLaterCopy } from './rootReducer';
+import { keptOf } from './sync';
 import { storeRestored, type RootState, type StateStore } from './store';
 
 export const ROOT_KEY = 'root';
 /** Where an unreadable copy is kept aside, so that a fault never costs the user their data. */
 export const UNREADABLE_PREFIX = 'root:unreadable:';
+/**
+ * Where a run that could not open the copy under "root" writes its changes instead, so that
+ * neither is lost; the next start that can read "root" lays this over it. Empty: nothing.
+ */
+export const BESIDE_KEY = 'root:beside';
 
 export interface KeyValueStorage {
   getItem(key: string): Promise<string | null>;
@@ -34,10 +44,10 @@ export interface Persistence {
   stop(): void;
 }
 
-async function readWithRetry(storage: KeyValueStorage, attempts = 3): Promise<string | null> {
+async function readWithRetry(storage: KeyValueStorage, key = ROOT_KEY, attempts = 3): Promise<string | null> {
   for (let attempt = 1; ; attempt += 1) {
     try {
-      return await storage.getItem(ROOT_KEY);
+      return await storage.getItem(key);
     } catch (error) {
       if (attempt >= attempts) throw error;
       await new Promise((resolve) => setTimeout(resolve, 100 * attempt));
@@ -61,6 +71,8 @@ export function startPersistence(store: StateStore, options: PersistenceOptions 
   let lastWritten: RootState | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let writes = 0;
+  // "root", or the copy beside it while "root" could not be opened.
+  let writeKey = ROOT_KEY;
 
   const writeNow = (): Promise<void> => {
     if (timer) clearTimeout(timer);
@@ -71,12 +83,58 @@ export function startPersistence(store: StateStore, options: PersistenceOptions 
     writes += 1;
     // Sealing is synchronous and the storage starts its write inside the call,
     // so a page or app that is closing still gets its last change.
-    return storage
-      .setItem(ROOT_KEY, sealer.seal(JSON.stringify(storedForm(state))))
+    const key = writeKey;
+    writing = storage
+      .setItem(key, sealer.seal(JSON.stringify(storedForm(state))))
+      .then(() => {
+        if (key === ROOT_KEY) tellOtherTabs();
+      })
       .catch((error: unknown) => {
         lastWritten = undefined;
         debugLog('State write-back failed', error);
       });
+    return writing;
+  };
+  let writing: Promise<void> = Promise.resolve();
+
+  /**
+   * Another tab wrote the stored copy: this one takes it, with its own changes since its last
+   * write laid over it, so that neither tab writes over what the other did.
+   */
+  const follow = async () => {
+    await writing;
+    if (!ready || stopped || !sealer || writeKey !== ROOT_KEY) return;
+    const raw = await storage.getItem(ROOT_KEY).catch(() => null);
+    if (!raw || stopped) return;
+    const { readCopy } = await import('./storedState');
+    const { slices, problem } = readCopy(raw, sealer);
+    const state = store.getState();
+    const base = lastWritten;
+    const theirs = slices.profile;
+    const mine = state.profile;
+    if (!theirs) return;
+    const samePerson =
+      theirs.isLoggedIn === mine.isLoggedIn && (theirs.profile.id ?? '') === (mine.profile.id ?? '');
+    if (problem || !base) return;
+    if (!samePerson && mine.isLoggedIn && mine.profile.id) {
+      // The other tab signed out, or in as someone else: this one follows it, and what this
+      // person's account lacks of what was done here is kept aside for them in the copy too.
+      const owner = mine.profile.id;
+      const kept = keptOf(state);
+      store.dispatch(storeFollowed(slices));
+      store.dispatch(recordsSetAside(owner, kept));
+      if (!isEmpty(kept)) store.dispatch(asideKept(mine.profile.email || owner));
+      return;
+    }
+    const merged = Object.fromEntries(
+      Object.entries(slices).map(([name, slice]) => [
+        name,
+        withChangesSince(base[name as keyof RootState], state[name as keyof RootState], slice),
+      ]),
+    ) as Partial<RootState>;
+    store.dispatch(storeFollowed(merged));
+    // With nothing of its own unwritten, this tab's copy is the stored one; else it is written.
+    if (state === base) lastWritten = store.getState();
   };
 
   const schedule = () => {
@@ -85,30 +143,67 @@ export function startPersistence(store: StateStore, options: PersistenceOptions 
   };
 
   // Set when the stored copy could be neither read nor kept aside: it may be the only copy of
-  // the person's data, so nothing is written over it during this run; the next start tries again.
+  // the person's data, so nothing is written over it during this run (the changes go beside
+  // it); the next start tries again.
   let untouchable = false;
+  // Set when a copy written beside "root" by an earlier run was laid over it: written back
+  // whole under "root", after which the one beside it is emptied.
+  let merged = false;
+
+  /** The slices of the copy beside "root", when there is one that can be read. */
+  const besideSlices = async (reading: Promise<string | null>) => {
+    const raw = await reading.catch(() => null);
+    if (!raw || !sealer) return undefined;
+    const { readCopy } = await import('./storedState');
+    const { slices, problem } = readCopy(raw, sealer);
+    if (problem) debugLog(`The copy beside the stored state ${problem}; it is left where it is`);
+    return problem ? undefined : slices;
+  };
 
   const restored = (async () => {
     // The key and the copy are fetched side by side: each is a few trips to the browser's storage.
     const reading = readWithRetry(storage);
     reading.catch(() => undefined); // awaited below, once the key is in
+    const besideReading = storage.getItem(BESIDE_KEY);
+    besideReading.catch(() => undefined);
     sealer = await sealerPromise;
-    const raw = await reading;
+    const raw = await reading.catch(async (error: unknown) => {
+      // What an earlier run like this one wrote beside it is still the person's.
+      const beside = await besideSlices(besideReading);
+      if (beside) store.dispatch(storeRestored(beside));
+      throw error;
+    });
     if (raw !== null) {
       // The checks (and their schema library) are fetched only when there is a copy to check.
       const { readCopy } = await import('./storedState');
       const { slices, problem } = readCopy(raw, sealer);
+      const beside = await besideSlices(besideReading);
       if (problem) {
         const aside = `${UNREADABLE_PREFIX}${Date.now()}`;
-        await storage.setItem(aside, raw);
+        try {
+          await storage.setItem(aside, raw);
+        } catch (error) {
+          if (beside) store.dispatch(storeRestored(beside));
+          throw error;
+        }
         debugLog(`Stored state ${problem}; the stored copy is kept under "${aside}"`);
       }
-      store.dispatch(storeRestored(slices));
+      merged = beside !== undefined;
+      store.dispatch(storeRestored(beside ? withLaterCopy(slices, beside) : slices));
+    } else {
+      const beside = await besideSlices(besideReading);
+      if (beside) {
+        store.dispatch(storeRestored(beside));
+        merged = true;
+      }
     }
   })()
     .catch((error: unknown) => {
       if (!sealer) {
-        debugLog('State restore failed', error);
+        // Nothing can be sealed, so nothing is written this run: the person is told, and the
+        // stored copy stays as it is for the next start.
+        debugLog('State restore failed: the key could not be loaded', error);
+        showAlert(strings('api.storage.noKeyTitle'), strings('api.storage.noKey'));
         return;
       }
       untouchable = true;
@@ -117,15 +212,28 @@ export function startPersistence(store: StateStore, options: PersistenceOptions 
     })
     .finally(() => {
       // Without the key nothing is written: the stored copy stays as it is.
-      if (stopped || !sealer || untouchable) return;
+      if (stopped || !sealer) return;
+      if (untouchable) writeKey = BESIDE_KEY;
       ready = true;
-      // The restored tree itself needs no write; later changes do.
+      // The restored tree itself needs no write; later changes do, and a merged one.
       lastWritten = store.getState();
+      if (merged) {
+        lastWritten = undefined;
+        void writeNow().then(() => {
+          if (lastWritten === undefined) return;
+          storage.setItem(BESIDE_KEY, '').catch((error: unknown) => {
+            debugLog('The copy beside the stored state could not be emptied', error);
+          });
+        });
+      }
     });
 
   trackRestore(store, restored);
   const unsubscribe = store.subscribe(schedule);
   const stopHidden = onAppHidden(() => void writeNow());
+  const stopFollowing = onOtherTabWrote(() => {
+    follow().catch((error: unknown) => debugLog('The copy another tab wrote could not be taken', error));
+  });
 
   return {
     restored,
@@ -136,6 +244,7 @@ export function startPersistence(store: StateStore, options: PersistenceOptions 
       if (timer) clearTimeout(timer);
       unsubscribe();
       stopHidden();
+      stopFollowing();
     },
   };
 }

@@ -4,7 +4,7 @@ import { LOGIN_AGAIN_MS } from '../features/account/accountFlow';
 import { profileLoginSuccess, profileLogout } from '../features/account/profileSlice';
 import { observeEachTest } from '../testing/observe';
 import { renderScreen } from '../testing/renderWithProviders';
-import { startPersistence, type KeyValueStorage } from './persistence';
+import { ROOT_KEY, startPersistence, type KeyValueStorage } from './persistence';
 import { offerSignIn } from './signInOffer';
 import { createStateStore, storeRestored, type RootState } from './store';
 
@@ -87,7 +87,8 @@ describe('the start, with the Dashboard drawn', () => {
   it('signed in after the restore: no Login modal at any moment, the four loads once, in order', async () => {
     let release: (raw: string) => void = () => {};
     const storage: KeyValueStorage = {
-      getItem: () => new Promise((resolve) => (release = resolve)),
+      getItem: (key) =>
+        key === ROOT_KEY ? new Promise((resolve) => (release = resolve)) : Promise.resolve(null),
       setItem: async () => {},
     };
     const store = createStateStore();

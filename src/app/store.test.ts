@@ -1,4 +1,5 @@
 import { profileLoginSuccess, profileLogout } from '../features/account/profileSlice';
+import { bucketListAdded } from '../features/bucketlist/bucketListSlice';
 import { createStateStore, storeRestored, type RootState } from './store';
 
 describe('StateStore', () => {
@@ -43,6 +44,25 @@ describe('StateStore', () => {
     expect(after.iceBreakers).toEqual(initial.iceBreakers);
     expect(after.dashboard).toBe(store.getState().dashboard);
     expect(after.dashboard).toEqual(changed.dashboard);
+  });
+
+  it('keeps what changed before the restored copy came, beside what the copy holds', () => {
+    const store = createStateStore();
+    const initial = store.getState();
+    store.dispatch(bucketListAdded({ localID: 5, todo: 'Typed while restoring' }));
+    store.dispatch(
+      storeRestored({
+        bucketList: { todo: { 3: { localID: 3, todo: 'Restored' } }, done: {}, loading: false },
+        dashboard: { ...initial.dashboard, score: { vault: 3 } },
+      }),
+    );
+    const after = store.getState();
+    expect(after.bucketList.todo).toEqual({
+      3: { localID: 3, todo: 'Restored' },
+      5: { localID: 5, todo: 'Typed while restoring' },
+    });
+    expect(after.bucketList.loading).toBe(false);
+    expect(after.dashboard.score).toEqual({ vault: 3 });
   });
 
   it('applies a plain action before dispatch returns', () => {

@@ -20,8 +20,11 @@ export { SLICE_NAMES, storeRestored, type RootState, type SliceName } from './ro
 export interface RootServices {
   /** Sends every record this phone holds that the account lacks or holds an older copy of. */
   uploadLocalRecords(options?: { quiet?: boolean }): AppThunk<Promise<void>>;
-  /** Whether this phone holds records or changes the account lacks. */
-  holdsUnsentRecords(state: RootState): boolean;
+  /**
+   * What this phone holds that the account lacks: `unsent`, what could not reach it,
+   * `refused`, what it will never take as it stands; `false` for nothing.
+   */
+  unsentSummary(state: RootState): false | { unsent: boolean; refused: boolean };
 }
 
 export type AppThunk<R = void> = ThunkAction<R, RootState, RootServices, UnknownAction>;

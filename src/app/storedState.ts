@@ -58,9 +58,13 @@ const startMaps = Object.fromEntries(
 );
 const vault = z.object({ loading: orStart(z.boolean(), true), ...startMaps }).catchall(mapOf(vaultItem));
 
+/** Removals the account has not confirmed, by record id. */
+const removals = z.record(z.string(), z.looseObject({ id: z.string(), localID: z.number() })).optional();
+
 const watchers = z.object({
   watchers: mapOf(keyed),
   loading: orStart(z.boolean(), initialWatchersState.loading),
+  removals,
 });
 
 const goal = z.looseObject({ localID: z.number(), todo: orStart(z.string(), '') });
@@ -74,6 +78,7 @@ const iceBreakers = z.object({
   answers: mapOf(keyed),
   showIntro: orStart(z.boolean(), initialIceBreakersState.showIntro),
   hasContent: z.boolean().optional(),
+  removals,
 });
 
 /** Category keys (how they are stored) or, in older copies, catalog entries by key. */
@@ -99,6 +104,27 @@ const dashboard = z.object({
   hideIntroCards: flags,
 });
 
+/** What is kept for people not signed in now, by their `sub`. */
+const list = <T extends z.ZodType>(item: T) => orStart(z.array(item), []);
+const aside = mapOf(
+  z.looseObject({
+    email: orStart(z.string(), ''),
+    vault: list(vaultItem),
+    watchers: list(keyed),
+    goals: list(goal),
+    answers: list(keyed),
+    removals: orStart(
+      z.object({
+        vault: list(z.looseObject({ id: z.string(), type: z.string(), localID: z.number() })),
+        watchers: list(z.looseObject({ id: z.string(), localID: z.number() })),
+        answers: list(z.looseObject({ id: z.string(), localID: z.number() })),
+      }),
+      { vault: [], watchers: [], answers: [] },
+    ),
+    profile: z.looseObject({}).optional(),
+  }),
+);
+
 const sliceSchemas: Record<SliceName, z.ZodType> = {
   profile,
   vault,
@@ -106,6 +132,7 @@ const sliceSchemas: Record<SliceName, z.ZodType> = {
   bucketList,
   iceBreakers,
   dashboard,
+  aside,
 };
 
 /** The slice as the store can take it, or undefined when it cannot be mended. */

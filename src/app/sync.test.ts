@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 
 import { initialBucketListState } from '../features/bucketlist/bucketListSlice';
+import { login } from '../features/account/accountActions';
 import { vaultAdd } from '../features/entries/vaultActions';
 import type { VaultMap } from '../features/entries/vaultSlice';
 import { initialProfileState } from '../features/account/profileSlice';
@@ -12,8 +13,11 @@ import { pictureCacheKey } from '../services/pictureCache';
 import { recordGraphQLRequests } from '../testing/graphqlRequests';
 import { observeEachTest } from '../testing/observe';
 import { renderScreen } from '../testing/renderWithProviders';
-import { startSignedInApp, type SignedInApp } from '../testing/signedIn';
-import { startPersistence, type Persistence } from './persistence';
+import { signUpConfirmed } from '../../cloud/testing';
+import { queuedDialogs } from '../components/dialogs/dialogs';
+import { signIn } from '../services/session';
+import { startSignedInApp, testEmail, type SignedInApp } from '../testing/signedIn';
+import { ROOT_KEY, startPersistence, type Persistence } from './persistence';
 import { createStateStore, syncSettled, type RootState, type StateStore } from './store';
 
 observeEachTest();
@@ -24,7 +28,10 @@ const plain = Promise.resolve({ seal: (text: string) => text, open: (text: strin
 function startOn(stored: Partial<RootState>): { store: StateStore; persistence: Persistence } {
   const store = createStateStore();
   const persistence = startPersistence(store, {
-    storage: { getItem: async () => JSON.stringify(stored), setItem: async () => {} },
+    storage: {
+      getItem: async (key) => (key === ROOT_KEY ? JSON.stringify(stored) : null),
+      setItem: async () => {},
+    },
     sealer: plain,
   });
   return { store, persistence };
@@ -91,6 +98,43 @@ describe('the sync at start', () => {
     persistence.stop();
     expect(requests.sent).toEqual([]);
     expect(store.getState().bucketList.todo[goal.localID]).toEqual(goal);
+  });
+});
+
+describe('a stored copy of another person than the session', () => {
+  it('sends nothing of theirs with it: what their account lacks is kept aside, they are told, and it reaches their account at their next sign-in', async () => {
+    // A closed the app with a goal their account lacks; then B signed in (in another tab).
+    const goal = { localID: 1_800_000_000_003, todo: 'Walk the dunes' };
+    const copy: Partial<RootState> = {
+      profile: app.store.getState().profile,
+      bucketList: { ...initialBucketListState, todo: { [goal.localID]: goal } },
+    };
+    const other = { email: testEmail('bram'), password: 'Correct-horse-8' };
+    await signUpConfirmed(app.cloud, other.email, other.password);
+    const { sub: otherSub } = await signIn(other.email, other.password);
+
+    const { store, persistence } = startOn(copy);
+    await persistence.restored;
+    await syncSettled(store);
+
+    const { listBucketListItems: bsGoals } = await graphqlRequest(listBucketListItems);
+    expect(bsGoals.items).toEqual([]);
+    const state = store.getState();
+    expect(state.profile.profile).toMatchObject({ id: otherSub, email: other.email });
+    expect(state.bucketList.todo).toEqual({});
+    expect(state.aside[app.user.sub].goals).toEqual([expect.objectContaining({ todo: 'Walk the dunes' })]);
+    expect(queuedDialogs().map((dialog) => dialog.title)).toContain('Kept for another account');
+
+    // A signs in again on this phone: the goal is theirs to send.
+    await store.dispatch(login(app.user.email, app.user.password));
+    await syncSettled(store);
+    persistence.stop();
+    expect(store.getState().aside).toEqual({});
+    const { listBucketListItems: asGoals } = await graphqlRequest(listBucketListItems);
+    expect(asGoals.items.map((item: { todo: string }) => item.todo)).toEqual(['Walk the dunes']);
+    await signIn(other.email, other.password);
+    const { listBucketListItems: bsGoalsAfter } = await graphqlRequest(listBucketListItems);
+    expect(bsGoalsAfter.items).toEqual([]);
   });
 });
 

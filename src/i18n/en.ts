@@ -9,7 +9,29 @@ const en = {
       remove: 'Error while removing',
       load: 'Error during loading',
     },
+    // Asked when the account refuses a change for good; {name} is the entry as its list names it.
+    refused: {
+      goneTitle: 'Removed on another phone',
+      gone: '{name} was removed on another phone after you changed it here. Your change is still on this phone. Do you want to keep it?',
+      tooLargeTitle: 'Too large for your account',
+      tooLarge:
+        '{name} is larger than your account can keep. It is still on this phone. Open it and make it shorter to keep it in your account, or remove it.',
+      otherTitle: 'Not taken by your account',
+      other:
+        'Your account did not take {name}. It is still on this phone. You can keep it here, or remove it.',
+      unnamed: 'One of your entries',
+      keep: 'Keep it',
+      remove: 'Remove it',
+    },
+    // Told when a stored copy is another person's than the session; {email} names them.
+    aside: {
+      title: 'Kept for another account',
+      text: 'Some changes made by {email} had not reached their account yet. They are kept on this phone, apart from everything else, and are sent when {email} logs in again.',
+    },
     storage: {
+      noKeyTitle: 'Changes cannot be saved just now',
+      noKey:
+        'The key that protects what you keep on this device could not be loaded. What is saved stays as it is, but what you change now is not kept when the app closes. Please close the app and open it again.',
       unreadableTitle: 'Your data could not be opened',
       unreadable:
         'What you saved on this phone could not be read just now. It has not been changed. You can go on using the app; the next time it starts, it will try again.',
@@ -276,7 +298,9 @@ const en = {
     // Asked at log-out while changes are still on their way to the account.
     unsent: {
       title: 'Not everything is in your account yet',
-      text: 'Some of what you wrote could not be sent to your account just now. If you log out, it is removed from this phone and lost. Stay logged in, and log out once you are online again.',
+      text: 'Some of what you wrote could not be sent to your account just now. If you log out, it stays on this phone, kept apart for you, and is sent when you log in again. You can also stay logged in until you are online again.',
+      refused:
+        'Some of what you wrote cannot be kept in your account as it is now (you were told what). If you log out, it stays on this phone, kept apart for you, and you are asked about it again when you log in.',
       stay: 'Stay logged in',
     },
   },

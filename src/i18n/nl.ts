@@ -12,7 +12,29 @@ const nl = {
       remove: 'Fout bij het verwijderen',
       load: 'Fout tijdens het laden',
     },
+    // Asked when the account refuses a change for good; {name} is the entry as its list names it.
+    refused: {
+      goneTitle: 'Verwijderd op een andere telefoon',
+      gone: '{name} is op een andere telefoon verwijderd nadat je het hier had veranderd. Je wijziging staat nog op deze telefoon. Wil je het bewaren?',
+      tooLargeTitle: 'Te groot voor je account',
+      tooLarge:
+        '{name} is groter dan je account kan bewaren. Het staat nog op deze telefoon. Open het en maak het korter om het in je account te bewaren, of verwijder het.',
+      otherTitle: 'Niet opgenomen in je account',
+      other:
+        'Je account heeft {name} niet opgenomen. Het staat nog op deze telefoon. Je kunt het hier bewaren of verwijderen.',
+      unnamed: 'Een van je gegevens',
+      keep: 'Bewaren',
+      remove: 'Verwijderen',
+    },
+    // Told when a stored copy is another person's than the session; {email} names them.
+    aside: {
+      title: 'Bewaard voor een ander account',
+      text: 'Een paar wijzigingen van {email} hadden hun account nog niet bereikt. Ze worden op deze telefoon bewaard, los van al het andere, en verstuurd zodra {email} weer inlogt.',
+    },
     storage: {
+      noKeyTitle: 'Wijzigingen kunnen nu niet worden bewaard',
+      noKey:
+        'De sleutel die beschermt wat je op dit apparaat bewaart, kon niet worden geladen. Wat bewaard is, blijft zoals het is, maar wat je nu wijzigt, blijft niet bewaard als de app sluit. Sluit de app en open hem opnieuw.',
       unreadableTitle: 'Je gegevens konden niet worden geopend',
       unreadable:
         'Wat je op deze telefoon hebt bewaard, kon nu niet worden gelezen. Er is niets aan veranderd. Je kunt de app gewoon gebruiken; de volgende keer dat hij start, probeert hij het opnieuw.',
@@ -273,7 +295,9 @@ const nl = {
     // Asked at log-out while changes are still on their way to the account.
     unsent: {
       title: 'Nog niet alles staat in je account',
-      text: 'Een deel van wat je schreef kon nu niet naar je account worden verstuurd. Als je uitlogt, wordt het van deze telefoon verwijderd en gaat het verloren. Blijf ingelogd, en log uit als je weer online bent.',
+      text: 'Een deel van wat je schreef kon nu niet naar je account worden verstuurd. Als je uitlogt, blijft het op deze telefoon, apart voor jou bewaard, en wordt het verstuurd als je weer inlogt. Je kunt ook ingelogd blijven tot je weer online bent.',
+      refused:
+        'Een deel van wat je schreef kan niet in je account worden bewaard zoals het nu is (je kreeg te horen wat). Als je uitlogt, blijft het op deze telefoon, apart voor jou bewaard, en wordt het je opnieuw gevraagd als je weer inlogt.',
       stay: 'Ingelogd blijven',
     },
   },

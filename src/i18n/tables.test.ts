@@ -158,11 +158,39 @@ const englishTexts: [string, string][] = [
   ['api.error.add', 'Error while adding'],
   ['api.error.remove', 'Error while removing'],
   ['api.error.load', 'Error during loading'],
+  ['api.storage.noKeyTitle', 'Changes cannot be saved just now'],
+  [
+    'api.storage.noKey',
+    'The key that protects what you keep on this device could not be loaded. What is saved stays as it is, but what you change now is not kept when the app closes. Please close the app and open it again.',
+  ],
   ['api.storage.unreadableTitle', 'Your data could not be opened'],
   [
     'api.storage.unreadable',
     'What you saved on this phone could not be read just now. It has not been changed. You can go on using the app; the next time it starts, it will try again.',
   ],
+  ['api.aside.title', 'Kept for another account'],
+  [
+    'api.aside.text',
+    'Some changes made by {email} had not reached their account yet. They are kept on this phone, apart from everything else, and are sent when {email} logs in again.',
+  ],
+  ['api.refused.goneTitle', 'Removed on another phone'],
+  [
+    'api.refused.gone',
+    '{name} was removed on another phone after you changed it here. Your change is still on this phone. Do you want to keep it?',
+  ],
+  ['api.refused.tooLargeTitle', 'Too large for your account'],
+  [
+    'api.refused.tooLarge',
+    '{name} is larger than your account can keep. It is still on this phone. Open it and make it shorter to keep it in your account, or remove it.',
+  ],
+  ['api.refused.otherTitle', 'Not taken by your account'],
+  [
+    'api.refused.other',
+    'Your account did not take {name}. It is still on this phone. You can keep it here, or remove it.',
+  ],
+  ['api.refused.unnamed', 'One of your entries'],
+  ['api.refused.keep', 'Keep it'],
+  ['api.refused.remove', 'Remove it'],
   ['dashboard.title', 'Dashboard'],
   ['dashboard.recommended', 'Recommended for you'],
   ['dashboard.for_later', 'For later'],
@@ -329,7 +357,11 @@ const englishTexts: [string, string][] = [
   ['account.unsent.title', 'Not everything is in your account yet'],
   [
     'account.unsent.text',
-    'Some of what you wrote could not be sent to your account just now. If you log out, it is removed from this phone and lost. Stay logged in, and log out once you are online again.',
+    'Some of what you wrote could not be sent to your account just now. If you log out, it stays on this phone, kept apart for you, and is sent when you log in again. You can also stay logged in until you are online again.',
+  ],
+  [
+    'account.unsent.refused',
+    'Some of what you wrote cannot be kept in your account as it is now (you were told what). If you log out, it stays on this phone, kept apart for you, and you are asked about it again when you log in.',
   ],
   ['account.unsent.stay', 'Stay logged in'],
   // The title of the alert after a failed resend of a code.

@@ -11,8 +11,13 @@ const KEY_NAME = 'tavrin.data-key';
  */
 export async function loadDataKey(): Promise<Uint8Array> {
   const options = { keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY };
-  const stored = await SecureStore.getItemAsync(KEY_NAME, options);
-  if (stored) return base64ToBytes(stored);
+  // A read that comes back empty once (the keychain not yet available) must not make a new
+  // key in place of the one that opens the stored copy: it is asked again first.
+  for (let attempt = 1; attempt <= 3; attempt += 1) {
+    const stored = await SecureStore.getItemAsync(KEY_NAME, options);
+    if (stored) return base64ToBytes(stored);
+    if (attempt < 3) await new Promise((resolve) => setTimeout(resolve, 200 * attempt));
+  }
   const key = getRandomBytes(32);
   await SecureStore.setItemAsync(KEY_NAME, bytesToBase64(key), options);
   return key;

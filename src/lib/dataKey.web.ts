@@ -40,16 +40,25 @@ async function wrapKey(): Promise<CryptoKey> {
  * memory once opened so that sealing stays synchronous while a page closes.
  */
 export async function loadDataKey(): Promise<Uint8Array> {
+  // So that the browser does not clear the site's storage (and with it the key) to make room.
+  void globalThis.navigator?.storage?.persist?.().catch(() => false);
   const wrap = await wrapKey();
   const stored = localStorage.getItem(WRAPPED_DATA_KEY);
   if (stored) {
     const bytes = base64ToBytes(stored);
-    const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: bytes.subarray(0, 12) },
-      wrap,
-      bytes.subarray(12),
-    );
-    return new Uint8Array(plain);
+    try {
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: bytes.subarray(0, 12) },
+        wrap,
+        bytes.subarray(12),
+      );
+      return new Uint8Array(plain);
+    } catch {
+      // The browser's key is gone (its database was cleared): this one can never be opened
+      // again. It is kept apart rather than dropped, and a new one made, so that the app can
+      // save again; the copy sealed with it is set aside, unchanged, when it fails to open.
+      localStorage.setItem(`${WRAPPED_DATA_KEY}:unreadable:${Date.now()}`, stored);
+    }
   }
   const key = crypto.getRandomValues(new Uint8Array(32));
   const iv = crypto.getRandomValues(new Uint8Array(12));

@@ -2,6 +2,7 @@ import { debugLog } from '../lib/log';
 import { sameSession, type SessionView } from './failures';
 import { graphqlRequest } from './graphql/client';
 import type { Connection } from './graphql/documents';
+import { IdGenerator } from './IdGenerator';
 
 /**
  * Reads every page of a list query for the session that sent it, following the
@@ -29,6 +30,7 @@ export async function loadEveryPage<R extends { id: string }>(
       const data = await graphqlRequest<Record<string, Connection<R | null> | null>>(
         query,
         nextToken ? { nextToken } : undefined,
+        { owner: getState().profile.profile.id },
       );
       page = data[field];
     } catch (error) {
@@ -81,4 +83,47 @@ export function recordsWithLocalID<R extends { id: string; localID: number | nul
     kept.push(record as R & { localID: number });
   }
   return kept;
+}
+
+/** What a load knows of the records this phone holds, to match the loaded ones on their id. */
+export interface HeldRecords {
+  /** The key (`localID`) of the phone's record with this id, if any. */
+  keyOfId(id: string): number | undefined;
+  /** The phone's record under `localID`, if any. */
+  at(localID: number): { id?: string } | undefined;
+}
+
+/** An index of the phone's records by id, taken once when a load begins. */
+export function heldRecords<T extends { id?: string; localID: number }>(
+  records: Iterable<T>,
+  at: (localID: number) => { id?: string } | undefined,
+): HeldRecords {
+  const keys = new Map<string, number>();
+  for (const record of records) if (record.id) keys.set(record.id, record.localID);
+  return { keyOfId: (id) => keys.get(id), at };
+}
+
+/**
+ * Where each loaded record goes on this phone, matched on its id: the key of the phone's record
+ * with that id; else its own `localID` when the phone holds nothing there, or holds a record
+ * without an id there (the same record, kept by an older version; when its create's reply was
+ * lost it is still unsent, and `adopt` gives it the account's id rather than it being created
+ * again); else a new key, as another record that happens to share the key (never filed over it).
+ */
+export function placedOnId<R extends { id: string; localID: number }>(
+  records: readonly R[],
+  held: HeldRecords,
+  adopt: (localID: number, id: string) => void,
+): R[] {
+  return records.map((record) => {
+    const key = held.keyOfId(record.id);
+    if (key !== undefined) return key === record.localID ? record : { ...record, localID: key };
+    const there = held.at(record.localID);
+    if (!there) return record;
+    if (!there.id) {
+      adopt(record.localID, record.id);
+      return record;
+    }
+    return { ...record, localID: IdGenerator.generate() };
+  });
 }

@@ -25,8 +25,16 @@ import { holdReplies } from '../testing/heldReplies';
 import { observeEachTest } from '../testing/observe';
 import { startSignedInApp, type SignedInApp } from '../testing/signedIn';
 import { graphqlRequest } from './graphql/client';
-import { listBucketListItems, listIceBreakerCards, listVaultItems, listWatchers } from './graphql/documents';
+import {
+  createBucketListItem,
+  listBucketListItems,
+  listIceBreakerCards,
+  listVaultItems,
+  listWatchers,
+} from './graphql/documents';
 import { IdGenerator } from './IdGenerator';
+import { signIn } from './session';
+import { syncAccount, uploadLocalRecords } from '../app/sync';
 
 observeEachTest();
 
@@ -200,6 +208,25 @@ describe('a save answered late', () => {
     expect((await bucketList.inCloud()).find((r) => r.localID === localID)).toMatchObject(expected);
   });
 
+  it('keeps a tick made while an edit of the goal waited its turn, in the phone and in the cloud', async () => {
+    const { store } = app;
+    const localID = freshKey();
+    await bucketList.add(store, localID);
+    const goal = bucketList.get(store.getState(), localID)! as never as { localID: number; todo: string };
+    const held = replies.next('UpdateBucketListItem');
+    const first = store.dispatch(bucketListAdd({ ...goal, todo: 'See the ocean' }));
+    await held.answered;
+    // The form was opened before the tick: it hands over the goal not yet finished.
+    const waiting = store.dispatch(bucketListAdd({ ...goal, todo: 'See the whole ocean' }));
+    const ticking = bucketList.edit!(store, goal as never);
+    held.release();
+    await Promise.all([first, waiting, ticking]);
+
+    const expected = { localID, todo: 'See the whole ocean', finished: true };
+    expect(bucketList.get(store.getState(), localID)).toMatchObject(expected);
+    expect((await bucketList.inCloud()).find((r) => r.localID === localID)).toMatchObject(expected);
+  });
+
   it.each([vault, watchers])(
     'never brings back a record removed while its create was under way, and removes it in the cloud ($name)',
     async (subject) => {
@@ -216,6 +243,96 @@ describe('a save answered late', () => {
       expect((await subject.inCloud()).map((r) => r.localID)).not.toContain(localID);
     },
   );
+});
+
+describe('a create whose reply was lost', () => {
+  /** What the record looks like on the phone before its first request: every store can be given one. */
+  const seeds: Record<string, (localID: number) => { action: object }> = {
+    vault: (localID) => ({
+      action: { type: 'VAULT_ADDED', vaultItem: { type: 'music', localID, title: 'Air', unsent: true } },
+    }),
+    'bucket list': (localID) => ({
+      action: { type: 'BUCKET_LIST_ADD', bucketItem: { localID, todo: 'See the sea', unsent: true } },
+    }),
+    watchers: (localID) => ({
+      action: { type: 'WATCHER_ADDED', watcher: { localID, firstName: 'Ann', unsent: true } },
+    }),
+    'ice breakers': (localID) => ({
+      action: {
+        type: 'ICE_BREAKER_ANSWERED',
+        answer: { ...QuestionCatalog.cards[0], answer: 'The sea', localID, unsent: true },
+      },
+    }),
+  };
+
+  it.each([vault, bucketList, watchers, iceBreakers])(
+    'makes no second copy when the record is sent again, and none comes back once removed ($name)',
+    async (subject) => {
+      const { store } = app;
+      const localID = freshKey();
+      replies.loseReply(subject.operations.create);
+      await subject.add(store, localID);
+      clearDialogs();
+      // The cloud stored it; the phone, not knowing, keeps it to send, under the id it gave it.
+      const kept = subject.get(store.getState(), localID)!;
+      expect(kept).toMatchObject({ id: expect.any(String), unsent: true, created: false });
+      expect((await subject.inCloud()).filter((r) => r.localID === localID)).toHaveLength(1);
+
+      // "Log out" sends what the account lacks without loading first.
+      await store.dispatch(uploadLocalRecords({ quiet: true }));
+      const sent = subject.get(store.getState(), localID)!;
+      expect(sent.id).toBe(kept.id);
+      expect(sent.unsent).toBeUndefined();
+      expect((await subject.inCloud()).filter((r) => r.localID === localID)).toEqual([
+        expect.objectContaining({ id: kept.id }),
+      ]);
+
+      await subject.remove(store, sent);
+      await subject.load(store);
+      expect(subject.get(store.getState(), localID)).toBeUndefined();
+      expect((await subject.inCloud()).filter((r) => r.localID === localID)).toEqual([]);
+    },
+  );
+
+  it.each([vault, bucketList, watchers, iceBreakers])(
+    'takes the id of the copy an older version left in the cloud rather than making another ($name)',
+    async (subject) => {
+      const { store } = app;
+      const localID = freshKey();
+      // An older version sent it, lost the reply and kept it without an id: the cloud has it.
+      await subject.add(createStateStore({ profile: store.getState().profile }), localID);
+      store.dispatch(seeds[subject.name](localID).action as never);
+
+      await store.dispatch(syncAccount({ quiet: true }));
+      const inCloud = (await subject.inCloud()).filter((r) => r.localID === localID);
+      expect(inCloud).toHaveLength(1);
+      expect(subject.get(store.getState(), localID)).toMatchObject({ id: inCloud[0].id });
+      expect(subject.get(store.getState(), localID)?.unsent).toBeUndefined();
+    },
+  );
+
+  it('gives a record a new id when its id is another account’s, and keeps both records apart', async () => {
+    const { store } = app;
+    const other = await startSignedInApp({ cloud: app.cloud });
+    const { createBucketListItem: theirs } = await graphqlRequest(createBucketListItem, {
+      input: { localID: 1, todo: 'Theirs' },
+    });
+    await other.stop();
+    await signIn(app.user.email, app.user.password);
+
+    const localID = freshKey();
+    store.dispatch({
+      type: 'BUCKET_LIST_ADD',
+      bucketItem: { localID, id: theirs.id, todo: 'Mine', unsent: true, created: false },
+    });
+    await store.dispatch(uploadLocalRecords({ quiet: true }));
+    const mine = bucketList.get(store.getState(), localID)!;
+    expect(mine.id).not.toBe(theirs.id);
+    expect(mine.unsent).toBeUndefined();
+    expect((await bucketList.inCloud()).filter((r) => r.localID === localID)).toEqual([
+      expect.objectContaining({ id: mine.id, todo: 'Mine' }),
+    ]);
+  });
 });
 
 describe('a record removed on another phone', () => {

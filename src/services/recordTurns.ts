@@ -28,6 +28,14 @@ export function inTurn<T>(key: string, task: () => Promise<T>): Promise<T> {
   return result;
 }
 
+/**
+ * Settles once every request about a record that is under way or waiting its turn has been
+ * answered (each takes a bounded time): a log-out first hears how they went.
+ */
+export async function turnsSettled(): Promise<void> {
+  while (turns.size) await Promise.all([...turns.values()]);
+}
+
 // Removals of this run, so that a reply that comes after one cannot bring the record back.
 let clock = 0;
 const removals = new Map<string, number>();

@@ -30,6 +30,17 @@ export class NotSignedInError extends Error {
   }
 }
 
+/**
+ * A request about one person's records while this phone holds another person's session (a
+ * sign-in in another tab, or on another run): it is never sent with the wrong session.
+ */
+export class SessionMismatchError extends Error {
+  constructor() {
+    super('The session on this phone is not the one these records belong to');
+    this.name = 'SessionMismatchError';
+  }
+}
+
 /** The directory accepted the password but asked for another step this app does not offer. */
 export class NoSessionError extends Error {
   readonly challenge?: string;
@@ -253,9 +264,18 @@ async function freshTokens(): Promise<SessionTokens> {
   return renewing;
 }
 
-/** The signed-in user's id token, which authorises the GraphQL API and the identity pool. */
-export async function getIdToken(): Promise<string> {
-  return (await freshTokens()).idToken;
+/**
+ * The signed-in user's id token, which authorises the GraphQL API and the identity pool.
+ * `owner`: the `sub` the token must be of; another person's session fails.
+ */
+export async function getIdToken(owner?: string): Promise<string> {
+  if (owner !== undefined) {
+    const held = current ?? (await restoreSession());
+    if (held && held.sub !== owner) throw new SessionMismatchError();
+  }
+  const tokens = await freshTokens();
+  if (owner !== undefined && tokens.sub !== owner) throw new SessionMismatchError();
+  return tokens.idToken;
 }
 
 export async function getAccessToken(): Promise<string> {

@@ -1,6 +1,7 @@
 import { createAction } from '@reduxjs/toolkit';
 
 import { createFieldAction } from '../lib/fieldAction';
+import type { RefusalReason } from './recordSends';
 
 /**
  * Actions that more than one area sends or handles, kept below the areas so that none imports
@@ -66,3 +67,28 @@ export interface RestoredPlan {
 
 /** A backup was opened and its records go beside this phone's; signed in, the sync sends them on. */
 export const backupRestored = createFieldAction('BACKUP_RESTORED', (plan: RestoredPlan) => ({ plan }));
+
+/** The four record stores. */
+export type RecordArea = 'vault' | 'watchers' | 'bucketList' | 'iceBreakers';
+
+/** One record of a store: its key there (a vault item's `type` with its `localID`). */
+export interface RecordRef {
+  area: RecordArea;
+  localID: number;
+  type?: string;
+}
+
+/**
+ * The account refused a change for good (see `RefusalReason`): the record stays on the phone,
+ * marked, and the person is asked what to do with it. `label` names it as its list shows it.
+ */
+export const changeRefused = createFieldAction(
+  'CHANGE_REFUSED',
+  (record: RecordRef, reason: RefusalReason, label: string) => ({ record, reason, label }),
+);
+
+/**
+ * What a person's account lacked was kept aside on this phone, as someone else's session (or
+ * none) is what it holds now; `email` names them. The person is told.
+ */
+export const asideKept = createFieldAction('ASIDE_KEPT', (email: string) => ({ email }));

@@ -13,6 +13,9 @@ export interface HeldReply {
 export function holdReplies() {
   const original = globalThis.fetch;
   const waiting = new Map<string, { answered: () => void; released: Promise<void> }[]>();
+  /** What becomes of the next requests of an operation: never sent, or sent and their answer lost. */
+  const fates = new Map<string, ('cut' | 'lost')[]>();
+  const unreached = () => new TypeError('Failed to fetch');
 
   globalThis.fetch = (async (input: any, init?: any) => {
     const url = typeof input === 'string' ? input : String(input?.url ?? input);
@@ -21,15 +24,33 @@ export function holdReplies() {
       const body = JSON.parse(init.body) as { query: string };
       operation = /^\s*(?:query|mutation)\s+(\w+)/.exec(body.query)?.[1] ?? '';
     }
+    const fate = fates.get(operation)?.shift();
+    if (fate === 'cut') throw unreached();
     const hold = waiting.get(operation)?.shift();
     const response = await original(input, init);
+    if (fate === 'lost') {
+      // The cloud has done the request; its answer never comes back.
+      await response.text();
+      throw unreached();
+    }
     if (!hold) return response;
     hold.answered();
     await hold.released;
     return response;
   }) as typeof fetch;
 
+  const plan = (operation: string, fate: 'cut' | 'lost', times: number) =>
+    fates.set(operation, [...(fates.get(operation) ?? []), ...Array<'cut' | 'lost'>(times).fill(fate)]);
+
   return {
+    /** The next `times` requests of `operation` never reach the cloud, as without a network. */
+    cutOff(operation: string, times = 1): void {
+      plan(operation, 'cut', times);
+    },
+    /** The next `times` requests of `operation` reach the cloud, which does them; their answers are lost. */
+    loseReply(operation: string, times = 1): void {
+      plan(operation, 'lost', times);
+    },
     /** Holds the reply to the next request of `operation` ("CreateVaultItem"). */
     next(operation: string): HeldReply {
       let answered!: () => void;

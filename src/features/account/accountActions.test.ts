@@ -139,6 +139,8 @@ describe('sign-up, sign-in and password reset', () => {
     const wrong = (code: string) => (code === '123456' ? '654321' : '123456');
     const signedIn = [
       'PROFILE_LOGIN_SUCCESS',
+      // Whose the session is, at once; then the directory's profile.
+      'PROFILE_UPDATED',
       'event: profile_login_success',
       'PROFILE_UPDATED',
       'request: ListVaultItems',
@@ -180,7 +182,8 @@ describe('sign-up, sign-in and password reset', () => {
       [
         'profileSave',
         async () => profileSave('Ann', 'Day', email, 'female', undefined, undefined, ''),
-        ['PROFILE_UPDATED'],
+        // Kept marked as what the directory lacks, then the mark taken off once it holds it.
+        ['PROFILE_UPDATED', 'PROFILE_UPDATED'],
       ],
       [
         'registerResend, confirmed already',

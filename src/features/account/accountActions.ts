@@ -7,6 +7,7 @@ import { debugLog } from '../../lib/log';
 import { trackEvent } from '../../services/analytics';
 import { failureMessage, failureProperties } from '../../services/failures';
 import { Files } from '../../services/files';
+import { turnsSettled } from '../../services/recordTurns';
 import {
   confirmPasswordReset,
   confirmSignUp,
@@ -58,16 +59,29 @@ const failureCode = (error: unknown) =>
 const genderOf = (value: string | undefined): Gender =>
   value === 'male' || value === 'female' || value === 'neutral' ? value : '';
 
+/** The profile as the directory's attributes give it. */
+const profileOf = (attributes: Record<string, string | undefined>) => ({
+  id: attributes.sub,
+  email: attributes.email ?? '',
+  firstName: attributes.given_name ?? '',
+  lastName: attributes.family_name ?? '',
+  gender: genderOf(attributes.gender),
+  dateOfBirth: dateTextOfBirthdate(attributes.birthdate),
+});
+
 /**
  * Signs in; on success fills the profile from the directory and reports the sign-in complete,
  * on which the sync module loads the account's records and sends what only this phone holds.
+ * The profile says whose the session is at once, so that nothing is ever sent with it for
+ * someone else.
  */
 export const login =
   (email: string, password: string): AppThunk<Promise<SignInOutcome>> =>
   async (dispatch) => {
     dispatch(profileLoading());
+    let sub: string;
     try {
-      await signIn(email, password);
+      ({ sub } = await signIn(email, password));
     } catch (error) {
       if (failureCode(error) === 'UserNotConfirmedException') {
         // The code is asked for; the button keeps waiting.
@@ -81,6 +95,7 @@ export const login =
       return refused(message ?? '');
     }
     dispatch(profileLoginSuccess());
+    dispatch(profileUpdated({ id: sub, email }));
     trackEvent(PROFILE_LOGIN_SUCCESS);
     let attributes: Record<string, string | undefined>;
     try {
@@ -91,18 +106,28 @@ export const login =
       debugLog('Profile could not be read after sign-in', error);
       return 'signedIn';
     }
-    dispatch(
-      profileUpdated({
-        id: attributes.sub,
-        email: attributes.email ?? '',
-        firstName: attributes.given_name ?? '',
-        lastName: attributes.family_name ?? '',
-        gender: genderOf(attributes.gender),
-        dateOfBirth: dateTextOfBirthdate(attributes.birthdate),
-      }),
-    );
+    dispatch(profileUpdated(profileOf(attributes)));
     dispatch(signInCompleted(attributes.sub));
     return 'signedIn';
+  };
+
+/**
+ * Takes up the session this phone holds for another person than its stored copy names (a
+ * sign-in in another tab, or on a run whose copy was not kept): signed in as them, the profile
+ * from the directory (or what the session says of them when it cannot be read), then the sync.
+ */
+export const resumeSession =
+  (session: { sub: string; email: string }): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    dispatch(profileLoginSuccess());
+    dispatch(profileUpdated({ id: session.sub, email: session.email }));
+    try {
+      const attributes = await userAttributes();
+      if (attributes.sub === session.sub) dispatch(profileUpdated(profileOf(attributes)));
+    } catch (error) {
+      debugLog('Profile could not be read for the session this phone holds', error);
+    }
+    dispatch(signInCompleted(session.sub));
   };
 
 /** Signs up with the e-mail address as user name; the code to confirm it goes by e-mail. */
@@ -204,19 +229,27 @@ export const logout = (): AppThunk<Promise<void>> => async (dispatch) => {
 };
 
 /**
- * Before a sign-out, sends what the account lacks (through the sync module). Yields whether the
- * account now holds everything here: what still could not be sent would leave the phone with
- * the sign-out, so the screen asks the person first.
+ * Before a sign-out, waits for the requests under way (each takes a bounded time), then sends
+ * what the account lacks (through the sync module). Yields whether the account now holds
+ * everything here, or what it still lacks: `unsent`, what could not reach it; `refused`, what it
+ * will never take as it stands. Either would be kept aside on this phone for the person at the
+ * sign-out, so the screen asks first.
  */
 export const sendBeforeLogout =
-  (): AppThunk<Promise<'allSent' | 'unsent'>> => async (dispatch, getState, root) => {
-    if (root.holdsUnsentRecords(getState())) await dispatch(root.uploadLocalRecords({ quiet: true }));
-    return root.holdsUnsentRecords(getState()) ? 'unsent' : 'allSent';
+  (): AppThunk<Promise<'allSent' | 'unsent' | 'refused'>> => async (dispatch, getState, root) => {
+    await turnsSettled();
+    if (root.unsentSummary(getState())) await dispatch(root.uploadLocalRecords({ quiet: true }));
+    await turnsSettled();
+    const summary = root.unsentSummary(getState());
+    if (!summary) return 'allSent';
+    return summary.unsent ? 'unsent' : 'refused';
   };
 
 /**
- * Keeps the profile locally at once, then in the directory (never the e-mail address,
- * which is the user name), then uploads the picture under the user's `sub`.
+ * Keeps the profile locally at once, marked as what the directory lacks, then sends it (never
+ * the e-mail address, which is the user name) with the picture under the user's `sub`. What
+ * could not be sent stays marked, to go with the next upload, so that the next sign-in does not
+ * take it back.
  */
 export const profileSave =
   (
@@ -238,23 +271,39 @@ export const profileSave =
         gender: gender ?? '',
         dateOfBirth: dateText ?? '',
         language: language ?? '',
+        unsent: true,
+        ...(picture ? { pendingPicture: picture } : {}),
       }),
     );
     if (language && language.key) await setLanguage(language);
+    await dispatch(profileUploadLocal());
+  };
 
-    let sub: string | undefined;
-    try {
-      sub = (await userAttributes()).sub;
-    } catch (error) {
-      debugLog('No signed-in user to save the profile for', error);
-      return;
-    }
+/**
+ * Sends a profile edit the directory lacks, and a picture the storage lacks, as the store holds
+ * them now, with the session of the person whose profile it is only.
+ */
+export const profileUploadLocal = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+  const { isLoggedIn, profile } = getState().profile;
+  if (!isLoggedIn || (!profile.unsent && !profile.pendingPicture)) return;
+  let sub: string | undefined;
+  try {
+    sub = (await userAttributes()).sub;
+  } catch (error) {
+    debugLog('No signed-in user to save the profile for', error);
+    return;
+  }
+  if (!sub || (profile.id && sub !== profile.id)) {
+    debugLog('The session on this phone is not the profile’s; the profile is not sent');
+    return;
+  }
+  if (profile.unsent) {
     const attributes: AttributeType[] = [
-      { Name: 'given_name', Value: firstName ?? '' },
-      { Name: 'family_name', Value: lastName ?? '' },
+      { Name: 'given_name', Value: profile.firstName ?? '' },
+      { Name: 'family_name', Value: profile.lastName ?? '' },
     ];
-    if (dateText) attributes.push({ Name: 'birthdate', Value: dateText });
-    if (gender) attributes.push({ Name: 'gender', Value: gender });
+    if (profile.dateOfBirth) attributes.push({ Name: 'birthdate', Value: profile.dateOfBirth });
+    if (profile.gender) attributes.push({ Name: 'gender', Value: profile.gender });
     try {
       const status = await updateUserAttributes(attributes);
       debugLog(`Profile saved (${status ?? 'no status'})`);
@@ -262,11 +311,25 @@ export const profileSave =
       debugLog('Profile could not be saved in the directory', error);
       return;
     }
-    if (picture && sub) {
-      try {
-        await Files.uploadB64Image(sub, picture);
-      } catch (error) {
-        debugLog('Profile picture could not be uploaded', error);
-      }
+  }
+  let pictured = true;
+  if (profile.pendingPicture) {
+    try {
+      await Files.uploadB64Image(sub, profile.pendingPicture);
+    } catch (error) {
+      pictured = false;
+      debugLog('Profile picture could not be uploaded', error);
     }
-  };
+  }
+  const now = getState().profile;
+  if (!now.isLoggedIn || now.profile.id !== profile.id) return;
+  // What changed meanwhile is sent by its own save.
+  const fields = ['firstName', 'lastName', 'gender', 'dateOfBirth'] as const;
+  const unchanged = fields.every((field) => now.profile[field] === profile[field]);
+  dispatch(
+    profileUpdated({
+      ...(profile.unsent && unchanged ? { unsent: false } : {}),
+      ...(pictured && now.profile.pendingPicture === profile.pendingPicture ? { pendingPicture: '' } : {}),
+    }),
+  );
+};

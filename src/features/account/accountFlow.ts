@@ -51,15 +51,17 @@ function logOut(dispatch: AppDispatch, componentId: string): Promise<void> {
 
 /**
  * "Log out" of the profile: once the account holds everything here (what it lacks is sent
- * first), signs out. What still cannot be sent would leave the phone with the sign-out, so
- * the person is asked before it goes.
+ * first), signs out. What it still lacks stays on this phone, kept apart for the person until
+ * they log in again; they are asked first, and told why it could not go.
  */
 export async function logOutKeepingChanges(dispatch: AppDispatch, componentId: string): Promise<void> {
-  if ((await dispatch(sendBeforeLogout())) === 'allSent') {
+  const sent = await dispatch(sendBeforeLogout());
+  if (sent === 'allSent') {
     await logOut(dispatch, componentId);
     return;
   }
-  showAlert(strings('account.unsent.title'), strings('account.unsent.text'), [
+  const text = sent === 'unsent' ? 'account.unsent.text' : 'account.unsent.refused';
+  showAlert(strings('account.unsent.title'), strings(text), [
     { text: strings('account.unsent.stay'), style: 'cancel' },
     { text: strings('button.logout'), onPress: () => void logOut(dispatch, componentId) },
   ]);

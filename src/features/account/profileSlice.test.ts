@@ -65,7 +65,7 @@ describe('profile slice', () => {
     });
   });
 
-  it('signs out: this slice and the four record slices return to their start, the dashboard stays', () => {
+  it('signs out: this slice and the four record slices return to their start, the dashboard stays, what the account lacks is kept aside for its person', () => {
     const store = createStateStore();
     const start = store.getState();
     const dashboard = {
@@ -87,6 +87,17 @@ describe('profile slice', () => {
     });
     signedIn.dispatch(profileLogout());
     const after = signedIn.getState();
-    expect(after).toEqual({ ...start, dashboard });
+    expect(after).toEqual({
+      ...start,
+      dashboard,
+      aside: {
+        x: expect.objectContaining({
+          vault: [{ type: 'music', localID: 1 }],
+          watchers: [{ localID: 2 }],
+          goals: [],
+          answers: [],
+        }),
+      },
+    });
   });
 });

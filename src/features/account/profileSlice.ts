@@ -23,6 +23,10 @@ export interface Profile {
   language: LanguageItem | '';
   imgProfile: string;
   image: string;
+  /** The directory lacks the names, date of birth or gender saved here (sent again later). */
+  unsent?: boolean;
+  /** A picture chosen here that the picture storage lacks, as base64 text (sent again later). */
+  pendingPicture?: string;
 }
 
 export interface ProfileState {

@@ -5,6 +5,7 @@ import { ContentCatalog } from '../../services/catalog';
 import type { RootState } from '../../app/store';
 import { currentDialogs, pressDialogButton } from '../../components/dialogs/dialogs';
 import { observeEachTest } from '../../testing/observe';
+import { savedHere } from '../../testing/sendMarks';
 import { renderScreen } from '../../testing/renderWithProviders';
 import { initialBucketListState, type BucketItem } from './bucketListSlice';
 
@@ -114,7 +115,10 @@ describe('BucketList', () => {
     press('Save');
     await screen.findByRole('checkbox', { name: 'Half marathon' });
     expect(drawn()).toEqual(['Done', '[x] Half marathon', '[x] Paris']);
-    expect(store.getState().bucketList.done[T + 1]).toEqual(goal(1, 'Half marathon', true));
+    expect(store.getState().bucketList.done[T + 1]).toEqual({
+      ...goal(1, 'Half marathon', true),
+      ...savedHere,
+    });
   });
 
   it('discards what was typed when the form is closed', async () => {

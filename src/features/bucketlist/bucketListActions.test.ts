@@ -2,6 +2,7 @@
 import { createStateStore, type StateStore } from '../../app/store';
 import { currentDialogs, pressDialogButton } from '../../components/dialogs/dialogs';
 import { recordGraphQLRequests } from '../../testing/graphqlRequests';
+import { holdReplies } from '../../testing/heldReplies';
 import { observeEachTest } from '../../testing/observe';
 import { graphqlRequest } from '../../services/graphql/client';
 import { createBucketListItem } from '../../services/graphql/documents';
@@ -46,7 +47,8 @@ describe('bucket list, signed out', () => {
     await store.dispatch(bucketListAdd({ todo: 'learn to dive' }));
     const first = Object.values(store.getState().bucketList.todo)[0];
     expect(first.localID).toBeGreaterThan(1_600_000_000_000);
-    expect(first.id).toBeUndefined();
+    // Its id in an account is given now; the account has yet to get it.
+    expect(first).toMatchObject({ id: expect.any(String), unsent: true, created: false });
 
     await store.dispatch(bucketListComplete(first));
     expect(todoTexts(store)).toEqual(['learn to dive']);
@@ -120,32 +122,55 @@ describe('bucket list, signed in', () => {
     expect(doneTexts(reloaded)).toEqual(expect.arrayContaining(['walk the whole camino', 'third']));
   });
 
-  it('keeps a new goal the backend refuses on the phone, without an id, and says "Error while adding"', async () => {
+  it('keeps a new goal the backend can never take on the phone, and asks what to do with it', async () => {
     const { store } = app;
     // Larger than the backend keeps in one record.
     const todo = 'x'.repeat(500 * 1024);
     await store.dispatch(bucketListAdd({ todo }));
     const kept = Object.values(store.getState().bucketList.todo).filter((goal) => goal.todo === todo);
-    expect(kept).toEqual([{ localID: expect.any(Number), todo, unsent: true }]);
+    expect(kept).toEqual([
+      {
+        localID: expect.any(Number),
+        id: expect.any(String),
+        todo,
+        finished: undefined,
+        unsent: true,
+        created: false,
+        refused: 'tooLarge',
+      },
+    ]);
     expect(currentDialogs()).toEqual([
       expect.objectContaining({
         kind: 'alert',
-        title: 'Error while adding',
-        message: expect.stringMatching(/size/),
+        title: 'Too large for your account',
+        buttons: ['Remove it', 'Keep it'],
+        cancelable: false,
       }),
     ]);
+    expect(currentDialogs()[0].message).not.toMatch(/size|DynamoDb/);
     expect(events).toEqual([
       { name: 'bucket_list_error', properties: expect.objectContaining({ message: expect.any(String) }) },
     ]);
   });
 
-  it('ticks a goal saved while signed out locally, and says the backend refused it', async () => {
+  it('ticks a goal saved while signed out, and sends it with the tick as a create', async () => {
     const { store } = app;
-    const goal = { localID: Date.now() - 5000, todo: 'made offline' };
+    const goal = {
+      localID: Date.now() - 5000,
+      todo: 'made offline',
+      id: 'e1c7a3a2-0b3f-4d55-9c59-7d1c20b0f001',
+      unsent: true,
+      created: false,
+    };
     store.dispatch({ type: 'BUCKET_LIST_ADD', bucketItem: goal });
     await store.dispatch(bucketListComplete(goal));
-    expect(store.getState().bucketList.done[goal.localID]).toEqual({ ...goal, finished: true, unsent: true });
-    expect(currentDialogs()).toEqual([expect.objectContaining({ title: 'Error while adding' })]);
+    expect(store.getState().bucketList.done[goal.localID]).toEqual({
+      localID: goal.localID,
+      id: goal.id,
+      todo: 'made offline',
+      finished: true,
+    });
+    expect(currentDialogs()).toEqual([]);
   });
 
   it('loads an open and a finished goal into their maps; a second load keeps both orders', async () => {
@@ -184,13 +209,32 @@ describe('bucket list, signed in', () => {
     await expect(removing).resolves.toBe(true);
     expect(store.getState().bucketList.todo[goal.localID]).toBeUndefined();
 
-    const again = { ...goal, localID: goal.localID + 1 };
-    store.dispatch({ type: 'BUCKET_LIST_ADD', bucketItem: again });
-    const refused = removeGoalAsking(store.dispatch, again);
+    // A removal that cannot reach the account keeps the goal, and says so.
+    await store.dispatch(bucketListAdd({ todo: 'to keep' }));
+    const kept = Object.values(store.getState().bucketList.todo).find((item) => item.todo === 'to keep')!;
+    const network = holdReplies();
+    network.cutOff('DeleteBucketListItem');
+    const refused = removeGoalAsking(store.dispatch, kept);
     pressDialogButton('Yes');
     await expect(refused).resolves.toBe(false);
-    expect(store.getState().bucketList.todo[again.localID]).toEqual(again);
+    network.stop();
+    expect(store.getState().bucketList.todo[kept.localID]).toEqual(kept);
     expect(currentDialogs()).toEqual([expect.objectContaining({ title: 'Error while removing' })]);
+  });
+
+  it('removes a goal that is gone from the account already, as asked', async () => {
+    const { store } = app;
+    const goal = {
+      localID: Date.now() - 6000,
+      todo: 'removed elsewhere',
+      id: 'f3a2c0de-1111-4a4a-8b8b-000000000001',
+    };
+    store.dispatch({ type: 'BUCKET_LIST_ADD', bucketItem: goal });
+    const removing = removeGoalAsking(store.dispatch, goal);
+    pressDialogButton('Yes');
+    await expect(removing).resolves.toBe(true);
+    expect(store.getState().bucketList.todo[goal.localID]).toBeUndefined();
+    expect(currentDialogs()).toEqual([]);
   });
 
   it('removes a goal the backend never stored without a request (no delete with a null id)', async () => {

@@ -1,18 +1,23 @@
 import { createReducer, type UnknownAction } from '@reduxjs/toolkit';
 
 import { createFieldAction } from '../../lib/fieldAction';
+import type { RefusalReason, SendMarks } from '../../services/recordSends';
 import { backupRestored, profileLogout } from '../../services/sharedActions';
 
 /** A goal to do once in a lifetime. */
-export interface BucketItem {
+export interface BucketItem extends SendMarks {
   /** Key in the maps: the time in milliseconds when the goal was first saved. */
   localID: number;
-  /** The backend's id, absent until the backend created the goal. */
+  /** Its key in the account, given on the phone before its first request. */
   id?: string;
   todo: string;
   finished?: boolean;
-  /** Set while this phone holds a change the backend refused; never sent to the backend. */
+  /** The account lacks this goal or its latest change; never sent to the backend. */
   unsent?: boolean;
+  /** False until the account confirmed the goal; never sent to the backend. */
+  created?: boolean;
+  /** The account refused its latest change for good; never sent to the backend. */
+  refused?: RefusalReason;
 }
 
 /** Open and finished goals by `localID`, each map in the order its goals entered it. */

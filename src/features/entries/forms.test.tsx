@@ -6,6 +6,7 @@ import { ContentCatalog, type CatalogEntry } from '../../services/catalog';
 import { currentDialogs, pressDialogButton } from '../../components/dialogs/dialogs';
 import { NO_CHOICES_TEXT } from '../../components/ChoiceDialog';
 import { observeEachTest } from '../../testing/observe';
+import { savedHere } from '../../testing/sendMarks';
 import type { RootState } from '../../app/store';
 import { AtmosphereAdd } from './AtmosphereAdd';
 import { EmailAccountsAdd } from './EmailAccountsAdd';
@@ -170,7 +171,10 @@ describe('entry forms', () => {
     type('Artist', 'A2');
     type('Album', '');
     pressSave();
-    expect(entriesOf(store, 'music')).toEqual([{ ...first, artist: 'A2', album: '' }, second]);
+    expect(entriesOf(store, 'music')).toEqual([
+      { ...first, artist: 'A2', album: '', ...savedHere, id: first.id, created: undefined },
+      second,
+    ]);
   });
 
   it('hides a password until its show button is pressed, and stores it as typed', () => {
@@ -234,7 +238,7 @@ describe('watcher picker', () => {
     const { store } = renderForm('FinancialAdd', { item: entry }, withWatchers);
     expect(screen.getByText('Johannes Smit')).toBeTruthy();
     pressSave();
-    expect(entriesOf(store, 'financial')).toEqual([{ ...entry }]);
+    expect(entriesOf(store, 'financial')).toEqual([{ ...entry, ...savedHere }]);
 
     screen.unmount();
     const added = renderForm('InsurancesAdd');
@@ -262,6 +266,6 @@ describe('file chooser', () => {
     expect(screen.getByText(label)).toBeTruthy();
     expect(currentDialogs()).toEqual([]);
     pressSave();
-    expect(entriesOf(store, 'files')).toEqual([{ ...entry, file }]);
+    expect(entriesOf(store, 'files')).toEqual([{ ...entry, file, ...savedHere }]);
   });
 });

@@ -3,6 +3,7 @@ import { createStateStore } from '../../app/store';
 import { currentDialogs } from '../../components/dialogs/dialogs';
 import { profileLoginSuccess, profileLogout } from '../account/profileSlice';
 import { recordGraphQLRequests } from '../../testing/graphqlRequests';
+import { holdReplies } from '../../testing/heldReplies';
 import { observeEachTest } from '../../testing/observe';
 import { startSignedInApp, type SignedInApp } from '../../testing/signedIn';
 import { graphqlRequest } from '../../services/graphql/client';
@@ -64,16 +65,21 @@ describe('vault slice', () => {
 });
 
 describe('signed out', () => {
-  it('shows a new entry at once with a localID and no id, and reports its type', async () => {
+  it('shows a new entry at once with a localID and its id in an account to be, and reports its type', async () => {
     const store = createStateStore();
     const draft = music();
     const saving = store.dispatch(vaultAdd(draft));
     await saving;
     expect(typeof saving.localID).toBe('number');
     expect(mapOf(store.getState(), 'music')).toEqual({
-      [saving.localID]: { ...draft, localID: saving.localID },
+      [saving.localID]: {
+        ...draft,
+        localID: saving.localID,
+        id: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
+        unsent: true,
+        created: false,
+      },
     });
-    expect(mapOf(store.getState(), 'music')[saving.localID]?.id).toBeUndefined();
     expect(events).toEqual([{ name: 'vault_added', properties: { type: 'music' } }]);
   });
 
@@ -123,25 +129,32 @@ describe('signed in', () => {
     return store;
   }
 
-  it('creates without id and localID, then updates with the id from the reply', async () => {
+  it('creates under the id it gave the entry before the request, then updates with it', async () => {
     const store = signedInStore();
     const requests = recordGraphQLRequests();
     const draft = music();
     const saving = store.dispatch(vaultAdd(draft));
-    // Shown before the reply.
-    expect(mapOf(store.getState(), 'music')[saving.localID]).toBeDefined();
+    // Shown before the reply, with its id already, owed to the account.
+    const shown = mapOf(store.getState(), 'music')[saving.localID];
+    expect(shown).toMatchObject({ id: expect.any(String), unsent: true, created: false });
     await saving;
     const saved = mapOf(store.getState(), 'music')[saving.localID];
-    expect(saved.id).toEqual(expect.any(String));
+    expect(saved).toEqual({ ...draft, localID: saving.localID, id: shown.id });
 
     await store.dispatch(vaultAdd({ ...saved, title: 'Sinnerman' }));
     requests.stop();
 
     const [create, update] = requests.sent;
     expect(create.operation).toBe('CreateVaultItem');
-    expect(Object.keys(create.variables!.input).sort()).toEqual(['data', 'vaultItemWatcherId']);
+    expect(Object.keys(create.variables!.input).sort()).toEqual(['data', 'id', 'vaultItemWatcherId']);
+    expect(create.variables!.input.id).toBe(shown.id);
     expect(create.variables!.input.vaultItemWatcherId).toBeNull();
-    expect(JSON.parse(create.variables!.input.data)).toEqual({ ...draft, localID: saving.localID });
+    // The marks of what the account lacks stay on the phone.
+    expect(JSON.parse(create.variables!.input.data)).toEqual({
+      ...draft,
+      localID: saving.localID,
+      id: shown.id,
+    });
     expect(update.operation).toBe('UpdateVaultItem');
     expect(update.variables!.input).toMatchObject({ id: saved.id, vaultItemWatcherId: null });
     expect(JSON.parse(update.variables!.input.data)).toMatchObject({ id: saved.id, title: 'Sinnerman' });
@@ -166,14 +179,20 @@ describe('signed in', () => {
     },
   );
 
-  it('shows "Error while adding" when the backend refuses a save, and keeps the entry', async () => {
+  it('shows "Error while adding" when the account cannot be reached, and keeps the entry to send', async () => {
     const store = signedInStore();
-    const draft = music({ id: 'no-such-item', localID: 42 });
-    await store.dispatch(vaultAdd(draft));
-    expect(mapOf(store.getState(), 'music')[42]).toEqual({ ...draft, unsent: true });
+    const network = holdReplies();
+    network.cutOff('CreateVaultItem');
+    const saving = store.dispatch(vaultAdd(music({ localID: 42 })));
+    await saving;
+    network.stop();
+    expect(mapOf(store.getState(), 'music')[42]).toMatchObject({
+      title: 'Feeling good',
+      unsent: true,
+      created: false,
+    });
     const [alert] = currentDialogs();
-    expect(alert).toMatchObject({ kind: 'alert', title: 'Error while adding' });
-    expect(alert.message).toMatch(/conditional request failed/i);
+    expect(alert).toMatchObject({ kind: 'alert', title: 'Error while adding', message: 'Failed to fetch' });
     expect(events).toEqual([
       { name: 'vault_error', properties: expect.objectContaining({ message: alert.message }) },
     ]);
@@ -181,23 +200,41 @@ describe('signed in', () => {
     expect(logLines.join('\n')).not.toContain('Nina');
   });
 
-  it('still removes an entry the backend refuses to delete, with "Error while removing"', async () => {
+  it('removes an entry whose removal cannot reach the account, and sends the removal later', async () => {
     const store = signedInStore();
-    const item: VaultItem = { type: 'music', localID: 7, id: 'no-such-item' };
-    store.dispatch(vaultItemAdded(item));
+    const saving = store.dispatch(vaultAdd(music({ localID: 7 })));
+    await saving;
+    const item = mapOf(store.getState(), 'music')[7];
+    const network = holdReplies();
+    network.cutOff('DeleteVaultItem');
     await store.dispatch(vaultDelete(item));
+    network.stop();
     expect(mapOf(store.getState(), 'music')).toEqual({});
     const [alert] = currentDialogs();
-    expect(currentDialogs()).toEqual([
-      expect.objectContaining({
-        title: 'Error while removing',
-        message: expect.stringMatching(/^The conditional request failed/),
-      }),
-    ]);
+    expect(alert).toMatchObject({ title: 'Error while removing', message: 'Failed to fetch' });
     expect(events).toEqual([
+      { name: 'vault_added', properties: { type: 'music' } },
       { name: 'vault_error', properties: expect.objectContaining({ message: alert.message }) },
     ]);
     expect(logLines).toEqual([expect.stringContaining('Vault item 7 (music) could not be removed')]);
+
+    // The next load does not bring it back, and the next upload removes it from the account.
+    await store.dispatch(vaultLoad());
+    expect(mapOf(store.getState(), 'music')[7]).toBeUndefined();
+    await store.dispatch(uploadLocalRecords());
+    expect(store.getState().vault.removals).toEqual({});
+    const { listVaultItems: list } = await graphqlRequest(listVaultItems);
+    expect(list.items.map((i: { id: string }) => i.id)).not.toContain(item.id);
+  });
+
+  it('removes an entry that is gone from the account already, as asked', async () => {
+    const store = signedInStore();
+    const item: VaultItem = { type: 'music', localID: 9, id: 'b0b0b0b0-0000-4000-8000-000000000009' };
+    store.dispatch(vaultItemAdded(item));
+    await store.dispatch(vaultDelete(item));
+    expect(mapOf(store.getState(), 'music')).toEqual({});
+    expect(currentDialogs()).toEqual([]);
+    expect(store.getState().vault.removals).toBeUndefined();
   });
 
   it('saves a time capsule on the backend without an analytics event', async () => {

@@ -2,6 +2,7 @@
 import { createStateStore, type StateStore } from '../../app/store';
 import { clearDialogs, currentDialogs, pressDialogButton } from '../../components/dialogs/dialogs';
 import { recordGraphQLRequests } from '../../testing/graphqlRequests';
+import { savedHere } from '../../testing/sendMarks';
 import { observeEachTest } from '../../testing/observe';
 import { startSignedInApp, type SignedInApp } from '../../testing/signedIn';
 import { answersOfRecords, iceBreakerAnswered, iceBreakersLoad } from './iceBreakersActions';
@@ -32,7 +33,7 @@ describe('ice breaker answers, signed out', () => {
   it('stores an answer, even one of spaces only, with the card copied and a new localID', async () => {
     const store = createStateStore();
     await store.dispatch(iceBreakerAnswered(first, '   '));
-    expect(answers(store)).toEqual([{ ...first, answer: '   ', localID: expect.any(Number) }]);
+    expect(answers(store)).toEqual([{ ...first, answer: '   ', localID: expect.any(Number), ...savedHere }]);
     expect(store.getState().iceBreakers.hasContent).toBe(true);
     expect(events).toEqual([{ name: 'ice_breaker_answered' }]);
   });
@@ -93,13 +94,21 @@ describe('ice breaker answers, signed in', () => {
     expect(fresh.getState().iceBreakers.hasContent).toBe(true);
   });
 
-  it('keeps a refused answer on the phone, without an id, with "Error while adding"', async () => {
+  it('keeps an answer the account can never take on the phone, and asks what to do with it', async () => {
     const store = createStateStore({ profile: app.store.getState().profile });
     await store.dispatch(iceBreakerAnswered(first, 'x'.repeat(500 * 1024)));
     const kept = Object.values(store.getState().iceBreakers.answers);
-    expect(kept).toEqual([expect.objectContaining({ text: first.text, answer: 'x'.repeat(500 * 1024) })]);
-    expect(kept[0].id).toBeUndefined();
-    expect(currentDialogs()).toEqual([expect.objectContaining({ title: 'Error while adding' })]);
+    expect(kept).toEqual([
+      expect.objectContaining({
+        text: first.text,
+        answer: 'x'.repeat(500 * 1024),
+        refused: 'tooLarge',
+        unsent: true,
+      }),
+    ]);
+    expect(currentDialogs()).toEqual([
+      expect.objectContaining({ title: 'Too large for your account', buttons: ['Remove it', 'Keep it'] }),
+    ]);
     expect(events).toEqual([
       { name: 'ice_breaker_error', properties: expect.objectContaining({ message: expect.any(String) }) },
     ]);

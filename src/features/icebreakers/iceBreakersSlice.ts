@@ -1,13 +1,14 @@
 import { createAction, createReducer, type UnknownAction } from '@reduxjs/toolkit';
 
 import { createFieldAction } from '../../lib/fieldAction';
+import type { RefusalReason, SendMarks } from '../../services/recordSends';
 import { backupRestored, profileLogout } from '../../services/sharedActions';
 
 /** An answer to one ice breaker question, as the backend keeps it too. */
-export interface IceBreakerAnswer {
+export interface IceBreakerAnswer extends SendMarks {
   /** Key in the slice: the time in milliseconds when the answer was saved. */
   localID: number;
-  /** The backend's id, absent for answers made without an account. */
+  /** Its key in the account, given on the phone when it is saved. */
   id?: string;
   /** Translation key of the question. */
   text: string;
@@ -15,6 +16,18 @@ export interface IceBreakerAnswer {
   /** Reference of the question's picture. */
   image: string;
   answer: string;
+  /** The account lacks this answer; never sent to the backend. */
+  unsent?: boolean;
+  /** False until the account confirmed the answer; never sent to the backend. */
+  created?: boolean;
+  /** The account refused the answer for good; never sent to the backend. */
+  refused?: RefusalReason;
+}
+
+/** An answer removed here whose removal the account has not confirmed, by the answer's id. */
+export interface AnswerRemoval {
+  id: string;
+  localID: number;
 }
 
 export interface IceBreakersState {
@@ -23,6 +36,8 @@ export interface IceBreakersState {
   showIntro: boolean;
   /** On once any answer was stored or loaded; removals never turn it off. */
   hasContent?: boolean;
+  /** Removals still to send, by id. */
+  removals?: Record<string, AnswerRemoval>;
 }
 
 export const initialIceBreakersState: IceBreakersState = { answers: {}, showIntro: true };
@@ -43,6 +58,19 @@ export const iceBreakerDismissIntro = createAction(ICE_BREAKER_DISMISS_INTRO);
 export const iceBreakersLoaded = createFieldAction(ICE_BREAKERS_LOADED, (answers: IceBreakerAnswer[]) => ({
   answers,
 }));
+/** An answer removed here while its removal could not reach the account: it is sent again later. */
+export const answerRemovalPending = createFieldAction(
+  'ICE_BREAKER_REMOVAL_PENDING',
+  (removal: AnswerRemoval) => ({
+    removal,
+  }),
+);
+/** The account confirmed (or no longer needs) the removal of the answer with this id. */
+export const answerRemovalDone = createFieldAction('ICE_BREAKER_REMOVAL_DONE', (id: string) => ({ id }));
+
+/** The removals still to send, by id. */
+export const answerRemovals = (state: IceBreakersState): Record<string, AnswerRemoval> =>
+  state.removals ?? {};
 
 const draftingReducer = createReducer(initialIceBreakersState, (builder) =>
   builder
@@ -56,6 +84,14 @@ const draftingReducer = createReducer(initialIceBreakersState, (builder) =>
       return { ...state, answers };
     })
     .addCase(iceBreakerDismissIntro, (state) => ({ ...state, showIntro: false }))
+    .addCase(answerRemovalPending, (state, { removal }) => ({
+      ...state,
+      removals: { ...answerRemovals(state), [removal.id]: removal },
+    }))
+    .addCase(answerRemovalDone, (state, { id }) => {
+      const { [id]: _done, ...removals } = answerRemovals(state);
+      return { ...state, removals };
+    })
     .addCase(profileLogout, () => initialIceBreakersState),
 );
 

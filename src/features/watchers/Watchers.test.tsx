@@ -11,6 +11,7 @@ import { strings } from '../../i18n';
 import { Files } from '../../services/files';
 import { observeEachTest } from '../../testing/observe';
 import { renderScreen } from '../../testing/renderWithProviders';
+import { savedHere } from '../../testing/sendMarks';
 import { fittedSize } from './pickWatcherPhoto';
 import { initialWatchersState, type Watcher } from './watchersSlice';
 
@@ -153,7 +154,7 @@ describe('Watchers', () => {
 
     press('Save');
     const row = await screen.findByRole('button', { name: 'Anna de Vries' });
-    expect(listed(store)).toEqual([{ ...anna, imageData: PICKED }]);
+    expect(listed(store)).toEqual([{ ...anna, imageData: PICKED, ...savedHere }]);
     expect(within(row).UNSAFE_getByType(Image).props.source).toEqual({
       uri: `data:image/jpeg;base64,${PICKED}`,
     });
@@ -188,7 +189,7 @@ describe('Watchers', () => {
       if (dialogs.length) act(() => pressDialogButton('OK'));
       press('Save');
       await screen.findByRole('button', { name: 'Anna de Vries' });
-      expect(listed(store)).toEqual([anna]);
+      expect(listed(store)).toEqual([{ ...anna, ...savedHere }]);
     },
   );
 

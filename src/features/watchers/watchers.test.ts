@@ -2,17 +2,27 @@
 import { GlobalSignOutCommand } from '@aws-sdk/client-cognito-identity-provider';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { createStateStore, type StateStore } from '../../app/store';
-import { currentDialogs } from '../../components/dialogs/dialogs';
+import { waitFor } from '@testing-library/react-native';
+
+import { createStateStore, syncSettled, type StateStore } from '../../app/store';
+import { currentDialogs, pressDialogButton } from '../../components/dialogs/dialogs';
+import { getServiceConfiguration, setServiceConfiguration } from '../../lib/settings';
 import { Files } from '../../services/files';
 import { graphqlRequest } from '../../services/graphql/client';
-import { createWatcher, listWatchers } from '../../services/graphql/documents';
+import { createWatcher, deleteWatcher, listWatchers } from '../../services/graphql/documents';
 import { directoryClient, getAccessToken, signIn } from '../../services/session';
 import { recordGraphQLRequests } from '../../testing/graphqlRequests';
+import { holdReplies } from '../../testing/heldReplies';
 import { observeEachTest } from '../../testing/observe';
 import { startSignedInApp, type SignedInApp } from '../../testing/signedIn';
 import { profileLogout } from '../account/profileSlice';
-import { watcherDelete, watcherSave, watchersLoad, type WatcherDraft } from './watchersActions';
+import {
+  watcherDelete,
+  watcherSave,
+  watchersLoad,
+  watchersUploadLocal,
+  type WatcherDraft,
+} from './watchersActions';
 import {
   initialWatchersState,
   watcherAdded,
@@ -75,7 +85,9 @@ describe('signed out', () => {
     const draft = ann({ imageData: PICTURE });
     await saveKeeping(store, draft);
     requests.stop();
-    expect(store.getState().watchers.watchers).toEqual({ [draft.localID!]: { ...draft } });
+    expect(store.getState().watchers.watchers).toEqual({
+      [draft.localID!]: { ...draft, id: expect.any(String), unsent: true, created: false },
+    });
     expect(requests.sent).toEqual([]);
     expect(events).toEqual([]);
 
@@ -104,23 +116,25 @@ describe('signed in', () => {
 
   const entry = (localID: number) => app.store.getState().watchers.watchers[localID];
 
-  it('creates a watcher with a picture: id from the reply, then the picture under id, "_" and a time', async () => {
+  it('creates a watcher with a picture under the id it gave it, then the picture under id, "_" and a time', async () => {
     const { store } = app;
     const requests = recordGraphQLRequests();
     const draft = ann({ imageData: PICTURE });
     const saving = saveKeeping(store, draft);
-    expect(entry(draft.localID!)).toEqual({ ...draft });
+    const shown = entry(draft.localID!);
+    expect(shown).toEqual({ ...draft, id: expect.any(String), unsent: true, created: false });
     await saving;
-    // The picture's name is sent without waiting for the reply.
-    await new Promise((resolve) => setTimeout(resolve, 50));
     requests.stop();
 
     const saved = entry(draft.localID!);
-    expect(saved.id).toEqual(expect.any(String));
+    expect(saved.id).toBe(shown.id);
+    expect(saved.unsent).toBeUndefined();
+    expect(saved.created).toBeUndefined();
     expect(saved.image).toMatch(new RegExp(`^${saved.id}_\\d{13}$`));
     expect(saved.imageData).toBe(PICTURE);
     expect(requests.sent.map((r) => r.operation)).toEqual(['CreateWatcher', 'UpdateWatcher']);
     expect(requests.sent[0].variables!.input).toEqual({
+      id: shown.id,
       localID: draft.localID,
       firstName: 'Ann',
       lastName: 'Vos',
@@ -159,7 +173,7 @@ describe('signed in', () => {
     expect(Object.keys(store.getState().watchers.watchers)).toHaveLength(1);
   });
 
-  it('shows "Error while adding" when the create is refused; the watcher stays without id', async () => {
+  it('shows "Error while adding" when the session is refused; the watcher stays, to be sent', async () => {
     const { store } = app;
     // Ending the session at the directory makes the backend refuse this session's token.
     await (
@@ -171,7 +185,7 @@ describe('signed in', () => {
     );
     const draft = ann();
     await saveKeeping(store, draft);
-    expect(entry(draft.localID!)).toEqual({ ...draft });
+    expect(entry(draft.localID!)).toEqual({ ...draft, id: expect.any(String), unsent: true, created: false });
     expect(currentDialogs()).toEqual([
       expect.objectContaining({
         title: 'Error while adding',
@@ -192,18 +206,28 @@ describe('signed in', () => {
     await signIn(app.user.email, app.user.password);
   });
 
-  it('still removes a watcher the backend refuses to delete, with "Error while removing"', async () => {
+  it('removes a watcher whose removal cannot reach the account, and sends the removal later', async () => {
     const { store } = app;
-    store.dispatch(watcherAdded({ localID: 9, id: 'no-such-watcher', firstName: 'Ann' }));
-    await store.dispatch(watcherDelete(entry(9)));
+    const draft = ann();
+    await saveKeeping(store, draft);
+    const watcher = entry(draft.localID!);
+    events.length = 0;
+    const network = holdReplies();
+    network.cutOff('DeleteWatcher');
+    await store.dispatch(watcherDelete(watcher));
+    network.stop();
     expect(store.getState().watchers.watchers).toEqual({});
     expect(currentDialogs()).toEqual([
-      expect.objectContaining({
-        title: 'Error while removing',
-        message: expect.stringMatching(/^The conditional request failed/),
-      }),
+      expect.objectContaining({ title: 'Error while removing', message: 'Failed to fetch' }),
     ]);
     expect(events).toEqual([]);
+    // The next load does not bring it back; the next upload removes it from the account.
+    await store.dispatch(watchersLoad());
+    expect(store.getState().watchers.watchers).toEqual({});
+    await store.dispatch(watchersUploadLocal());
+    expect(store.getState().watchers.removals).toEqual({});
+    const { listWatchers: list } = await graphqlRequest(listWatchers);
+    expect(list.items).toEqual([]);
   });
 
   it.each`
@@ -229,38 +253,89 @@ describe('signed in', () => {
     expect(list.items).toEqual([]);
   });
 
-  it('shows "Error while adding" when an edit is refused; the change stays and no picture goes up', async () => {
+  it('asks about an edit of a watcher removed on another phone; keeping it makes it anew', async () => {
     const { store } = app;
+    const draft = ann();
+    await saveKeeping(store, draft);
+    const first = entry(draft.localID!);
+    // Another phone removes Ann; this one, not knowing, changes her.
+    await graphqlRequest(deleteWatcher, { input: { id: first.id } });
     const requests = recordGraphQLRequests();
-    const edited: Watcher = { ...ann(), localID: 11, id: 'no-such-watcher', imageData: PICTURE };
-    await store.dispatch(watcherSave(edited));
-    requests.stop();
-    expect(entry(11)).toEqual({ ...edited, unsent: true });
+    await store.dispatch(watcherSave({ ...first, instructions: 'Call Bob', imageData: PICTURE }));
     expect(requests.sent.map((r) => r.operation)).toEqual(['UpdateWatcher']);
+    expect(entry(draft.localID!)).toMatchObject({ instructions: 'Call Bob', unsent: true, refused: 'gone' });
     expect(currentDialogs()).toEqual([
-      expect.objectContaining({
-        title: 'Error while adding',
-        message: expect.stringMatching(/^The conditional request failed/),
-      }),
+      {
+        kind: 'alert',
+        title: 'Removed on another phone',
+        message:
+          '“Ann Vos” was removed on another phone after you changed it here. Your change is still on this phone. Do you want to keep it?',
+        buttons: ['Remove it', 'Keep it'],
+        cancelable: false,
+      },
     ]);
-    expect(events).toEqual([]);
+    // No picture went up for it, and nothing is sent again at the next upload.
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    await store.dispatch(watchersUploadLocal());
+    expect(requests.sent).toHaveLength(1);
+
+    pressDialogButton('Keep it');
+    await syncSettled(store);
+    await waitFor(() => expect(entry(draft.localID!).unsent).toBeUndefined());
+    requests.stop();
+    expect(requests.sent.map((r) => r.operation)).toEqual([
+      'UpdateWatcher',
+      'CreateWatcher',
+      'UpdateWatcher',
+    ]);
+    const { listWatchers: list } = await graphqlRequest(listWatchers);
+    expect(list.items).toEqual([expect.objectContaining({ id: first.id, instructions: 'Call Bob' })]);
   });
 
-  it('keeps the previous picture name, silently, when the upload does not complete', async () => {
+  it('drops an edit of a watcher removed on another phone when the person says so', async () => {
+    const { store } = app;
+    const draft = ann();
+    await saveKeeping(store, draft);
+    const first = entry(draft.localID!);
+    await graphqlRequest(deleteWatcher, { input: { id: first.id } });
+    await store.dispatch(watcherSave({ ...first, instructions: 'Call Bob' }));
+    pressDialogButton('Remove it');
+    await waitFor(() => expect(entry(draft.localID!)).toBeUndefined());
+    expect(currentDialogs()).toEqual([]);
+  });
+
+  it('keeps a watcher unsent when its picture does not go up, and sends the picture later', async () => {
     const { store } = app;
     const draft = ann({ imageData: PICTURE });
     await saveKeeping(store, draft);
-    await new Promise((resolve) => setTimeout(resolve, 50));
     const first = entry(draft.localID!);
-    const requests = recordGraphQLRequests();
-    // Not a picture: the upload refuses it.
-    await store.dispatch(watcherSave({ ...first, imageData: 'not a picture' }));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    requests.stop();
-    expect(requests.sent.map((r) => r.operation)).toEqual(['UpdateWatcher']);
+    // The picture storage cannot be reached: nothing listens where it is said to be.
+    const settings = getServiceConfiguration();
+    setServiceConfiguration({
+      ...settings,
+      endpoints: { ...settings.endpoints!, storage: 'http://127.0.0.1:9' },
+    });
+    await store.dispatch(watcherSave({ ...first, instructions: 'Call Bob' }));
+    setServiceConfiguration(settings);
+    expect(entry(draft.localID!)).toMatchObject({
+      instructions: 'Call Bob',
+      imageData: PICTURE,
+      unsent: true,
+    });
     expect(entry(draft.localID!).image).toBe(first.image);
     expect(currentDialogs()).toEqual([]);
+
+    // A load keeps it, picture and all, and the next upload sends the picture under a new name.
+    await store.dispatch(watchersLoad());
+    expect(entry(draft.localID!)).toMatchObject({ imageData: PICTURE, unsent: true });
+    await store.dispatch(watchersUploadLocal());
+    const sent = entry(draft.localID!);
+    expect(sent.unsent).toBeUndefined();
+    expect(sent.image).not.toBe(first.image);
+    const { listWatchers: list } = await graphqlRequest(listWatchers);
+    expect(list.items).toEqual([expect.objectContaining({ image: sent.image, instructions: 'Call Bob' })]);
+    await AsyncStorage.clear();
+    await expect(Files.getB64Image(sent.image!)).resolves.toBe(PICTURE);
   });
 
   it('loads the watchers of the reply by localID, keeps local ones, and edits a loaded one in place', async () => {

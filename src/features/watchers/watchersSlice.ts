@@ -1,11 +1,13 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { createFieldAction } from '../../lib/fieldAction';
+import type { RefusalReason, SendMarks } from '../../services/recordSends';
 import { backupRestored, profileLogout } from '../../services/sharedActions';
 
 /** A trusted person who carries out the user's wishes. */
-export interface Watcher {
+export interface Watcher extends SendMarks {
   localID: number;
+  /** Its key in the account, given on the phone at its first save. */
   id?: string;
   firstName?: string;
   lastName?: string;
@@ -17,14 +19,26 @@ export interface Watcher {
   /** Base64 of a picture picked on this phone; kept after the upload. */
   imageData?: string;
   type?: string;
-  /** Set while this phone holds a change of the details the backend refused; never sent to it. */
+  /** The account lacks this watcher, its latest details or its picture; never sent to it. */
   unsent?: boolean;
+  /** False until the account confirmed the watcher; never sent to it. */
+  created?: boolean;
+  /** The account refused its latest change for good; never sent to it. */
+  refused?: RefusalReason;
   [field: string]: unknown;
+}
+
+/** A watcher removed here whose removal the account has not confirmed, by the watcher's id. */
+export interface WatcherRemoval {
+  id: string;
+  localID: number;
 }
 
 export interface WatchersState {
   watchers: Record<string, Watcher>;
   loading: boolean;
+  /** Removals still to send, by id. */
+  removals?: Record<string, WatcherRemoval>;
 }
 
 export const initialWatchersState: WatchersState = { watchers: {}, loading: true };
@@ -47,6 +61,16 @@ export const watcherRemoved = createFieldAction(WATCHER_REMOVED, (id: number) =>
 export const watchersLoaded = createFieldAction(WATCHERS_LOADED, (watchers: Record<string, Watcher>) => ({
   watchers,
 }));
+/** A watcher removed here while its removal could not reach the account: it is sent again later. */
+export const watcherRemovalPending = createFieldAction(
+  'WATCHER_REMOVAL_PENDING',
+  (removal: WatcherRemoval) => ({ removal }),
+);
+/** The account confirmed (or no longer needs) the removal of the watcher with this id. */
+export const watcherRemovalDone = createFieldAction('WATCHER_REMOVAL_DONE', (id: string) => ({ id }));
+
+/** The removals still to send, by id. */
+export const watcherRemovals = (state: WatchersState): Record<string, WatcherRemoval> => state.removals ?? {};
 
 const hasKey = (watcher: { localID?: unknown } | undefined): watcher is { localID: number } =>
   typeof watcher?.localID === 'number';
@@ -73,7 +97,17 @@ export function watchersReducer(
   }
   if (watchersLoaded.match(action)) {
     // Watchers the reply does not hold (saved only on this phone) stay.
-    return { watchers: { ...state.watchers, ...action.watchers }, loading: false };
+    return { ...state, watchers: { ...state.watchers, ...action.watchers }, loading: false };
+  }
+  if (watcherRemovalPending.match(action)) {
+    const { removal } = action;
+    return { ...state, removals: { ...watcherRemovals(state), [removal.id]: removal } };
+  }
+  if (watcherRemovalDone.match(action)) {
+    const removals = watcherRemovals(state);
+    if (!(action.id in removals)) return state;
+    const { [action.id]: _done, ...rest } = removals;
+    return { ...state, removals: rest };
   }
   if (backupRestored.match(action)) {
     // Beside what is here: a watcher whose key is taken keeps the one this phone holds.

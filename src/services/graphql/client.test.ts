@@ -1,9 +1,14 @@
 /** @jest-environment node */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { getServiceConfiguration, setServiceConfiguration } from '../../lib/settings';
+
 import { startSignedInApp, type SignedInApp } from '../../testing/signedIn';
-import { forgetSessionInMemory, NotSignedInError } from '../session';
-import { GraphQLRequestError, graphqlInput, graphqlRequest } from './client';
+import { forgetSessionInMemory, NotSignedInError, SessionMismatchError } from '../session';
+import { GraphQLRequestError, failureKind, graphqlInput, graphqlRequest, setRequestTimeout } from './client';
 import { createBucketListItem, listBucketListItems, updateBucketListItem } from './documents';
 
 describe('graphqlInput', () => {
@@ -42,6 +47,37 @@ describe('graphqlRequest', () => {
       message: expect.stringMatching(/conditional request failed/i),
       errors: [expect.objectContaining({ errorType: 'DynamoDB:ConditionalCheckFailedException' })],
     });
+  });
+
+  it('gives up on a request the service never answers, in a bounded time, as one that did not reach it', async () => {
+    // A service that takes the request and never answers.
+    const silent = http.createServer(() => {});
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const settings = getServiceConfiguration();
+    setServiceConfiguration({
+      ...settings,
+      aws_appsync_graphqlEndpoint: `http://127.0.0.1:${(silent.address() as AddressInfo).port}/graphql`,
+    });
+    setRequestTimeout(300);
+    try {
+      const error = await graphqlRequest(listBucketListItems).catch((failure: unknown) => failure);
+      expect(error).toBeInstanceOf(GraphQLRequestError);
+      expect(failureKind(error)).toBe('unreachable');
+    } finally {
+      setRequestTimeout();
+      setServiceConfiguration(settings);
+      silent.closeAllConnections();
+      silent.close();
+    }
+  });
+
+  it("goes only with its owner's session, never with another person's", async () => {
+    await expect(
+      graphqlRequest(listBucketListItems, undefined, { owner: 'someone-else' }),
+    ).rejects.toBeInstanceOf(SessionMismatchError);
+    await expect(
+      graphqlRequest(listBucketListItems, undefined, { owner: app.user.sub }),
+    ).resolves.toBeTruthy();
   });
 
   it('sends nothing while nobody is signed in', async () => {

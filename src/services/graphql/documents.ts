@@ -169,6 +169,40 @@ export const deleteIceBreakerCard = iceBreakerCardMutation(
   'DeleteIceBreakerCardInput',
 );
 
+/**
+ * The record under an id, as its create would have stored it: read when a create is refused
+ * because the id exists, to see whether it is this person's (a create whose reply was lost).
+ */
+const getQuery = (operation: string, field: string, fields: string) => /* GraphQL */ `
+  query ${operation}($id: ID!) {
+    ${field}(id: $id) {${fields}
+    }
+  }
+`;
+
+export const getVaultItem = getQuery('GetVaultItem', 'getVaultItem', VAULT_ITEM_FIELDS);
+export const getWatcher = getQuery('GetWatcher', 'getWatcher', WATCHER_FIELDS);
+export const getBucketListItem = getQuery(
+  'GetBucketListItem',
+  'getBucketListItem',
+  `
+      id
+      localID
+      todo
+      finished`,
+);
+export const getIceBreakerCard = getQuery(
+  'GetIceBreakerCard',
+  'getIceBreakerCard',
+  `
+      id
+      localID
+      theme
+      image
+      text
+      answer`,
+);
+
 /** Every document, by the name of the field it calls. */
 export const documents = {
   listVaultItems,
@@ -186,6 +220,10 @@ export const documents = {
   deleteBucketListItem,
   createIceBreakerCard,
   deleteIceBreakerCard,
+  getVaultItem,
+  getWatcher,
+  getBucketListItem,
+  getIceBreakerCard,
 } as const;
 
 /** Reply shapes, as the documents above select them. */
