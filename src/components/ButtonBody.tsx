@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
   },
   title: {
     fontFamily: 'WorkSans-SemiBold',
-    fontSize: 14,
+    fontSize: 15,
     color: '#333',
   },
 });

@@ -57,13 +57,14 @@ const styles = StyleSheet.create({
     flex: 1,
   },
   toggle: {
-    minHeight: 40,
+    minHeight: 48,
+    minWidth: 44,
     justifyContent: 'center',
     paddingLeft: 10,
   },
   toggleText: {
     fontFamily: 'WorkSans-Regular',
-    fontSize: 12,
+    fontSize: 15,
     color: Palette.darkGrey,
     textDecorationLine: 'underline',
   },

@@ -46,7 +46,7 @@ const styles = StyleSheet.create({
   },
   toggle: {
     minWidth: 44,
-    minHeight: 40,
+    minHeight: 48,
     paddingLeft: 10,
     justifyContent: 'center',
     alignItems: 'flex-end',
@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
   },
   toggleText: {
     fontFamily: 'WorkSans-SemiBold',
-    fontSize: 12,
+    fontSize: 15,
     color: Palette.black,
     textDecorationLine: 'underline',
   },

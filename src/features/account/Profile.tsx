@@ -177,7 +177,7 @@ const styles = StyleSheet.create({
     marginTop: 20,
     marginBottom: 4,
     fontFamily: 'WorkSans-SemiBold',
-    fontSize: 12,
+    fontSize: 15,
     color: Palette.black,
   },
   bottom: {

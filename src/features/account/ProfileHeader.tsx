@@ -79,7 +79,9 @@ export function ProfileHeader({
             style={styles.edit}
             onPress={() => void pick()}
           >
-            <Image source={editIcon} style={styles.editIcon} />
+            <View style={styles.editRound}>
+              <Image source={editIcon} style={styles.editIcon} />
+            </View>
           </TouchableOpacity>
         ) : null}
       </View>
@@ -122,13 +124,21 @@ const styles = StyleSheet.create({
     height: 60,
     resizeMode: 'contain',
   },
+  // A finger's target around the small round button drawn at the picture's corner.
   edit: {
     position: 'absolute',
-    top: -2,
-    right: -6,
-    width: 30,
-    height: 30,
-    borderRadius: 15,
+    top: -9,
+    right: -13,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  editRound: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
     backgroundColor: Palette.white,
     alignItems: 'center',
     justifyContent: 'center',
@@ -139,8 +149,8 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   editIcon: {
-    width: 14,
-    height: 14,
+    width: 15,
+    height: 15,
     resizeMode: 'contain',
   },
   title: {

@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
   question: {
     flex: 1,
     fontFamily: 'WorkSans-SemiBold',
-    fontSize: 14,
+    fontSize: 15,
     color: '#333',
   },
   delete: {
@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
     marginLeft: 22,
     fontFamily: 'WorkSans-Regular',
-    fontSize: 14,
+    fontSize: 15,
     color: '#666',
   },
   abbr: {

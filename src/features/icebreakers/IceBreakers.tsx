@@ -210,7 +210,7 @@ const styles = StyleSheet.create({
   loadingText: {
     marginTop: 10,
     fontFamily: 'WorkSans-Regular',
-    fontSize: 14,
+    fontSize: 15,
     color: '#333',
   },
   empty: {
@@ -229,7 +229,7 @@ const styles = StyleSheet.create({
     marginTop: 15,
     textAlign: 'center',
     fontFamily: 'WorkSans-Regular',
-    fontSize: 14,
+    fontSize: 15,
     color: '#6e6e6e',
   },
 });
