@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 
 import { DialogHost } from '../components/dialogs/DialogHost';
 import { AppFrame } from '../components/AppFrame';
+import { SavedNoteHost } from '../components/SavedNoteHost';
 import { AppProviders } from './AppProviders';
 import { useFontsReady } from './fonts';
 import { Navigation, NavigationRoot } from './navigation';
@@ -34,6 +35,7 @@ export function App({ store, ready }: Props) {
     <AppProviders store={store}>
       <AppFrame>
         <NavigationRoot />
+        <SavedNoteHost />
         <DialogHost />
       </AppFrame>
     </AppProviders>

@@ -133,6 +133,7 @@ export function TextField({
         blurOnSubmit={!movesOn}
         accessibilityLabel={label ?? inputProps.placeholder}
         accessibilityHint={error}
+        aria-required={validation ? true : undefined}
         placeholderTextColor={Palette.placeholder}
         {...inputProps}
         ref={setInput}
@@ -156,7 +157,6 @@ export function TextField({
       {validation ? (
         <Text
           testID="required-marker"
-          aria-hidden
           style={[styles.marker, shownLabel ? styles.markerBesideLabel : null, failed && styles.failedMarker]}
         >
           *

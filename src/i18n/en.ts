@@ -157,6 +157,8 @@ const en = {
       'Talking about life and death is not always easy. Each of these cards holds one open question to help you begin. Answer in your own words and share your answers when you feel ready.',
   },
   general: {
+    // Shown for a moment after a save, and read out by screen readers.
+    saved: 'Saved',
     firstName: 'First name',
     lastName: 'Last name',
     email: 'E-mail address',

@@ -160,6 +160,7 @@ const nl = {
       'Praten over leven en dood is niet altijd makkelijk. Op elke kaart staat één open vraag die je op weg helpt. Antwoord in je eigen woorden en deel je antwoorden wanneer je daar klaar voor bent.',
   },
   general: {
+    saved: 'Opgeslagen',
     firstName: 'Voornaam',
     lastName: 'Achternaam',
     email: 'E-mailadres',
