@@ -237,7 +237,10 @@ export function QuestionCard(props: QuestionCardProps) {
   // A question's key is built from its theme and number, so the tables' key type cannot see it.
   const question = card.text ? strings(card.text as TextKey) : '';
   // An intro card's text is a sentence or two: smaller, so that it fits its box like a question.
-  const fontSize = Math.max(SMALLEST_TEXT, (introCard ? INTRO_TEXT_SIZE : QUESTION_SIZE) * getDeviceHeightScale());
+  const fontSize = Math.max(
+    SMALLEST_TEXT,
+    (introCard ? INTRO_TEXT_SIZE : QUESTION_SIZE) * getDeviceHeightScale(),
+  );
   const questionSize = { fontSize, lineHeight: 1.3 * fontSize };
   // While the card is open, presses give no feedback.
   const pressFeedback = displayForm ? 1 : 0.8;

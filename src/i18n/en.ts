@@ -265,6 +265,14 @@ const en = {
     newPassword: 'New password',
     enterConfirmCode: 'Enter the confirmation code',
     enterConfirmCodeInstructions: 'Please check your email and enter the confirmation code below',
+    // A second sign-up of an address whose first one was never confirmed.
+    newCodeInstructions:
+      'This e-mail address was signed up before, but not yet confirmed. We have sent you a new code: please enter it below.',
+    otherPassword: {
+      title: 'Your e-mail address is confirmed',
+      text: 'This account was signed up with another password than the one you typed. Choose a new password: we will e-mail you a code for it.',
+      choose: 'Choose a new password',
+    },
     agreement: 'License of agreement',
     agreementAccept: 'I accept the license of agreement',
     agreementNotAccepted: 'You must accept the license of agreement to continue',

@@ -266,6 +266,13 @@ const nl = {
     newPassword: 'Nieuw wachtwoord',
     enterConfirmCode: 'Vul de bevestigingscode in',
     enterConfirmCodeInstructions: 'Kijk in je e-mail en vul hieronder de bevestigingscode in',
+    newCodeInstructions:
+      'Dit e-mailadres is eerder aangemeld, maar nog niet bevestigd. We hebben je een nieuwe code gestuurd: vul die hieronder in.',
+    otherPassword: {
+      title: 'Je e-mailadres is bevestigd',
+      text: 'Dit account is aangemeld met een ander wachtwoord dan het wachtwoord dat je typte. Kies een nieuw wachtwoord: we sturen je daarvoor een code per e-mail.',
+      choose: 'Kies een nieuw wachtwoord',
+    },
     agreement: 'Licentieovereenkomst',
     agreementAccept: 'Ik ga akkoord met de licentieovereenkomst',
     agreementNotAccepted: 'Je moet akkoord gaan met de licentieovereenkomst om verder te gaan',

@@ -70,7 +70,12 @@ export function SubItemTile({ item, patternIndex, componentId, background, size 
       testID={`sub-item-${item.name}`}
       style={[
         styles.tile,
-        { width: size.width, height: size.height, marginHorizontal: size.margin, marginBottom: 2 * size.margin },
+        {
+          width: size.width,
+          height: size.height,
+          marginHorizontal: size.margin,
+          marginBottom: 2 * size.margin,
+        },
       ]}
     >
       {background ? (
