@@ -88,6 +88,18 @@ describe('IceBreakers', () => {
     expect(screen.queryByText('Icebreakers')).toBeNull();
   });
 
+  it('draws the deck five cards deep', () => {
+    renderIceBreakers();
+    const deck = choose('All topics');
+    waitOutShuffle();
+    const drawn = deck.filter((key) =>
+      screen
+        .queryAllByTestId('card-question', { includeHiddenElements: true })
+        .some((card) => card.props.accessibilityLabel === question(key)),
+    );
+    expect(drawn).toEqual(deck.slice(0, 5));
+  });
+
   it('shows no intro once answers were given', () => {
     renderIceBreakers(createStateStore({ iceBreakers: { answers: {}, showIntro: true, hasContent: true } }));
     expect(screen.queryByText('Icebreakers')).toBeNull();

@@ -138,6 +138,7 @@ export function IceBreakers({ componentId }: ScreenPropsOf<'IceBreakers'>) {
       // The topic chooser stays once it is on top: without it the tab would be empty.
       swipeEnabled={!cardOpened && deck.departed < deck.cards.length}
       onSwiped={_onCardSwiped}
+      visibleDepth={5}
     >
       {[
         ...deck.cards.map((card) => (
