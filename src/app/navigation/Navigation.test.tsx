@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BOTTOM_TAB_RESELECTED } from './events';
@@ -131,7 +131,7 @@ describe('navigation layer', () => {
     b.remove();
   });
 
-  it('reports a press on the current tab as "bottomTabReselected" to its screens', async () => {
+  it('goes back to the first screen on a press of the current tab, and reports it to its screens', async () => {
     const reports: { componentId: string; buttonId: string }[] = [];
     const listener = Navigation.events().registerNavigationButtonPressedListener((event) =>
       reports.push(event),
@@ -140,6 +140,14 @@ describe('navigation layer', () => {
     await screen.findByTestId('probe-Home');
     fireEvent.press(screen.getByText('First tab'));
     expect(reports).toEqual([{ componentId: idOf('Home'), buttonId: BOTTOM_TAB_RESELECTED }]);
+
+    act(() => Navigation.push(idOf('Home'), { name: 'Second', passProps: { n: 1 } }));
+    act(() => Navigation.push(idOf('Second'), { name: 'Third' }));
+    await screen.findByTestId('probe-Third');
+    fireEvent.press(screen.getByText('First tab'));
+    await waitFor(() => expect(screen.queryByTestId('probe-Third')).toBeNull());
+    expect(screen.queryByTestId('probe-Second')).toBeNull();
+    expect(screen.getByTestId('probe-Home')).toBeTruthy();
     listener.remove();
   });
 

@@ -139,8 +139,11 @@ function BottomTabs() {
                   tabPress: (event) => {
                     const current = navigation.getState().index;
                     if (navigation.isFocused()) {
-                      // Screens decide what a second press does.
+                      // A second press goes back to the tab's first screen, from wherever it is,
+                      // and screens hear of it too.
                       event.preventDefault();
+                      const [first] = navigationLayer.screensOfTab(index);
+                      if (first) navigationLayer.popToRoot(first);
                       channels.bottomTabReselected.emit({
                         selectedTabIndex: index,
                         unselectedTabIndex: index,

@@ -14,6 +14,9 @@ export function backButtonLeft(icon?: ImageSourcePropType): NativeStackNavigatio
     return (
       <HeaderBackButton
         {...props}
+        // The link's address names the screen only: its params are records, which an address
+        // would show as "[object Object]".
+        href={props.href?.split('?')[0]}
         accessibilityLabel={strings('button.back')}
         backImage={
           icon

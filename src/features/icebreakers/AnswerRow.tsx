@@ -38,7 +38,6 @@ export function AnswerRow({ answer, dispatch }: AnswerRowProps) {
           accessibilityRole="button"
           accessibilityLabel={strings('icebreaker.removeAnswer')}
           onPress={() => void removeAnswerAsking(dispatch, answer)}
-          hitSlop={5}
           style={styles.delete}
         >
           <Image source={deleteIcon} style={styles.deleteIcon} />
@@ -66,6 +65,7 @@ const styles = StyleSheet.create({
   },
   toggle: {
     flex: 1,
+    minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
   },
@@ -82,7 +82,10 @@ const styles = StyleSheet.create({
     color: '#333',
   },
   delete: {
-    padding: 8,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
     marginLeft: 5,
   },
   deleteIcon: {

@@ -157,15 +157,6 @@ describe('IceBreakers', () => {
     expect(topQuestion(question(deck[1]))).toBeTruthy();
   });
 
-  it('goes back to its root when its tab is pressed again', () => {
-    const popToRoot = jest.spyOn(Navigation, 'popToRoot').mockImplementation(() => {});
-    renderIceBreakers();
-    act(() => channels.buttonPressed.emit({ componentId: 'ice', buttonId: 'bottomTabReselected' }));
-    act(() => channels.buttonPressed.emit({ componentId: 'other', buttonId: 'bottomTabReselected' }));
-    expect(popToRoot.mock.calls).toEqual([['ice']]);
-    popToRoot.mockRestore();
-  });
-
   it('goes back to the chooser from a card badge, leaving nothing for "Questions"', () => {
     renderIceBreakers();
     choose('Life');

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CatalogEntry } from '../../services/catalog';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
-import { BOTTOM_TAB_RESELECTED, Navigation, type ScreenPropsOf } from '../../app/navigation';
+import { Navigation, type ScreenPropsOf } from '../../app/navigation';
 import { iceBreakersCardOffset } from '../../components/cardOffsets';
 import { CardStack, type CardStackHandle } from '../../components/CardStack';
 import { Palette } from '../../components/Palette';
@@ -73,14 +73,8 @@ export function IceBreakers({ componentId }: ScreenPropsOf<'IceBreakers'>) {
     const appear = events.registerComponentDidAppearListener((event) => {
       if (event.componentId === componentId) showDeck([]);
     });
-    const buttons = events.registerNavigationButtonPressedListener((event) => {
-      if (event.componentId === componentId && event.buttonId === BOTTOM_TAB_RESELECTED) {
-        Navigation.popToRoot(componentId);
-      }
-    });
     return () => {
       appear.remove();
-      buttons.remove();
       clearTimeout(shuffleTimer.current);
     };
   }, [componentId, showDeck]);
@@ -172,6 +166,7 @@ export function IceBreakers({ componentId }: ScreenPropsOf<'IceBreakers'>) {
         data={list}
         keyExtractor={(answer) => String(answer.localID)}
         renderItem={({ item }) => <AnswerRow answer={item} dispatch={dispatch} />}
+        contentContainerStyle={styles.answers}
       />
     );
   };
@@ -201,6 +196,11 @@ const styles = StyleSheet.create({
   view: {
     flex: 1,
     backgroundColor: Palette.white,
+  },
+  // Room between the tabs and the first answer, and under the last.
+  answers: {
+    paddingTop: 16,
+    paddingBottom: 24,
   },
   loading: {
     ...StyleSheet.absoluteFill,
