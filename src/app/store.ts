@@ -37,6 +37,11 @@ export interface StoreOptions {
    */
   checks?: boolean;
   /**
+   * How long the checks may take on one dispatch before they warn (Redux Toolkit's 32 ms): a
+   * test that knowingly holds a large state keeps them on and quiet with a larger figure.
+   */
+  checksWarnAfter?: number;
+  /**
    * The sync with the account (`sync.ts`), on by default. Tests of the stored copy alone leave it
    * out: a restored signed-in copy would otherwise start loads and uploads they do not look at.
    */
@@ -51,7 +56,7 @@ const syncs = new WeakMap<object, Sync>();
  */
 export function createStateStore(
   preloaded?: Partial<RootState>,
-  { checks, sync: syncing = true }: StoreOptions = {},
+  { checks, checksWarnAfter, sync: syncing = true }: StoreOptions = {},
 ) {
   const listeners = createListenerMiddleware();
   const startListening = listeners.startListening as AppStartListening;
@@ -63,7 +68,14 @@ export function createStateStore(
     middleware: (getDefault) =>
       getDefault({
         thunk: { extraArgument: rootServices },
-        ...(checks === false ? { serializableCheck: false, immutableCheck: false } : {}),
+        ...(checks === false
+          ? { serializableCheck: false, immutableCheck: false }
+          : checksWarnAfter !== undefined
+            ? {
+                serializableCheck: { warnAfter: checksWarnAfter },
+                immutableCheck: { warnAfter: checksWarnAfter },
+              }
+            : {}),
       }).prepend(listeners.middleware),
   });
   if (sync) syncs.set(store, sync);

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { onDebugLog } from '../lib/log';
 import { Files } from '../services/files';
@@ -74,7 +74,7 @@ describe('StoredImage', () => {
     expect(shownSource()).toEqual(PLACEHOLDER);
 
     // No cloud here: the upload fails, after the picture is in this phone's cache.
-    await Files.uploadB64Image('user-new', 'WFla').catch(() => undefined);
+    await act(() => Files.uploadB64Image('user-new', 'WFla').catch(() => undefined));
     await waitFor(() => expect(shownSource()).toEqual(stored('WFla')));
     stop();
   });

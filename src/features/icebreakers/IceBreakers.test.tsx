@@ -2,7 +2,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { Navigation } from '../../app/navigation';
 import { channels } from '../../app/navigation/events';
 import { createStateStore } from '../../app/store';
 import { initialDashboardState } from '../dashboard/dashboardSlice';
