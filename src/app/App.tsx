@@ -6,6 +6,7 @@ import { SavedNoteHost } from '../components/SavedNoteHost';
 import { AppProviders } from './AppProviders';
 import { useFontsReady } from './fonts';
 import { Navigation, NavigationRoot } from './navigation';
+import { installWebFocus } from './webFocus';
 import type { StateStore } from './store';
 
 interface Props {
@@ -17,6 +18,7 @@ interface Props {
 /** The root entry: reports the launch once fonts and language are in, then draws the navigation. */
 export function App({ store, ready }: Props) {
   const fontsDone = useFontsReady();
+  useEffect(installWebFocus, []);
 
   useEffect(() => {
     if (!fontsDone) return;

@@ -49,14 +49,18 @@ export function PasswordField(props: EntryTextFieldProps) {
 }
 
 const styles = StyleSheet.create({
+  // The show button goes under the field where both would not fit on one line (Dutch on a small phone).
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'flex-end',
   },
   field: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 170,
   },
   toggle: {
+    marginLeft: 'auto',
     minHeight: 48,
     minWidth: 44,
     justifyContent: 'center',

@@ -36,15 +36,19 @@ export function PasswordField(props: PasswordFieldProps) {
 }
 
 const styles = StyleSheet.create({
+  // The show button goes under the field where both would not fit on one line (Dutch on a small phone).
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'flex-end',
     alignSelf: 'stretch',
   },
   field: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 170,
   },
   toggle: {
+    marginLeft: 'auto',
     minWidth: 44,
     minHeight: 48,
     paddingLeft: 10,
