@@ -121,6 +121,8 @@ async function alertOverCard(
   const alert = page.getByRole('alertdialog').filter({ hasText: alertTitle });
   await alert.waitFor();
   expect(await alertOnTop(page)).toBe(true);
+  // Faded in, so that the picture shows the alert as a person reads it.
+  await untilStill(page);
   await shoot(page, shotName);
   await alert.getByRole('button', { name: 'OK', exact: true }).tap();
   await alert.waitFor({ state: 'detached' });
