@@ -51,12 +51,18 @@ export interface StoreOptions {
 const syncs = new WeakMap<object, Sync>();
 
 /**
+ * Under Jest, where several suites share a busy machine, the checks of an ordinary state pass
+ * Redux Toolkit's 32 ms now and then: they warn only when far slower than that.
+ */
+const TEST_WARN_AFTER = process.env.JEST_WORKER_ID ? 200 : undefined;
+
+/**
  * The one store: the six slices, thunks, and the listeners that act on its actions whatever
  * screen is shown (the sync with the account, the alerts of failed requests).
  */
 export function createStateStore(
   preloaded?: Partial<RootState>,
-  { checks, checksWarnAfter, sync: syncing = true }: StoreOptions = {},
+  { checks, checksWarnAfter = TEST_WARN_AFTER, sync: syncing = true }: StoreOptions = {},
 ) {
   const listeners = createListenerMiddleware();
   const startListening = listeners.startListening as AppStartListening;

@@ -10,6 +10,7 @@ import { registerScreens } from '../app/screens';
 import { createStateStore, type RootState, type StateStore } from '../app/store';
 import { DialogHost } from '../components/dialogs/DialogHost';
 import { SavedNoteHost } from '../components/SavedNoteHost';
+import { noteTreeDrawn } from './treeDrawn';
 
 export interface ProvidersOptions {
   /** Slices the store starts from; the others start at their initial values. */
@@ -25,6 +26,7 @@ const testMetrics = {
 };
 
 function withProviders(ui: ReactElement, { preloadedState, store }: ProvidersOptions) {
+  noteTreeDrawn();
   const theStore = store ?? createStateStore(preloadedState);
   const tree = (
     <AppProviders store={theStore} initialMetrics={testMetrics}>

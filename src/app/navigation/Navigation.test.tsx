@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
+import { noteTreeDrawn } from '../../testing/treeDrawn';
 
 import { BOTTOM_TAB_RESELECTED } from './events';
 import { navigationOver } from './Navigation';
@@ -46,6 +47,7 @@ beforeAll(() => {
 });
 
 function renderRoot() {
+  noteTreeDrawn();
   render(<NavigationRoot />);
   act(() => {
     Navigation.setDefaultOptions({ animations: { showModal: { alpha: { from: 0, to: 1, duration: 500 } } } });

@@ -115,7 +115,8 @@ describe('Login', () => {
     expect(titles()).toEqual(['Password reset']);
     await act(async () => pressDialogButton('Send', { code: '', password: 'New-horse-8' }));
     expect(currentDialogs()).toEqual([]);
-    expect(await outboxMessages(cloud().url, email)).toHaveLength(2);
+    // The screen settles while the cloud is asked.
+    expect(await act(() => outboxMessages(cloud().url, email))).toHaveLength(2);
 
     press('Reset your password');
     await act(async () => pressDialogButton('Yes'));
@@ -127,7 +128,7 @@ describe('Login', () => {
     const dialog = currentDialogs().at(-1);
     expect(dialog?.kind).toBe('dialog');
 
-    const code = await latestCode(cloud().url, email);
+    const code = await act(() => latestCode(cloud().url, email));
     await act(async () => pressDialogButton('Send', { code, password: 'New-horse-8' }));
     await waitFor(() =>
       expect(currentDialogs()).toContainEqual(
