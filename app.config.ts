@@ -59,6 +59,16 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       },
     },
     web: { bundler: 'metro', output: 'single', favicon: './src/assets/img/app/favicon.png' },
+    // The profile picture may come from the camera or the photos: the phone asks with these words.
+    plugins: [
+      [
+        'expo-image-picker',
+        {
+          photosPermission: "Tavrin shows the photo you choose as your profile picture or a watcher's photo.",
+          cameraPermission: 'Tavrin lets you take a photo for your profile picture.',
+        },
+      ],
+    ],
     extra: {
       tavrin: deploymentSettings(),
       // The app does not use Expo Router; naming a root keeps Expo from announcing that it took

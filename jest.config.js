@@ -37,6 +37,7 @@ const app = {
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
   transformIgnorePatterns: [`node_modules/(?!(${esModules}))`],
   setupFiles: ['<rootDir>/src/testing/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/src/testing/eachTest.ts'],
   // Worklets take their plain-JS build under Jest.
   resolver: 'react-native-worklets/jest/resolver',
 };

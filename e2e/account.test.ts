@@ -51,8 +51,10 @@ describe('accounts', () => {
     await fill(page, 'Last name', 'de Vries');
     await page.getByLabel('Date of birth', { exact: true }).fill('1950-05-17');
     await page.getByRole('radio', { name: 'Vrouw' }).click();
-    const chooser = page.waitForEvent('filechooser');
     await press(page, 'Choose a profile picture');
+    // The picker asks between a photo taken now and one of the photos.
+    const chooser = page.waitForEvent('filechooser');
+    await press(page, 'Choose from your photos');
     await (await chooser).setFiles(PHOTO);
     await page.getByTestId('profile-picture').waitFor();
     await shot(page, 'profile-edited');

@@ -59,13 +59,19 @@ export async function touchDragTopCard(page: Page, direction: 'left' | 'right'):
   const x = box.x + box.width / 2;
   const distance = (direction === 'right' ? 1 : -1) * box.width * 0.6;
   const cdp = await page.context().newCDPSession(page);
+  // The drag's own clock, a finger's pace: 20 ms between moves.
+  let at = Date.now() / 1000;
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dx: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x: x + dx, y }],
+      timestamp: (at += 0.02),
     });
   await touch('touchStart', 0);
   for (let step = 1; step <= 12; step += 1) await touch('touchMove', (distance * step) / 12);
+  // The finger rests before it lifts: a lift in full motion starts the browser's fling, and a
+  // tap while a fling runs only stops it (the next button would not be pressed).
+  for (let rest = 0; rest < 3; rest += 1) await touch('touchMove', distance);
   await touch('touchEnd', distance);
   await cdp.detach();
 }

@@ -14,11 +14,24 @@ export interface OpenApp {
   close(): Promise<void>;
 }
 
+/** How the page is shown: its size, and whether it takes touch as a phone's browser does. */
+export interface PageOptions {
+  viewport?: { width: number; height: number };
+  /** A phone's browser: touch events, taps, and the page drawn at the phone's width. */
+  touch?: boolean;
+  /** Device pixels per point; with a viewport made smaller by the same factor, a zoomed page. */
+  deviceScaleFactor?: number;
+}
+
 /**
  * The journey build of the web app, served by a local cloud on a free port,
  * open in a fresh headless Chromium. `npm test` builds it before the journeys.
  */
-export async function openApp(): Promise<OpenApp> {
+export async function openApp({
+  viewport = { width: 390, height: 844 },
+  touch = false,
+  deviceScaleFactor,
+}: PageOptions = {}): Promise<OpenApp> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set: run the journeys through `npm test`');
   const webDir = path.join(repoRoot, process.env.TAVRIN_JOURNEY_BUILD ?? 'dist-e2e');
@@ -35,7 +48,11 @@ export async function openApp(): Promise<OpenApp> {
       '--disable-sync',
     ],
   });
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const page = await browser.newPage({
+    viewport,
+    ...(deviceScaleFactor ? { deviceScaleFactor } : {}),
+    ...(touch ? { hasTouch: true, isMobile: true } : {}),
+  });
   await page.goto(`${cloud.url}/`);
   return {
     page,
@@ -49,11 +66,11 @@ export async function openApp(): Promise<OpenApp> {
 }
 
 /** Opens the app once for the journeys of one file; the returned getter gives it to each test. */
-export function openAppForFile(): () => OpenApp {
+export function openAppForFile(options: PageOptions = {}): () => OpenApp {
   let app: OpenApp | undefined;
   jest.setTimeout(60_000);
   beforeAll(async () => {
-    app = await openApp();
+    app = await openApp(options);
   });
   afterAll(async () => {
     await app?.close();

@@ -37,10 +37,25 @@ interface Step {
   same: boolean;
 }
 
-/** Presses Tab from the top of the page until the focus comes round again; the names it met, in order. */
+/**
+ * Presses Tab from where the screen starts until the focus comes round again; the names it met,
+ * in order. A screen that gives the focus to its first control as it opens starts there (reached
+ * by Tab and back, so that it shows its ring as the keyboard's); else Tab starts at the top.
+ */
 async function tabOrder(page: Page, screen: string): Promise<string[]> {
-  await page.evaluate('document.activeElement?.blur?.(); window.__tabSeen = []');
   const steps: Step[] = [];
+  const focusedAtStart = await page.evaluate<boolean>(
+    '!!document.activeElement && document.activeElement !== document.body',
+  );
+  if (focusedAtStart) {
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Shift+Tab');
+  }
+  await page.evaluate('window.__tabSeen = []');
+  if (focusedAtStart) {
+    const start = await page.evaluate<Step>(FOCUSED);
+    if (start.name !== '') steps.push(start);
+  }
   for (let press = 0; press < 40; press += 1) {
     await page.keyboard.press('Tab');
     const step = await page.evaluate<Step>(FOCUSED);

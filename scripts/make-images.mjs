@@ -261,7 +261,8 @@ async function makeIcons() {
   await icon('placeholder_icebreakers', 'icebreaker', 135, empty);
   // Controls and rows.
   await icon('person', 'person', 60, { weight: 1.4, color: '#b5b5b5' });
-  await icon('profile', 'profile', 24, { weight: 1.6 });
+  // Drawn up to 60 points across (the profile's and a watcher's empty picture): sharp at that size.
+  await icon('profile', 'profile', 60, { weight: 1.6 });
   await icon('calender', 'calendar', 24, { weight: 1.6 });
   await icon('circle_close', 'close', 25, { disc: '#ffffff', weight: 1.8 });
   for (const name of ['music', 'document', 'letter', 'social', 'upload', 'edit']) {

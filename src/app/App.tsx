@@ -2,9 +2,11 @@ import { useEffect } from 'react';
 
 import { DialogHost } from '../components/dialogs/DialogHost';
 import { AppFrame } from '../components/AppFrame';
+import { SavedNoteHost } from '../components/SavedNoteHost';
 import { AppProviders } from './AppProviders';
 import { useFontsReady } from './fonts';
 import { Navigation, NavigationRoot } from './navigation';
+import { installWebFocus } from './webFocus';
 import type { StateStore } from './store';
 
 interface Props {
@@ -16,6 +18,7 @@ interface Props {
 /** The root entry: reports the launch once fonts and language are in, then draws the navigation. */
 export function App({ store, ready }: Props) {
   const fontsDone = useFontsReady();
+  useEffect(installWebFocus, []);
 
   useEffect(() => {
     if (!fontsDone) return;
@@ -34,6 +37,7 @@ export function App({ store, ready }: Props) {
     <AppProviders store={store}>
       <AppFrame>
         <NavigationRoot />
+        <SavedNoteHost />
         <DialogHost />
       </AppFrame>
     </AppProviders>

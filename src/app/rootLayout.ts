@@ -9,7 +9,7 @@ export function defaultOptions(): NavOptions {
       visible: true,
       drawBehind: false,
       background: { color: '#fff' },
-      title: { text: '', alignment: 'center', fontFamily: 'WorkSans-SemiBold', fontSize: 11, color: 'black' },
+      title: { text: '', alignment: 'center', fontFamily: 'WorkSans-SemiBold', fontSize: 17, color: 'black' },
       backButton: { visible: true, icon: require('../assets/img/icons/back_40.png'), color: 'black' },
       buttonColor: '#fff',
       leftButtonColor: '#333',

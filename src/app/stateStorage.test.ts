@@ -21,9 +21,10 @@ const androidLike: typeof AsyncStorage = {
 
 beforeEach(() => AsyncStorage.clear());
 
-async function restart() {
+/** A new store restoring the stored copy; `large` for a copy known to be heavy, whose checks take longer. */
+async function restart(large = false) {
   // The stored copy alone: a restored sign-in starts no sync here.
-  const store = createStateStore(undefined, { sync: false });
+  const store = createStateStore(undefined, { sync: false, ...(large ? { checksWarnAfter: 1000 } : {}) });
   const persistence = startPersistence(store, {
     storage: stateStorage(androidLike),
     sealer: Promise.resolve(sealer),
@@ -50,7 +51,7 @@ it("writes a heavy person's copy in parts that Android can read back, and restor
   expect(total).toBeGreaterThan(ANDROID_LIMIT);
   expect(values.every(([, value]) => (value?.length ?? 0) <= PART_CHARS)).toBe(true);
 
-  const restored = await restart();
+  const restored = await restart(true);
   expect(restored.getState().vault).toEqual(heavy.getState().vault);
   expect(restored.getState().watchers).toEqual(heavy.getState().watchers);
   expect(restored.getState().profile.isLoggedIn).toBe(true);

@@ -40,6 +40,11 @@ export interface StoreOptions {
    */
   checks?: boolean;
   /**
+   * How long the checks may take on one dispatch before they warn (Redux Toolkit's 32 ms): a
+   * test that knowingly holds a large state keeps them on and quiet with a larger figure.
+   */
+  checksWarnAfter?: number;
+  /**
    * The sync with the account (`sync.ts`), on by default. Tests of the stored copy alone leave it
    * out: a restored signed-in copy would otherwise start loads and uploads they do not look at.
    */
@@ -49,12 +54,18 @@ export interface StoreOptions {
 const syncs = new WeakMap<object, Sync>();
 
 /**
+ * Under Jest, where several suites share a busy machine, the checks of an ordinary state pass
+ * Redux Toolkit's 32 ms now and then: they warn only when far slower than that.
+ */
+const TEST_WARN_AFTER = process.env.JEST_WORKER_ID ? 200 : undefined;
+
+/**
  * The one store: the six slices, thunks, and the listeners that act on its actions whatever
  * screen is shown (the sync with the account, the alerts of failed requests).
  */
 export function createStateStore(
   preloaded?: Partial<RootState>,
-  { checks, sync: syncing = true }: StoreOptions = {},
+  { checks, checksWarnAfter = TEST_WARN_AFTER, sync: syncing = true }: StoreOptions = {},
 ) {
   const listeners = createListenerMiddleware();
   const startListening = listeners.startListening as AppStartListening;
@@ -66,7 +77,14 @@ export function createStateStore(
     middleware: (getDefault) =>
       getDefault({
         thunk: { extraArgument: rootServices },
-        ...(checks === false ? { serializableCheck: false, immutableCheck: false } : {}),
+        ...(checks === false
+          ? { serializableCheck: false, immutableCheck: false }
+          : checksWarnAfter !== undefined
+            ? {
+                serializableCheck: { warnAfter: checksWarnAfter },
+                immutableCheck: { warnAfter: checksWarnAfter },
+              }
+            : {}),
       }).prepend(listeners.middleware),
   });
   if (sync) syncs.set(store, sync);

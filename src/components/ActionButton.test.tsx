@@ -49,7 +49,7 @@ describe('LinkButton', () => {
       'underline',
     );
     // As high as an ActionButton, without its background or shadow.
-    expect(buttonStyle('Back to login')).toMatchObject({ alignItems: 'flex-start', height: 50 });
+    expect(buttonStyle('Back to login')).toMatchObject({ alignItems: 'flex-start', minHeight: 50 });
     expect(buttonStyle('Back to login').backgroundColor).toBeUndefined();
     expect(buttonStyle('Back to login').shadowOpacity).toBeUndefined();
     fireEvent.press(screen.getByText('Back to login'));

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Image, StyleSheet, TouchableOpacity } from 'react-native';
+import { Animated, Easing, Image, Platform, StyleSheet, TouchableOpacity } from 'react-native';
 
 import { strings } from '../i18n';
 import { Palette } from './Palette';
@@ -10,6 +10,9 @@ export interface AddButtonProps {
 }
 
 const addIcon = require('../assets/img/icons/add.png');
+
+// A browser has no native animation driver, and says so on every page that asks for it.
+const NATIVE_DRIVER = Platform.OS !== 'web';
 
 /** Milliseconds after it first shows, the button pulses once to catch the eye. */
 export const ADD_BUTTON_PULSE_DELAY_MS = 3000;
@@ -28,14 +31,14 @@ export function AddButton({ onPress }: AddButtonProps) {
             toValue,
             duration: 200,
             easing: Easing.out(Easing.ease),
-            useNativeDriver: true,
+            useNativeDriver: NATIVE_DRIVER,
           }),
         ),
         Animated.timing(scale, {
           toValue: 1,
           duration: 1000,
           easing: Easing.elastic(3),
-          useNativeDriver: true,
+          useNativeDriver: NATIVE_DRIVER,
         }),
       ]);
       pulse.start();

@@ -47,8 +47,9 @@ const styles = StyleSheet.create({
     marginBottom: 30,
     marginTop: 0,
   },
+  // At least 50 high, and higher where the phone's text size makes the title wrap.
   button: {
-    height: 50,
+    minHeight: 50,
     justifyContent: 'center',
     alignItems: 'center',
   },
@@ -67,7 +68,7 @@ const styles = StyleSheet.create({
   },
   title: {
     fontFamily: 'WorkSans-SemiBold',
-    fontSize: 14,
+    fontSize: 15,
     color: '#333',
   },
 });

@@ -45,6 +45,23 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('CardStack', () => {
+  it.each`
+    visibleDepth | drawn
+    ${undefined} | ${['one', 'two', 'three']}
+    ${5}         | ${['one', 'two', 'three', 'four', 'five']}
+  `('draws $drawn.length cards of six when $visibleDepth deep', ({ visibleDepth, drawn }) => {
+    const names = ['one', 'two', 'three', 'four', 'five', 'six'];
+    render(
+      <CardStack visibleDepth={visibleDepth}>
+        {names.map((name) => (
+          <Text key={name}>{name}</Text>
+        ))}
+      </CardStack>,
+    );
+    const shown = names.filter((name) => screen.queryByText(name, { includeHiddenElements: true }));
+    expect(shown).toEqual(drawn);
+  });
+
   it.each<[string, number, number, string | undefined]>([
     ['a long drag right', 300, 0, 'right'],
     ['a long drag left', -300, 0, 'left'],

@@ -41,10 +41,11 @@ export interface CardStackProps {
   swipeEnabled?: boolean;
   /** A person swiped the card at `index` away. */
   onSwiped?: (index: number, direction: SwipeDirection) => void;
+  /** How many cards of the deck are drawn, the top one and the edges of those below it; 3 by default. */
+  visibleDepth?: number;
   style?: StyleProp<ViewStyle>;
 }
 
-/** How many cards of the deck are drawn: the top one and the edges of those below it. */
 const VISIBLE_DEPTH = 3;
 /** A release past this share of the deck's width sends the card away. */
 const SWIPE_SHARE = 0.3;
@@ -59,7 +60,7 @@ const SETTLE_MS = 220;
  * cards' own buttons, since a drag only starts after a sideways move.
  */
 export const CardStack = forwardRef<CardStackHandle, CardStackProps>(function CardStack(
-  { children, placeholder, swipeEnabled = true, onSwiped, style },
+  { children, placeholder, swipeEnabled = true, onSwiped, visibleDepth = VISIBLE_DEPTH, style },
   ref,
 ) {
   const cards = Children.toArray(children);
@@ -103,7 +104,7 @@ export const CardStack = forwardRef<CardStackHandle, CardStackProps>(function Ca
 
   const drawn = cards
     .map((card, index) => ({ card, index }))
-    .filter(({ index }) => (index >= top && index < top + VISIBLE_DEPTH) || leaving[index] !== undefined);
+    .filter(({ index }) => (index >= top && index < top + visibleDepth) || leaving[index] !== undefined);
 
   return (
     <View style={[styles.deck, style]} onLayout={onLayout} testID="card-stack">

@@ -35,8 +35,8 @@ const styles = StyleSheet.create({
     minHeight: 44,
   },
   box: {
-    width: 20,
-    height: 20,
+    width: 24,
+    height: 24,
     borderWidth: 2,
     borderRadius: 5,
     borderColor: Palette.black,
@@ -45,14 +45,14 @@ const styles = StyleSheet.create({
     marginRight: 10,
   },
   tick: {
-    width: 10,
-    height: 10,
+    width: 12,
+    height: 12,
     backgroundColor: '#555',
   },
   title: {
     flex: 1,
     fontFamily: 'WorkSans-Regular',
-    fontSize: 13,
+    fontSize: 15,
     color: Palette.black,
   },
 });

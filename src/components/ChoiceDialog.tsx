@@ -100,7 +100,7 @@ export function ChoiceDialog<T extends ChoiceRecord = ChoiceRecord>({
         onPress={() => setVisible(true)}
         style={styles.field}
       >
-        <Text style={styles.label} numberOfLines={1}>
+        <Text style={[styles.label, !chosen && styles.unchosen]} numberOfLines={1}>
           {label}
         </Text>
         <Image source={arrowDown} style={styles.arrow} />
@@ -140,7 +140,7 @@ export function ChoiceDialog<T extends ChoiceRecord = ChoiceRecord>({
 
 const styles = StyleSheet.create({
   field: {
-    height: 40,
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -150,8 +150,11 @@ const styles = StyleSheet.create({
   label: {
     flex: 1,
     fontFamily: 'WorkSans-Regular',
-    fontSize: 13,
-    color: '#333',
+    fontSize: 16,
+    color: Palette.text,
+  },
+  unchosen: {
+    color: Palette.placeholder,
   },
   arrow: {
     width: 10,
@@ -159,16 +162,16 @@ const styles = StyleSheet.create({
     resizeMode: 'contain',
     tintColor: '#999',
   },
+  // The box is as tall as its rows, up to most of the screen: one or two rows need no full sheet.
   backdrop: {
     flex: 1,
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 40,
     backgroundColor: 'rgba(200, 200, 200, 0.4)',
   },
   box: {
-    position: 'absolute',
-    top: 100,
-    bottom: 50,
-    left: 20,
-    right: 20,
+    maxHeight: '100%',
     backgroundColor: Palette.white,
     borderRadius: 10,
     paddingTop: 20,
@@ -181,14 +184,14 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   rows: {
-    flex: 1,
+    flexGrow: 0,
   },
   rowsContent: {
     paddingHorizontal: 20,
   },
   empty: {
     fontFamily: 'WorkSans-Regular',
-    fontSize: 13,
+    fontSize: 15,
     color: Palette.darkGrey,
     marginTop: 10,
   },
@@ -214,7 +217,7 @@ const styles = StyleSheet.create({
   choiceTitle: {
     marginLeft: 15,
     fontFamily: 'WorkSans-Regular',
-    fontSize: 14,
+    fontSize: 15,
     color: Palette.black,
   },
 });

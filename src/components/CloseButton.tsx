@@ -1,4 +1,4 @@
-import { Image, StyleSheet, TouchableOpacity } from 'react-native';
+import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { strings } from '../i18n';
 import { isIphoneX } from './scale';
@@ -11,6 +11,10 @@ export interface CloseButtonProps {
 
 const closeIcon = require('../assets/img/icons/circle_close.png');
 
+/** The finger's target: the round icon sits in its middle. */
+const TARGET = 44;
+const ICON = 25;
+
 /** A round close button near the top right corner of its container. */
 export function CloseButton({ onPress, top }: CloseButtonProps) {
   return (
@@ -18,11 +22,12 @@ export function CloseButton({ onPress, top }: CloseButtonProps) {
       accessibilityRole="button"
       accessibilityLabel={strings('button.close')}
       onPress={onPress}
-      // The icon is small; the finger's target is not.
-      hitSlop={10}
       style={[styles.button, { top: top ?? (isIphoneX() ? 40 : 25) }]}
     >
-      <Image source={closeIcon} style={styles.icon} />
+      {/* The shadow follows the round icon, not the square target around it. */}
+      <View style={styles.round}>
+        <Image source={closeIcon} style={styles.icon} />
+      </View>
     </TouchableOpacity>
   );
 }
@@ -32,14 +37,23 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 15,
     zIndex: 10,
+    width: TARGET,
+    height: TARGET,
+    borderRadius: TARGET / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  round: {
+    width: ICON,
+    height: ICON,
+    borderRadius: ICON / 2,
     shadowColor: '#000',
     shadowOffset: { width: 0, height: 1 },
     shadowOpacity: 0.15,
     shadowRadius: 2,
   },
   icon: {
-    width: 25,
-    height: 25,
-    margin: 5,
+    width: ICON,
+    height: ICON,
   },
 });

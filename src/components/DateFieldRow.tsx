@@ -80,7 +80,7 @@ export function DateFieldRow({ date, chosen, placeholder, onPress }: DateFieldRo
 
 const styles = StyleSheet.create({
   row: {
-    height: 40,
+    minHeight: 48,
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
   },
   label: {
     fontFamily: 'WorkSans-Regular',
-    fontSize: 13,
+    fontSize: 16,
   },
   chosen: {
     color: '#333',

@@ -174,9 +174,11 @@ const styles = StyleSheet.create({
     right: 20,
     bottom: 20,
   },
+  // The same side margins as the question above it.
   card: {
     flex: 1,
     alignSelf: 'stretch',
+    paddingHorizontal: 20,
   },
   cardFields: {
     flex: 1,

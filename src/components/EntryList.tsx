@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
     marginTop: 20,
     textAlign: 'center',
     fontFamily: 'WorkSans-Regular',
-    fontSize: 14,
+    fontSize: 15,
     color: Palette.darkGrey,
   },
   list: {

@@ -49,21 +49,26 @@ export function PasswordField(props: EntryTextFieldProps) {
 }
 
 const styles = StyleSheet.create({
+  // The show button goes under the field where both would not fit on one line (Dutch on a small phone).
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'flex-end',
   },
   field: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 170,
   },
   toggle: {
-    minHeight: 40,
+    marginLeft: 'auto',
+    minHeight: 48,
+    minWidth: 44,
     justifyContent: 'center',
     paddingLeft: 10,
   },
   toggleText: {
     fontFamily: 'WorkSans-Regular',
-    fontSize: 12,
+    fontSize: 15,
     color: Palette.darkGrey,
     textDecorationLine: 'underline',
   },

@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
   },
   title: {
     fontFamily: 'WorkSans-SemiBold',
-    fontSize: 11,
+    fontSize: 15,
     color: '#333',
     paddingHorizontal: 60,
   },

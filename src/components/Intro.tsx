@@ -10,6 +10,7 @@ import { Palette } from './Palette';
 import { getDeviceScale } from './scale';
 
 const gradient = require('../assets/img/patterns/gradient.png');
+const arrowDown = require('../assets/img/icons/arrow_down.png');
 
 export interface IntroProps {
   /** The area to explain: its `title` and its `intro` picture and text. */
@@ -26,6 +27,9 @@ export function IntroPage({ item, onDismiss }: { item: CatalogEntry; onDismiss: 
   const textSize = 20 * getDeviceScale();
   const [shown, setShown] = useState(0);
   const [written, setWritten] = useState(0);
+  const [scrolled, setScrolled] = useState(0);
+  // A paragraph longer than the phone shows says so, until it has been read to its end.
+  const more = written > shown + 1 && scrolled + shown < written - 4;
   return (
     <View style={styles.page}>
       <View style={styles.picture}>
@@ -40,19 +44,28 @@ export function IntroPage({ item, onDismiss }: { item: CatalogEntry; onDismiss: 
       </View>
       {/* Focusable where the paragraph is longer than the phone shows, so a keyboard can scroll it.
           Otherwise no tab index at all: a modal's focus trap would still land on one of -1. */}
-      <ScrollView
-        focusable={written > shown + 1 ? true : undefined}
-        onLayout={(event) => setShown(event.nativeEvent.layout.height)}
-        onContentSizeChange={(_width, height) => setWritten(height)}
-        style={styles.textArea}
-        contentContainerStyle={styles.textContent}
-      >
-        {item.intro ? (
-          <Text style={[styles.text, { fontSize: textSize, lineHeight: textSize * 1.3 }]}>
-            {strings(item.intro.text)}
-          </Text>
+      <View style={styles.textArea}>
+        <ScrollView
+          focusable={written > shown + 1 ? true : undefined}
+          onLayout={(event) => setShown(event.nativeEvent.layout.height)}
+          onContentSizeChange={(_width, height) => setWritten(height)}
+          onScroll={(event) => setScrolled(event.nativeEvent.contentOffset.y)}
+          scrollEventThrottle={100}
+          persistentScrollbar
+          contentContainerStyle={styles.textContent}
+        >
+          {item.intro ? (
+            <Text style={[styles.text, { fontSize: textSize, lineHeight: textSize * 1.3 }]}>
+              {strings(item.intro.text)}
+            </Text>
+          ) : null}
+        </ScrollView>
+        {more ? (
+          <View testID="intro-more" pointerEvents="none" style={styles.more}>
+            <Image source={arrowDown} style={styles.moreArrow} />
+          </View>
         ) : null}
-      </ScrollView>
+      </View>
       <ActionButton title={strings('button.next')} onPress={() => onDismiss(true)} />
       <CloseButton onPress={() => onDismiss(false)} />
     </View>
@@ -96,6 +109,28 @@ const styles = StyleSheet.create({
   },
   textArea: {
     flex: 1.2,
+  },
+  // Over the bottom edge of the paragraph: more to read below.
+  more: {
+    position: 'absolute',
+    bottom: 6,
+    alignSelf: 'center',
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: Palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 1 },
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    elevation: 3,
+  },
+  moreArrow: {
+    width: 16,
+    height: 16,
+    resizeMode: 'contain',
   },
   textContent: {
     padding: 30,

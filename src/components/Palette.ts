@@ -11,4 +11,11 @@ export const Palette = {
   grey: '#ecedec',
   black: '#2b2b2b',
   transparant: '#00000000',
+  /** Typed text. */
+  text: '#333',
+  /**
+   * A field's placeholder: clearly lighter than typed text, yet 4.5:1 against white and against
+   * a multi-line field's grey box.
+   */
+  placeholder: '#6e6e6e',
 } as const;

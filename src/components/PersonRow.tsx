@@ -114,12 +114,12 @@ const styles = StyleSheet.create({
   },
   first: {
     fontFamily: 'WorkSans-SemiBold',
-    fontSize: 14,
+    fontSize: 15,
     color: Palette.black,
   },
   second: {
     fontFamily: 'WorkSans-Regular',
-    fontSize: 13,
+    fontSize: 15,
     color: Palette.darkGrey,
     marginTop: 2,
   },

@@ -75,7 +75,9 @@ const FADE_MS = 300;
 const REST_RADIUS = 15;
 const OPEN_RADIUS = 0.1;
 const QUESTION_SIZE = 18;
-const INTRO_TEXT_SIZE = 14;
+const INTRO_TEXT_SIZE = 15;
+/** No text of a card is drawn smaller, however small the screen. */
+const SMALLEST_TEXT = 15;
 
 // Read once: the open size and the picture's width.
 const windowSize = appWindow();
@@ -235,7 +237,10 @@ export function QuestionCard(props: QuestionCardProps) {
   // A question's key is built from its theme and number, so the tables' key type cannot see it.
   const question = card.text ? strings(card.text as TextKey) : '';
   // An intro card's text is a sentence or two: smaller, so that it fits its box like a question.
-  const fontSize = (introCard ? INTRO_TEXT_SIZE : QUESTION_SIZE) * getDeviceHeightScale();
+  const fontSize = Math.max(
+    SMALLEST_TEXT,
+    (introCard ? INTRO_TEXT_SIZE : QUESTION_SIZE) * getDeviceHeightScale(),
+  );
   const questionSize = { fontSize, lineHeight: 1.3 * fontSize };
   // While the card is open, presses give no feedback.
   const pressFeedback = displayForm ? 1 : 0.8;
@@ -290,6 +295,7 @@ export function QuestionCard(props: QuestionCardProps) {
               focusable={opens}
               activeOpacity={pressFeedback}
               onPress={_onAnswerPressed}
+              style={styles.editTarget}
             >
               <Animated.View style={[styles.editBox, { opacity: values.alphaInvert }]}>
                 <Image source={require('../assets/img/icons/edit.png')} style={styles.editIcon} />
@@ -303,7 +309,7 @@ export function QuestionCard(props: QuestionCardProps) {
             focusable={opens}
             activeOpacity={pressFeedback}
             onPress={_onAnswerPressed}
-            style={[styles.questionBox, { height: 135 * getDeviceHeightScale() }]}
+            style={[styles.questionBox, { minHeight: 135 * getDeviceHeightScale() }]}
           >
             <Text style={[styles.question, questionSize]}>{question}</Text>
           </TouchableOpacity>
@@ -347,6 +353,12 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
   },
+  editTarget: {
+    width: 44,
+    height: 44,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+  },
   editBox: {
     width: 35,
     height: 35,
@@ -363,7 +375,6 @@ const styles = StyleSheet.create({
   },
   questionBox: {
     paddingTop: 12,
-    overflow: 'hidden',
   },
   question: {
     fontFamily: 'WorkSans-SemiBold',

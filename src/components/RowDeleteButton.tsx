@@ -4,7 +4,7 @@ import { strings } from '../i18n';
 
 export interface RowDeleteButtonProps {
   onPress: () => void;
-  /** Side of the square touch area; the icon keeps its own size. */
+  /** Side of the square touch area, 44 at least; the icon keeps its own size. */
   size?: number;
 }
 
@@ -18,9 +18,8 @@ export function RowDeleteButton({ onPress, size = 50 }: RowDeleteButtonProps) {
       accessibilityRole="button"
       accessibilityLabel={strings('general.remove')}
       onPress={onPress}
-      // A small row keeps a small square, and the finger still gets 44 points.
-      hitSlop={Math.max(0, (MIN_TARGET - size) / 2)}
-      style={[styles.button, { width: size, height: size }]}
+      // The square itself is the target: a browser gives a press no room beyond it.
+      style={[styles.button, { width: Math.max(size, MIN_TARGET), height: Math.max(size, MIN_TARGET) }]}
     >
       <Image source={deleteIcon} style={styles.icon} />
     </TouchableOpacity>

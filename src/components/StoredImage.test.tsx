@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { onDebugLog } from '../lib/log';
+import { Files } from '../services/files';
 import { StoredImage } from './StoredImage';
 
 const LOCAL = { uri: 'file:///local.jpg' };
@@ -62,6 +63,19 @@ describe('StoredImage', () => {
     rerender(<StoredImage testID="picture" identifier="missing" />);
     await waitFor(() => expect(lines.join('\n')).toMatch(/Picture missing/));
     expect(shownSource()).toEqual(stored('QUJD'));
+    stop();
+  });
+
+  it('shows a picture saved on this phone after it showed the placeholder (a first profile picture)', async () => {
+    const lines: string[] = [];
+    const stop = onDebugLog((line) => lines.push(line));
+    render(<StoredImage testID="picture" identifier="user-new" placeholder={PLACEHOLDER} />);
+    await waitFor(() => expect(lines.join('\n')).toMatch(/Picture user-new/));
+    expect(shownSource()).toEqual(PLACEHOLDER);
+
+    // No cloud here: the upload fails, after the picture is in this phone's cache.
+    await act(() => Files.uploadB64Image('user-new', 'WFla').catch(() => undefined));
+    await waitFor(() => expect(shownSource()).toEqual(stored('WFla')));
     stop();
   });
 

@@ -18,6 +18,15 @@ const personIcon = require('../assets/img/icons/person.png');
 /** Shows a picture kept in picture storage. Other props go to the image. */
 export function StoredImage({ identifier, source, placeholder, style, ...imageProps }: StoredImageProps) {
   const [base64, setBase64] = useState<string>();
+  // Counts the changes of the picture made on this phone (a new profile picture saved), each a reason to load it again.
+  const [changes, setChanges] = useState(0);
+
+  useEffect(() => {
+    if (!identifier) return;
+    return Files.onPictureChanged((key) => {
+      if (key === identifier) setChanges((count) => count + 1);
+    });
+  }, [identifier]);
 
   useEffect(() => {
     // An empty identifier keeps whatever picture is shown.
@@ -33,7 +42,7 @@ export function StoredImage({ identifier, source, placeholder, style, ...imagePr
     return () => {
       current = false;
     };
-  }, [identifier]);
+  }, [identifier, changes]);
 
   const shown: ImageSourcePropType =
     base64 && !source ? { uri: `data:image/jpg;base64,${base64}` } : (source ?? placeholder ?? personIcon);

@@ -61,13 +61,35 @@ describe('TextField', () => {
     dismiss.mockRestore();
   });
 
-  it('is 30 high in one line on iOS, in WorkSans-Regular 13', () => {
-    render(<TextField placeholder="Name" onChange={() => {}} />);
-    expect(StyleSheet.flatten(screen.getByPlaceholderText('Name').props.style)).toMatchObject({
-      height: 30,
-      fontFamily: 'WorkSans-Regular',
-      fontSize: 13,
-    });
+  it.each`
+    fontScale | minHeight
+    ${1}      | ${48}
+    ${1.3}    | ${48}
+    ${2}      | ${58}
+  `(
+    'is a finger high in one line, in WorkSans-Regular 16, $minHeight high at text size $fontScale',
+    ({ fontScale, minHeight }) => {
+      const window = jest
+        .spyOn(Dimensions, 'get')
+        .mockReturnValue({ width: 375, height: 667, scale: 2, fontScale });
+      render(<TextField placeholder="Name" onChange={() => {}} />);
+      const style = StyleSheet.flatten(screen.getByPlaceholderText('Name').props.style);
+      expect(style).toMatchObject({ minHeight, fontFamily: 'WorkSans-Regular', fontSize: 16 });
+      // A fixed height would cut larger text.
+      expect(style.height).toBeUndefined();
+      window.mockRestore();
+    },
+  );
+
+  it('draws its placeholder lighter than typed text, and shows it above the field once something is typed', () => {
+    render(<TextField placeholder="Album" onChange={() => {}} />);
+    const input = screen.getByPlaceholderText('Album');
+    expect(input.props.placeholderTextColor).toBe('#6e6e6e');
+    expect(StyleSheet.flatten(input.props.style).color).toBe('#333');
+    const label = () => screen.getByText('Album', { includeHiddenElements: true });
+    expect(StyleSheet.flatten(label().props.style).opacity).toBe(0);
+    fireEvent.changeText(input, 'Blue');
+    expect(StyleSheet.flatten(label().props.style).opacity).toBeUndefined();
   });
 
   it('is a grey box of 125 times the height scale when multi-line', () => {

@@ -1,16 +1,17 @@
 import { useCallback, useRef, useState, type Ref } from 'react';
 import {
-  Keyboard,
   Platform,
   StyleSheet,
   Text,
   TextInput,
   View,
+  useWindowDimensions,
   type StyleProp,
   type TextInputProps,
   type TextStyle,
 } from 'react-native';
 
+import { leaveField } from './fieldFocus';
 import { Palette } from './Palette';
 import { getDeviceHeightScale } from './scale';
 
@@ -30,6 +31,11 @@ export interface TextFieldProps extends Omit<
   failedValidation?: boolean;
   /** Text shown above the field; also its accessible name. */
   label?: string;
+  /**
+   * Without a `label`, the placeholder names the field; once something is typed it moves above
+   * the field, so that a filled field still says what it holds. Off where a form has no room.
+   */
+  floatingLabel?: boolean;
   /** Shown under the field in red and announced, while set. */
   error?: string;
   /** The input itself, so that a form can move the focus to it (the previous field's "next" key). */
@@ -38,6 +44,16 @@ export interface TextFieldProps extends Omit<
 }
 
 const REFOCUS_DELAY_MS = 300;
+/** Typed text and placeholders; labels, markers and errors are a point smaller. */
+export const FIELD_FONT_SIZE = 16;
+const LABEL_FONT_SIZE = 15;
+/** A single-line field is a finger's height at least, and grows with the phone's text size. */
+const MIN_FIELD_HEIGHT = 48;
+
+/** The height of a single-line field for the phone's text size (1 is the normal size). */
+export function singleLineHeight(fontScale: number): number {
+  return Math.max(MIN_FIELD_HEIGHT, Math.ceil(FIELD_FONT_SIZE * Math.max(fontScale, 1) * 1.8));
+}
 
 /**
  * A text input with a bottom line, an optional label above, required marker and error text below.
@@ -51,6 +67,7 @@ export function TextField({
   validation,
   failedValidation,
   label,
+  floatingLabel = true,
   error,
   ref,
   multiline,
@@ -71,15 +88,11 @@ export function TextField({
   const keyboardCatcher = useRef<TextInput>(null);
   const focusCount = useRef(0);
   const [multilineHeight] = useState(() => 125 * getDeviceHeightScale());
+  const { fontScale } = useWindowDimensions();
 
   const changeText = (next: string) => {
     setText(next);
     onChange(name ?? '', next);
-  };
-
-  const done = () => {
-    input.current?.blur();
-    Keyboard.dismiss();
   };
 
   // iOS misplaces a multi-line field above the keyboard on its first focus; a detour
@@ -94,10 +107,23 @@ export function TextField({
   };
 
   const failed = failedValidation || Boolean(error);
+  const floating = !label && floatingLabel && inputProps.placeholder ? inputProps.placeholder : undefined;
+  const shownLabel = label ?? floating;
+  // A floating label keeps its place while hidden, so the form does not jump as typing starts.
+  const labelHidden = !label && text.length === 0;
 
   return (
     <View style={styles.container}>
-      {label ? <Text style={styles.label}>{label}</Text> : null}
+      {shownLabel ? (
+        <Text
+          style={[styles.label, labelHidden && styles.labelHidden]}
+          aria-hidden={labelHidden || !!floating}
+          accessibilityElementsHidden={labelHidden || !!floating}
+          importantForAccessibility={labelHidden || floating ? 'no-hide-descendants' : 'auto'}
+        >
+          {shownLabel}
+        </Text>
+      ) : null}
       <TextInput
         autoCorrect={false}
         underlineColorAndroid="transparent"
@@ -105,21 +131,25 @@ export function TextField({
         submitBehavior={movesOn ? 'submit' : 'blurAndSubmit'}
         // The web input knows only this older name; there "done" is Enter and must not add a line.
         blurOnSubmit={!movesOn}
-        accessibilityLabel={label}
+        accessibilityLabel={label ?? inputProps.placeholder}
         accessibilityHint={error}
+        aria-required={validation ? true : undefined}
+        placeholderTextColor={Palette.placeholder}
         {...inputProps}
         ref={setInput}
         multiline={multiline}
         value={text}
         onChangeText={changeText}
         onSubmitEditing={(event) => {
-          if (!movesOn) done();
+          if (!movesOn) leaveField(input.current);
           inputProps.onSubmitEditing?.(event);
         }}
         onFocus={focus}
         style={[
           styles.input,
-          multiline ? [styles.multiline, { height: multilineHeight }] : styles.singleLine,
+          multiline
+            ? [styles.multiline, { height: multilineHeight }]
+            : [styles.singleLine, { minHeight: singleLineHeight(fontScale) }],
           failed && styles.failedLine,
           style,
         ]}
@@ -127,7 +157,7 @@ export function TextField({
       {validation ? (
         <Text
           testID="required-marker"
-          style={[styles.marker, label ? styles.markerBesideLabel : null, failed && styles.failedMarker]}
+          style={[styles.marker, shownLabel ? styles.markerBesideLabel : null, failed && styles.failedMarker]}
         >
           *
         </Text>
@@ -155,20 +185,21 @@ const styles = StyleSheet.create({
   },
   input: {
     fontFamily: 'WorkSans-Regular',
-    fontSize: 13,
-    color: '#333',
+    fontSize: FIELD_FONT_SIZE,
+    color: Palette.text,
     borderBottomWidth: 1,
     borderBottomColor: '#ccc',
   },
   singleLine: {
-    height: Platform.select({ ios: 30, default: 40 }),
+    // Room for the required marker at the right end.
+    paddingRight: 16,
   },
   multiline: {
     backgroundColor: '#f5f5f5',
     borderWidth: 1,
     borderColor: '#ccc',
     borderRadius: 4,
-    padding: 8,
+    padding: 10,
     textAlignVertical: 'top',
   },
   failedLine: {
@@ -179,23 +210,26 @@ const styles = StyleSheet.create({
     top: 0,
     right: 0,
     color: Palette.darkGrey,
-    fontSize: 13,
+    fontSize: FIELD_FONT_SIZE,
   },
   markerBesideLabel: {
-    top: 2,
+    top: 0,
   },
   failedMarker: {
     color: '#ff0000',
   },
   label: {
     fontFamily: 'WorkSans-SemiBold',
-    fontSize: 12,
-    color: '#333',
-    marginBottom: 4,
+    fontSize: LABEL_FONT_SIZE,
+    color: Palette.black,
+    marginBottom: 2,
+  },
+  labelHidden: {
+    opacity: 0,
   },
   error: {
     fontFamily: 'WorkSans-Regular',
-    fontSize: 12,
+    fontSize: LABEL_FONT_SIZE,
     // Darker than the line's red, so that the text reads against white (4.5:1 and more).
     color: '#cc0000',
     marginTop: 4,

@@ -47,20 +47,27 @@ export function ThemeBadge({ type, onPress, accessibilityLabel }: ThemeBadgeProp
       </View>
     );
   }
+  // As a button, the badge sits in a finger's target of its own.
   return (
     <TouchableOpacity
       testID={`theme-badge-${type}`}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
-      style={style}
+      style={styles.target}
     >
-      {face}
+      <View style={style}>{face}</View>
     </TouchableOpacity>
   );
 }
 
 const styles = StyleSheet.create({
+  target: {
+    width: 44,
+    height: 44,
+    alignItems: 'flex-start',
+    justifyContent: 'center',
+  },
   badge: {
     width: 35,
     height: 35,

@@ -179,6 +179,8 @@ const en = {
       'Talking about life and death is not always easy. Each of these cards holds one open question to help you begin. Answer in your own words and share your answers when you feel ready.',
   },
   general: {
+    // Shown for a moment after a save, and read out by screen readers.
+    saved: 'Saved',
     firstName: 'First name',
     lastName: 'Last name',
     email: 'E-mail address',
@@ -192,6 +194,9 @@ const en = {
     additional: 'Extra information',
     shareStory: 'Share..',
     selectImage: 'Select an image..',
+    takePhoto: 'Take a photo',
+    chooseFromPhotos: 'Choose from your photos',
+    cancel: 'Cancel',
     selectDate: 'Select a date',
     questions: 'Questions',
     answers: 'Answers',
@@ -285,6 +290,14 @@ const en = {
     newPassword: 'New password',
     enterConfirmCode: 'Enter the confirmation code',
     enterConfirmCodeInstructions: 'Please check your email and enter the confirmation code below',
+    // A second sign-up of an address whose first one was never confirmed.
+    newCodeInstructions:
+      'This e-mail address was signed up before, but not yet confirmed. We have sent you a new code: please enter it below.',
+    otherPassword: {
+      title: 'Your e-mail address is confirmed',
+      text: 'This account was signed up with another password than the one you typed. Choose a new password: we will e-mail you a code for it.',
+      choose: 'Choose a new password',
+    },
     agreement: 'License of agreement',
     agreementAccept: 'I accept the license of agreement',
     agreementNotAccepted: 'You must accept the license of agreement to continue',

@@ -182,6 +182,7 @@ const nl = {
       'Praten over leven en dood is niet altijd makkelijk. Op elke kaart staat één open vraag die je op weg helpt. Antwoord in je eigen woorden en deel je antwoorden wanneer je daar klaar voor bent.',
   },
   general: {
+    saved: 'Opgeslagen',
     firstName: 'Voornaam',
     lastName: 'Achternaam',
     email: 'E-mailadres',
@@ -195,6 +196,9 @@ const nl = {
     additional: 'Extra informatie',
     shareStory: 'Deel..',
     selectImage: 'Kies een afbeelding..',
+    takePhoto: 'Maak een foto',
+    chooseFromPhotos: "Kies uit je foto's",
+    cancel: 'Annuleren',
     selectDate: 'Kies een datum',
     questions: 'Vragen',
     answers: 'Antwoorden',
@@ -287,6 +291,13 @@ const nl = {
     newPassword: 'Nieuw wachtwoord',
     enterConfirmCode: 'Vul de bevestigingscode in',
     enterConfirmCodeInstructions: 'Kijk in je e-mail en vul hieronder de bevestigingscode in',
+    newCodeInstructions:
+      'Dit e-mailadres is eerder aangemeld, maar nog niet bevestigd. We hebben je een nieuwe code gestuurd: vul die hieronder in.',
+    otherPassword: {
+      title: 'Je e-mailadres is bevestigd',
+      text: 'Dit account is aangemeld met een ander wachtwoord dan het wachtwoord dat je typte. Kies een nieuw wachtwoord: we sturen je daarvoor een code per e-mail.',
+      choose: 'Kies een nieuw wachtwoord',
+    },
     agreement: 'Licentieovereenkomst',
     agreementAccept: 'Ik ga akkoord met de licentieovereenkomst',
     agreementNotAccepted: 'Je moet akkoord gaan met de licentieovereenkomst om verder te gaan',

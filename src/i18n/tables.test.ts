@@ -155,6 +155,20 @@ const contentKeys = [
 
 /** Every short interface text, with its English text letter for letter (typos included). */
 const englishTexts: [string, string][] = [
+  ['general.saved', 'Saved'],
+  ['general.cancel', 'Cancel'],
+  ['general.takePhoto', 'Take a photo'],
+  ['general.chooseFromPhotos', 'Choose from your photos'],
+  [
+    'account.newCodeInstructions',
+    'This e-mail address was signed up before, but not yet confirmed. We have sent you a new code: please enter it below.',
+  ],
+  ['account.otherPassword.title', 'Your e-mail address is confirmed'],
+  [
+    'account.otherPassword.text',
+    'This account was signed up with another password than the one you typed. Choose a new password: we will e-mail you a code for it.',
+  ],
+  ['account.otherPassword.choose', 'Choose a new password'],
   ['api.error.add', 'Error while adding'],
   ['api.error.remove', 'Error while removing'],
   ['api.error.load', 'Error during loading'],

@@ -20,6 +20,8 @@ function checkKey(key: string): void {
 // Counts the times the cache was emptied, so that a download that started before cannot refill it.
 let forgotten = 0;
 
+const changeListeners = new Set<(key: string) => void>();
+
 /**
  * Pictures as base64 text, cached on this phone under their storage key until the user signs out,
  * and kept in private object storage, from where any of the user's devices fetch them.
@@ -61,8 +63,18 @@ export const Files = {
     const text = base64.replace(/\s+/g, '');
     if (!isWellFormedBase64(text)) throw new Error('A picture must be base64 text');
     await cachePicture(key, text);
+    // Whatever shows the picture under this key shows the new one, before the upload ends.
+    changeListeners.forEach((listener) => listener(key));
     const reply = await uploadPicture(key, text);
     debugLog(`Picture ${key} stored: ${JSON.stringify(reply)}`);
     return reply;
+  },
+
+  /** Calls `listener` with the key of each picture changed on this phone; returns the function that stops it. */
+  onPictureChanged(listener: (key: string) => void): () => void {
+    changeListeners.add(listener);
+    return () => {
+      changeListeners.delete(listener);
+    };
   },
 };

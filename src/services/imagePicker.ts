@@ -3,20 +3,33 @@ import * as ImagePicker from 'expo-image-picker';
 
 /** The error text of a refused photo library. */
 export const PHOTO_PERMISSION_DENIED = 'Photo library permissions not granted';
+/** The error text of a refused camera. */
+export const CAMERA_PERMISSION_DENIED = 'Camera permissions not granted';
+
+/** Where a picture comes from: a photo taken now, or one of the photo library. */
+export type PictureSource = 'camera' | 'library';
 
 /** How a pick ended. */
 export type PickedPicture =
   { kind: 'picture'; base64: string } | { kind: 'cancelled' } | { kind: 'error'; message: string };
 
 /**
- * Lets the person choose a picture from the photo library (a file chooser in a browser)
+ * Lets the person take a photo or choose one from the photo library (a file chooser in a browser)
  * and hands it back as JPEG base64 text, scaled down to fit `maxSize` by `maxSize` points.
  */
-export async function pickPicture(maxSize = 200): Promise<PickedPicture> {
+export async function pickPicture(maxSize = 200, source: PictureSource = 'library'): Promise<PickedPicture> {
   try {
-    const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
-    if (!permission.granted) return { kind: 'error', message: PHOTO_PERMISSION_DENIED };
-    const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
+    const camera = source === 'camera';
+    const permission = camera
+      ? await ImagePicker.requestCameraPermissionsAsync()
+      : await ImagePicker.requestMediaLibraryPermissionsAsync();
+    if (!permission.granted) {
+      return { kind: 'error', message: camera ? CAMERA_PERMISSION_DENIED : PHOTO_PERMISSION_DENIED };
+    }
+    const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1 };
+    const result = camera
+      ? await ImagePicker.launchCameraAsync(options)
+      : await ImagePicker.launchImageLibraryAsync(options);
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return { kind: 'cancelled' };
     const context = ImageManipulator.manipulate(asset.uri);

@@ -9,6 +9,8 @@ import type { ScreenName, ScreenParams } from '../app/screenParams';
 import { registerScreens } from '../app/screens';
 import { createStateStore, type RootState, type StateStore } from '../app/store';
 import { DialogHost } from '../components/dialogs/DialogHost';
+import { SavedNoteHost } from '../components/SavedNoteHost';
+import { noteTreeDrawn } from './treeDrawn';
 
 export interface ProvidersOptions {
   /** Slices the store starts from; the others start at their initial values. */
@@ -24,10 +26,12 @@ const testMetrics = {
 };
 
 function withProviders(ui: ReactElement, { preloadedState, store }: ProvidersOptions) {
+  noteTreeDrawn();
   const theStore = store ?? createStateStore(preloadedState);
   const tree = (
     <AppProviders store={theStore} initialMetrics={testMetrics}>
       {ui}
+      <SavedNoteHost />
       <DialogHost />
     </AppProviders>
   );
@@ -36,7 +40,7 @@ function withProviders(ui: ReactElement, { preloadedState, store }: ProvidersOpt
 
 /**
  * Renders `ui` as the app would hold it: the store (fresh, or from `preloadedState`), gestures,
- * keyboard and safe areas, a navigation container and the dialog host. Returns Testing Library's
+ * keyboard and safe areas, a navigation container, the saved note and the dialog host. Returns Testing Library's
  * result with the store and a `user` for `userEvent` presses and typing; its `rerender` keeps them.
  */
 export function renderWithProviders(ui: ReactElement, options: ProvidersOptions = {}) {

@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
+import { noteTreeDrawn } from '../../testing/treeDrawn';
 
 import { BOTTOM_TAB_RESELECTED } from './events';
 import { navigationOver } from './Navigation';
@@ -46,6 +47,7 @@ beforeAll(() => {
 });
 
 function renderRoot() {
+  noteTreeDrawn();
   render(<NavigationRoot />);
   act(() => {
     Navigation.setDefaultOptions({ animations: { showModal: { alpha: { from: 0, to: 1, duration: 500 } } } });
@@ -131,7 +133,7 @@ describe('navigation layer', () => {
     b.remove();
   });
 
-  it('reports a press on the current tab as "bottomTabReselected" to its screens', async () => {
+  it('goes back to the first screen on a press of the current tab, and reports it to its screens', async () => {
     const reports: { componentId: string; buttonId: string }[] = [];
     const listener = Navigation.events().registerNavigationButtonPressedListener((event) =>
       reports.push(event),
@@ -140,6 +142,14 @@ describe('navigation layer', () => {
     await screen.findByTestId('probe-Home');
     fireEvent.press(screen.getByText('First tab'));
     expect(reports).toEqual([{ componentId: idOf('Home'), buttonId: BOTTOM_TAB_RESELECTED }]);
+
+    act(() => Navigation.push(idOf('Home'), { name: 'Second', passProps: { n: 1 } }));
+    act(() => Navigation.push(idOf('Second'), { name: 'Third' }));
+    await screen.findByTestId('probe-Third');
+    fireEvent.press(screen.getByText('First tab'));
+    await waitFor(() => expect(screen.queryByTestId('probe-Third')).toBeNull());
+    expect(screen.queryByTestId('probe-Second')).toBeNull();
+    expect(screen.getByTestId('probe-Home')).toBeTruthy();
     listener.remove();
   });
 

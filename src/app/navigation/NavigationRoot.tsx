@@ -9,6 +9,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo, useSyncExternalStore, type ComponentType } from 'react';
 import { Image, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BOTTOM_TAB_RESELECTED, channels } from './events';
 import { ModalFade } from './ModalFade';
@@ -85,8 +86,15 @@ function ModalStack({ route }: { route: RouteProp<ParamListBase> }) {
   );
 }
 
-function tabBarStyleOf(defaults: NavOptions) {
-  return { backgroundColor: defaults.bottomTabs?.backgroundColor ?? '#fff' };
+/** The tab bar's height above the phone's bottom inset: room for an icon over a 15-point label. */
+const TAB_BAR_HEIGHT = 62;
+
+function tabBarStyleOf(defaults: NavOptions, bottomInset: number) {
+  return {
+    backgroundColor: defaults.bottomTabs?.backgroundColor ?? '#fff',
+    height: TAB_BAR_HEIGHT + bottomInset,
+    paddingTop: 4,
+  };
 }
 
 function TabStack({ index, tab }: { index: number; tab: TabLayout }) {
@@ -106,7 +114,8 @@ function BottomTabs() {
   const onTop = useIsFocused();
   const root = navigationLayer.getRoot();
   const defaults = navigationLayer.getDefaultOptions();
-  const tabBarStyle = tabBarStyleOf(defaults);
+  const { bottom } = useSafeAreaInsets();
+  const tabBarStyle = useMemo(() => tabBarStyleOf(defaults, bottom), [defaults, bottom]);
   const tabs = root?.layout.bottomTabs ?? [];
   const tabDefaults = defaults.bottomTab ?? {};
   return (
@@ -118,7 +127,8 @@ function BottomTabs() {
             tabBarStyle,
             tabBarActiveTintColor: tabDefaults.selectedTextColor ?? '#333',
             tabBarInactiveTintColor: tabDefaults.textColor ?? '#666',
-            tabBarLabelStyle: { fontFamily: tabDefaults.fontFamily },
+            // Readable labels: the tab bar grows to hold them with their icons.
+            tabBarLabelStyle: { fontFamily: tabDefaults.fontFamily, fontSize: 15 },
           }}
         >
           {tabs.map((tab, index) => {
@@ -139,8 +149,11 @@ function BottomTabs() {
                   tabPress: (event) => {
                     const current = navigation.getState().index;
                     if (navigation.isFocused()) {
-                      // Screens decide what a second press does.
+                      // A second press goes back to the tab's first screen, from wherever it is,
+                      // and screens hear of it too.
                       event.preventDefault();
+                      const [first] = navigationLayer.screensOfTab(index);
+                      if (first) navigationLayer.popToRoot(first);
                       channels.bottomTabReselected.emit({
                         selectedTabIndex: index,
                         unselectedTabIndex: index,

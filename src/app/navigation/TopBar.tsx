@@ -100,7 +100,14 @@ export function headerOptions(options: NavOptions, componentId: string): NativeS
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  button: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, minHeight: 40 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    minHeight: 44,
+    minWidth: 44,
+  },
   icon: { width: 24, height: 24, resizeMode: 'contain' },
   text: { fontSize: 15 },
 });

@@ -14,6 +14,11 @@ export function backButtonLeft(icon?: ImageSourcePropType): NativeStackNavigatio
     return (
       <HeaderBackButton
         {...props}
+        // The link's address names the screen only: its params are records, which an address
+        // would show as "[object Object]".
+        href={props.href?.split('?')[0]}
+        // A finger's target, as every control's.
+        style={styles.target}
         accessibilityLabel={strings('button.back')}
         backImage={
           icon
@@ -29,4 +34,5 @@ export function backButtonLeft(icon?: ImageSourcePropType): NativeStackNavigatio
 
 const styles = StyleSheet.create({
   icon: { width: 24, height: 24, margin: 3 },
+  target: { minWidth: 44, minHeight: 44, justifyContent: 'center', alignItems: 'center' },
 });

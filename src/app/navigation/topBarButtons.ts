@@ -5,7 +5,7 @@ const common = {
   disableIconTint: true,
   color: '#333',
   fontFamily: 'WorkSans-SemiBold',
-  fontSize: 11,
+  fontSize: 15,
 } as const;
 
 /** The question mark that opens an area's intro. */

@@ -16,6 +16,11 @@ function requestBack() {
   });
 }
 
+/** A tap beside the dialog: the backdrop answers touches, and is no button that could take the focus. */
+function tapBackdrop() {
+  fireEvent(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }), 'responderRelease');
+}
+
 afterEach(() => {
   act(() => clearDialogs());
 });
@@ -40,7 +45,7 @@ describe('alerts', () => {
     expect(screen.getByText('Are you sure?')).toBeTruthy();
     expect(shownButtons()).toEqual(['No', 'Yes']);
 
-    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
+    tapBackdrop();
     requestBack();
     expect(currentDialogs()).toEqual([
       { kind: 'alert', title: 'Delete', message: 'Are you sure?', buttons: ['No', 'Yes'], cancelable: false },
@@ -62,7 +67,7 @@ describe('alerts', () => {
     render(<DialogHost />);
     act(() => showAlert('Saved', undefined, [{ text: 'OK', onPress: ok }]));
     if (dismiss === 'back') requestBack();
-    else fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
+    else tapBackdrop();
     expect(currentDialogs()).toEqual([]);
     expect(ok).not.toHaveBeenCalled();
   });
@@ -127,7 +132,7 @@ describe('dialogs with inputs', () => {
   it('closes only by its buttons', () => {
     render(<DialogHost />);
     act(() => showDialog({ ...reset, buttons: [{ text: 'Send' }] }));
-    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
+    tapBackdrop();
     requestBack();
     expect(currentDialogs()).toEqual([
       {

@@ -1,5 +1,5 @@
-import { useState, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { useRef, useState, useSyncExternalStore } from 'react';
+import { Modal, Platform, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { strings } from '../../i18n';
 import { Palette } from '../Palette';
@@ -12,17 +12,23 @@ import {
   type DialogInput,
   type QueuedDialog,
 } from './dialogs';
+import { useKeptOnTop } from './keptOnTop';
 
-/** Draws the topmost alert or dialog above everything. Rendered once, above the navigation. */
+/**
+ * Draws the topmost alert or dialog above everything. Rendered once, above the navigation.
+ * Its layer is made only while a dialog shows, and anew for each: a layer made at start would
+ * lie under every card or list opened later, which would then cover the alert.
+ */
 export function DialogHost() {
   const queue = useSyncExternalStore(subscribeDialogs, queuedDialogs, queuedDialogs);
   const top = queue[queue.length - 1];
+  if (!top) return null;
   const dismiss = () => {
-    if (top?.cancelable) closeDialog(top.id);
+    if (top.cancelable) closeDialog(top.id);
   };
   return (
-    <Modal visible={!!top} transparent animationType="fade" onRequestClose={dismiss}>
-      {top ? <DialogCard key={top.id} dialog={top} onDismiss={dismiss} /> : <View />}
+    <Modal key={top.id} visible transparent animationType="fade" onRequestClose={dismiss}>
+      <DialogCard dialog={top} onDismiss={dismiss} />
     </Modal>
   );
 }
@@ -37,24 +43,38 @@ function DialogCard({ dialog, onDismiss }: DialogCardProps) {
   const [values, setValues] = useState(() => defaultValues(dialog));
   const press = (button: DialogButton) => closeDialog(dialog.id, button, values);
   const stacked = dialog.buttons.length > 2;
+  const card = useRef<View>(null);
+  useKeptOnTop(card);
 
   return (
     <View style={styles.layer}>
-      <Pressable
+      {/*
+        The backdrop takes taps but no focus: a browser's dialog gives the focus to its first
+        control (the first field, else the first button), never to the page behind it.
+      */}
+      <View
         testID="dialog-backdrop"
         accessible={false}
         style={[StyleSheet.absoluteFill, styles.backdrop]}
-        onPress={onDismiss}
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={onDismiss}
       />
       {/* A modal dialog that asks for an answer, named by its title. */}
-      <View style={styles.card} role="alertdialog" aria-label={dialog.title} accessibilityViewIsModal>
+      <View
+        ref={card}
+        style={styles.card}
+        role="alertdialog"
+        aria-label={dialog.title}
+        accessibilityViewIsModal
+      >
         <Text style={styles.title}>{dialog.title}</Text>
         {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
         {dialog.inputs.map((input, index) => (
           <DialogTextInput
             key={input.name}
             input={input}
-            autoFocus={index === 0}
+            // In a browser the dialog's layer moves the focus in itself, once it is shown.
+            autoFocus={index === 0 && Platform.OS !== 'web'}
             value={values[input.name] ?? ''}
             onChangeText={(text) => setValues((current) => ({ ...current, [input.name]: text }))}
           />
@@ -100,7 +120,7 @@ function DialogTextInput({ input, autoFocus, value, onChangeText }: DialogTextIn
         style={styles.input}
         accessibilityLabel={input.placeholder}
         placeholder={input.placeholder}
-        placeholderTextColor={Palette.darkGrey}
+        placeholderTextColor={Palette.placeholder}
         secureTextEntry={input.secure && !revealed}
         autoComplete={input.autoComplete}
         autoCapitalize="none"
@@ -130,14 +150,14 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 30,
+    padding: 20,
   },
   backdrop: {
     backgroundColor: 'rgba(43, 43, 43, 0.45)',
   },
   card: {
     width: '100%',
-    maxWidth: 340,
+    maxWidth: 360,
     backgroundColor: Palette.white,
     borderRadius: 12,
     paddingTop: 22,
@@ -151,15 +171,15 @@ const styles = StyleSheet.create({
   },
   title: {
     fontFamily: 'WorkSans-SemiBold',
-    fontSize: 17,
+    fontSize: 18,
     color: Palette.black,
     marginBottom: 8,
   },
   message: {
     fontFamily: 'WorkSans-Regular',
-    fontSize: 14,
-    lineHeight: 20,
-    color: '#555',
+    fontSize: 16,
+    lineHeight: 23,
+    color: '#444',
     marginBottom: 8,
   },
   inputRow: {
@@ -169,16 +189,18 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
-    height: 40,
+    minWidth: 0,
+    height: 48,
+    paddingHorizontal: 10,
     fontFamily: 'WorkSans-Regular',
-    fontSize: 14,
-    color: '#333',
+    fontSize: 16,
+    color: Palette.text,
     borderBottomWidth: 1,
     borderBottomColor: Palette.borderGrey,
   },
   reveal: {
     minWidth: 44,
-    height: 40,
+    minHeight: 48,
     paddingLeft: 10,
     justifyContent: 'center',
     alignItems: 'flex-end',
@@ -187,12 +209,13 @@ const styles = StyleSheet.create({
   },
   revealText: {
     fontFamily: 'WorkSans-SemiBold',
-    fontSize: 12,
+    fontSize: 15,
     color: Palette.black,
     textDecorationLine: 'underline',
   },
   buttons: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'flex-end',
     marginTop: 12,
   },
@@ -201,8 +224,10 @@ const styles = StyleSheet.create({
     alignItems: 'stretch',
   },
   button: {
-    minHeight: 44,
+    minHeight: 48,
+    minWidth: 64,
     paddingHorizontal: 14,
+    alignItems: 'center',
     justifyContent: 'center',
   },
   buttonStacked: {
@@ -210,7 +235,7 @@ const styles = StyleSheet.create({
   },
   buttonText: {
     fontFamily: 'WorkSans-SemiBold',
-    fontSize: 15,
+    fontSize: 16,
     color: Palette.black,
   },
   cancelText: {

@@ -58,12 +58,12 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 36,
+    minHeight: 44,
   },
   ring: {
-    width: 16,
-    height: 16,
-    borderRadius: 8,
+    width: 22,
+    height: 22,
+    borderRadius: 11,
     borderWidth: 2,
     borderColor: Palette.black,
     alignItems: 'center',
@@ -71,14 +71,14 @@ const styles = StyleSheet.create({
     marginRight: 10,
   },
   dot: {
-    width: 8,
-    height: 8,
-    borderRadius: 4,
+    width: 10,
+    height: 10,
+    borderRadius: 5,
     backgroundColor: Palette.black,
   },
   label: {
     fontFamily: 'WorkSans-Regular',
-    fontSize: 13,
+    fontSize: 15,
     color: Palette.darkGrey,
   },
   labelChosen: {

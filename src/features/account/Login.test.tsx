@@ -57,7 +57,7 @@ describe('Login', () => {
     press('Log in');
     await waitForDialog('Error while trying to log in');
     expect(screen.queryByTestId('screen-Onboarding')).toBeNull();
-    pressDialogButton('OK');
+    act(() => pressDialogButton('OK'));
 
     type('Password', PASSWORD);
     fireEvent(screen.getByLabelText('Password'), 'submitEditing');
@@ -100,7 +100,7 @@ describe('Login', () => {
     expect(currentDialogs()).toEqual([
       expect.objectContaining({ title: 'Error', message: 'Enter a valid email address' }),
     ]);
-    pressDialogButton('OK');
+    act(() => pressDialogButton('OK'));
 
     type('E-mail address', email);
     type('Password', 'Old-typed-text-1');
@@ -113,9 +113,10 @@ describe('Login', () => {
 
     // An empty code closes the dialog and sends nothing.
     expect(titles()).toEqual(['Password reset']);
-    pressDialogButton('Send', { code: '', password: 'New-horse-8' });
+    await act(async () => pressDialogButton('Send', { code: '', password: 'New-horse-8' }));
     expect(currentDialogs()).toEqual([]);
-    expect(await outboxMessages(cloud().outboxLink, email)).toHaveLength(2);
+    // The screen settles while the cloud is asked.
+    expect(await act(() => outboxMessages(cloud().outboxLink, email))).toHaveLength(2);
 
     press('Reset your password');
     await act(async () => pressDialogButton('Yes'));
@@ -127,14 +128,14 @@ describe('Login', () => {
     const dialog = currentDialogs().at(-1);
     expect(dialog?.kind).toBe('dialog');
 
-    const code = await latestCode(cloud().outboxLink, email);
+    const code = await act(() => latestCode(cloud().outboxLink, email));
     await act(async () => pressDialogButton('Send', { code, password: 'New-horse-8' }));
     await waitFor(() =>
       expect(currentDialogs()).toContainEqual(
         expect.objectContaining({ message: 'Your password has successfully been reset' }),
       ),
     );
-    pressDialogButton('OK');
+    act(() => pressDialogButton('OK'));
 
     // The field still shows the old text; the new password is the one sent.
     press('Log in');
@@ -165,7 +166,7 @@ describe('Login', () => {
     expect(currentDialogs()).toEqual([
       expect.objectContaining({ title: 'Skip account creation', buttons: ['No', 'Yes'], cancelable: false }),
     ]);
-    pressDialogButton('No');
+    act(() => pressDialogButton('No'));
     expect(screen.getByTestId('screen-Login')).toBeTruthy();
     press('Skip account creation');
     act(() => pressDialogButton('Yes'));

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View, type TextInput } from 'react-native';
 
 import { debugLog } from '../../lib/log';
@@ -9,16 +9,11 @@ import { ActionButton } from '../../components/ActionButton';
 import { LinkButton } from '../../components/LinkButton';
 import { showAlert, showDialog } from '../../components/dialogs/dialogs';
 import { strings } from '../../i18n';
-import {
-  login,
-  registerConfirm,
-  registerResend,
-  resetPassword,
-  resetPasswordConfirm,
-} from './accountActions';
+import { login, registerConfirm, registerResend } from './accountActions';
 import { AccountFormLayout, fieldSpacing } from './AccountFormLayout';
 import { EmailField } from './EmailField';
 import { PasswordField } from './PasswordField';
+import { usePasswordReset } from './usePasswordReset';
 
 const logo = require('../../assets/img/logo.png');
 
@@ -38,7 +33,8 @@ export function Login({ componentId }: ScreenPropsOf<'Login'>) {
   const loading = useAppSelector((state) => state.profile.loading);
   const isLoggedIn = useAppSelector((state) => state.profile.isLoggedIn);
   const held = useRef<Held>({ email: '', password: '', code: '' });
-  const [resettingPassword, setResettingPassword] = useState(false);
+  // The new password is the one "Log in" sends next, whatever the field still shows.
+  const startReset = usePasswordReset((_email, password) => (held.current.password = password));
   const [enteringSignUpCode, setEnteringSignUpCode] = useState(false);
   const passwordInput = useRef<TextInput | null>(null);
   // While `Register` covers this screen, it asks for sign-up codes itself.
@@ -90,9 +86,8 @@ export function Login({ componentId }: ScreenPropsOf<'Login'>) {
         {
           text: strings('general.yes'),
           onPress: () => {
-            setResettingPassword(true);
             held.current.password = '';
-            void dispatch(resetPassword(held.current.email));
+            startReset(held.current.email);
           },
         },
       ],
@@ -113,66 +108,6 @@ export function Login({ componentId }: ScreenPropsOf<'Login'>) {
   };
   // Escape in the browser leaves as the skip does: asking first.
   useEscapeLeaves(onSkipAccount);
-
-  const confirmResetPassword = useCallback(() => {
-    setResettingPassword(false);
-    const { email, code, password } = held.current;
-    if (!code || !password) return;
-    const send = async () => {
-      if ((await dispatch(resetPasswordConfirm(email, code, password))) === 'reset') return;
-      // A wrong code: a new one is sent, and the dialog comes back once the person has read why.
-      void dispatch(resetPassword(email));
-      showAlert(
-        strings('account.passwordResetErrorTitle'),
-        strings('account.passwordResetErrorMessage'),
-        [
-          {
-            text: 'OK',
-            onPress: () => {
-              held.current.code = '';
-              setResettingPassword(true);
-            },
-          },
-        ],
-        { cancelable: false },
-      );
-    };
-    void send();
-  }, [dispatch]);
-
-  // renderResetPassword
-  useEffect(() => {
-    if (!resettingPassword) return;
-    showDialog({
-      title: strings('account.passwordReset'),
-      description: strings('account.paswordResetInstructions'),
-      inputs: [
-        {
-          name: 'code',
-          placeholder: strings('account.receivedCode'),
-          defaultValue: held.current.code,
-          autoComplete: 'one-time-code',
-        },
-        {
-          name: 'password',
-          placeholder: strings('account.newPassword'),
-          defaultValue: held.current.password,
-          secure: true,
-          autoComplete: 'new-password',
-        },
-      ],
-      buttons: [
-        {
-          text: strings('button.send'),
-          onPress: ({ code, password }) => {
-            held.current.code = code ?? '';
-            held.current.password = password ?? '';
-            confirmResetPassword();
-          },
-        },
-      ],
-    });
-  }, [resettingPassword, confirmResetPassword]);
 
   // The code dialog of a sign-up that was never confirmed.
   useEffect(() => {

@@ -36,17 +36,21 @@ export function PasswordField(props: PasswordFieldProps) {
 }
 
 const styles = StyleSheet.create({
+  // The show button goes under the field where both would not fit on one line (Dutch on a small phone).
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'flex-end',
     alignSelf: 'stretch',
   },
   field: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 170,
   },
   toggle: {
+    marginLeft: 'auto',
     minWidth: 44,
-    minHeight: 40,
+    minHeight: 48,
     paddingLeft: 10,
     justifyContent: 'center',
     alignItems: 'flex-end',
@@ -55,7 +59,7 @@ const styles = StyleSheet.create({
   },
   toggleText: {
     fontFamily: 'WorkSans-SemiBold',
-    fontSize: 12,
+    fontSize: 15,
     color: Palette.black,
     textDecorationLine: 'underline',
   },

@@ -6,7 +6,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { signUpConfirmed } from '../../../cloud/testing';
 import { Navigation } from '../../app/navigation';
 import type { RootState } from '../../app/store';
-import { currentDialogs } from '../../components/dialogs/dialogs';
+import { currentDialogs, pressDialogButton } from '../../components/dialogs/dialogs';
 import { currentLanguage, onLanguageChange, setLanguage, translationsItem } from '../../i18n';
 import { PHOTO_PERMISSION_DENIED, pickPicture } from '../../services/imagePicker';
 import { downloadPicture } from '../../services/pictureStorage';
@@ -21,10 +21,21 @@ import { cloudForFile, showAccountModal } from '../../testing/accountScreens';
 const PICTURE = 'cGljdHVyZSBvZiBhbm5h';
 jest.mock('../../services/imagePicker', () => ({
   PHOTO_PERMISSION_DENIED: 'Photo library permissions not granted',
+  CAMERA_PERMISSION_DENIED: 'Camera permissions not granted',
   pickPicture: jest.fn(async () => ({ kind: 'picture', base64: PICTURE })),
 }));
 
 const PASSWORD = 'Correct-horse-7';
+
+/** Presses the picture's edit button and, in the picker's question, the way to a picture. */
+async function choosePicture(way: 'Take a photo' | 'Choose from your photos') {
+  fireEvent.press(screen.getByRole('button', { name: 'Choose a profile picture' }));
+  expect(currentDialogs().at(-1)).toMatchObject({
+    title: 'Select an image..',
+    buttons: ['Take a photo', 'Choose from your photos', 'Cancel'],
+  });
+  await act(async () => pressDialogButton(way));
+}
 const cloud = cloudForFile();
 observeEachTest();
 afterEach(() => setLanguage('en'));
@@ -91,7 +102,7 @@ describe('Profile', () => {
     press('Choose a language');
     press('Nederlands');
     expect(screen.getByRole('button', { name: 'Choose a language: Nederlands' })).toBeTruthy();
-    await act(async () => press('Choose a profile picture'));
+    await choosePicture('Choose from your photos');
     press('Save');
     await closed();
     stop();
@@ -119,10 +130,11 @@ describe('Profile', () => {
     expect(store.getState().profile.profile.language).toEqual(translationsItem.nl);
   });
 
-  it('uploads no picture that was picked but not saved', async () => {
+  it('uploads no picture that was picked but not saved; the picker offers the camera too', async () => {
     const { sub, preloaded } = await signedInProfile();
     await openProfile(preloaded);
-    await act(async () => press('Choose a profile picture'));
+    await choosePicture('Take a photo');
+    expect(pickPicture).toHaveBeenLastCalledWith(200, 'camera');
     expect(screen.getByTestId('profile-picture').props.source).toEqual({
       uri: `data:image/jpeg;base64,${PICTURE}`,
     });
@@ -136,7 +148,7 @@ describe('Profile', () => {
     jest.mocked(pickPicture).mockResolvedValueOnce({ kind: 'error', message: PHOTO_PERMISSION_DENIED });
     const { preloaded } = await signedInProfile();
     await openProfile(preloaded);
-    await act(async () => press('Choose a profile picture'));
+    await choosePicture('Choose from your photos');
     expect(currentDialogs()).toEqual([
       expect.objectContaining({
         title: 'Geen toegang',

@@ -9,6 +9,7 @@ import { DateField } from '../../components/DateField';
 import { KeyboardAwareScroll } from '../../components/KeyboardAwareScroll';
 import { LinkButton } from '../../components/LinkButton';
 import { Palette } from '../../components/Palette';
+import { announceSaved } from '../../components/savedNote';
 import { TextField } from '../../components/TextField';
 import { isValidEmail } from '../../components/entryValidation';
 import { showAlert } from '../../components/dialogs/dialogs';
@@ -72,6 +73,8 @@ export function Profile({ componentId }: ScreenPropsOf<'Profile'>) {
     void dispatch(
       profileSave(firstName, lastName, email, gender, dateOfBirth || undefined, imageData, language),
     );
+    // The profile is kept at once, and a language chosen is in by now: the note says it in that one.
+    announceSaved(strings('general.saved'));
   };
 
   const onLogout = () => void logOutKeepingChanges(dispatch, componentId);
@@ -182,7 +185,7 @@ const styles = StyleSheet.create({
     marginTop: 20,
     marginBottom: 4,
     fontFamily: 'WorkSans-SemiBold',
-    fontSize: 12,
+    fontSize: 15,
     color: Palette.black,
   },
   bottom: {

@@ -7,7 +7,12 @@ import { Palette } from '../../components/Palette';
 import { StoredImage } from '../../components/StoredImage';
 import { showAlert } from '../../components/dialogs/dialogs';
 import { strings } from '../../i18n';
-import { PHOTO_PERMISSION_DENIED, pickPicture } from '../../services/imagePicker';
+import {
+  CAMERA_PERMISSION_DENIED,
+  PHOTO_PERMISSION_DENIED,
+  pickPicture,
+  type PictureSource,
+} from '../../services/imagePicker';
 
 const background = require('../../assets/img/patterns/background.jpg');
 const profileIcon = require('../../assets/img/icons/profile.png');
@@ -35,13 +40,13 @@ export function ProfileHeader({
 }: ProfileHeaderProps) {
   const [picked, setPicked] = useState<string>();
 
-  const pick = async () => {
-    const result = await pickPicture(200);
+  const pick = async (source: PictureSource) => {
+    const result = await pickPicture(200, source);
     if (result.kind === 'cancelled') {
       debugLog('User cancelled image picker');
     } else if (result.kind === 'error') {
       debugLog('ImagePicker Error: ', result.message);
-      if (result.message === PHOTO_PERMISSION_DENIED) {
+      if (result.message === PHOTO_PERMISSION_DENIED || result.message === CAMERA_PERMISSION_DENIED) {
         // Dutch in every language.
         showAlert('Geen toegang', "Geef eerst de app toegang tot je foto's om verder te kunnen gaan");
       }
@@ -50,6 +55,14 @@ export function ProfileHeader({
       onChange?.(result.base64);
     }
   };
+
+  // The picker's title and its two ways to a picture; a browser opens its file chooser from the press.
+  const choosePicture = () =>
+    showAlert(strings('general.selectImage'), undefined, [
+      { text: strings('general.takePhoto'), onPress: () => void pick('camera') },
+      { text: strings('general.chooseFromPhotos'), onPress: () => void pick('library') },
+      { text: strings('general.cancel'), style: 'cancel' },
+    ]);
 
   return (
     <ImageBackground source={background} resizeMode="cover" style={styles.band}>
@@ -77,9 +90,11 @@ export function ProfileHeader({
             accessibilityRole="button"
             accessibilityLabel={strings('profile.changePicture')}
             style={styles.edit}
-            onPress={() => void pick()}
+            onPress={choosePicture}
           >
-            <Image source={editIcon} style={styles.editIcon} />
+            <View style={styles.editRound}>
+              <Image source={editIcon} style={styles.editIcon} />
+            </View>
           </TouchableOpacity>
         ) : null}
       </View>
@@ -122,13 +137,21 @@ const styles = StyleSheet.create({
     height: 60,
     resizeMode: 'contain',
   },
+  // A finger's target around the small round button drawn at the picture's corner.
   edit: {
     position: 'absolute',
-    top: -2,
-    right: -6,
-    width: 30,
-    height: 30,
-    borderRadius: 15,
+    top: -9,
+    right: -13,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  editRound: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
     backgroundColor: Palette.white,
     alignItems: 'center',
     justifyContent: 'center',
@@ -139,8 +162,8 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   editIcon: {
-    width: 14,
-    height: 14,
+    width: 15,
+    height: 15,
     resizeMode: 'contain',
   },
   title: {

@@ -2,7 +2,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
-import { latestCode, signUpConfirmed } from '../../../cloud/testing';
+import { latestCode, outboxMessages, signUpConfirmed } from '../../../cloud/testing';
+import { LOCAL_CLIENT_ID, LOCAL_PATHS } from '../../../common/localCloud';
 import { getLicenceUrl } from '../../lib/settings';
 import { currentDialogs, pressDialogButton } from '../../components/dialogs/dialogs';
 import { setLanguage, strings } from '../../i18n';
@@ -32,6 +33,19 @@ async function openRegister() {
   press(strings('account.registerNavigate'));
   await screen.findByTestId('screen-Register');
   return store;
+}
+
+/** A sign-up left unconfirmed, as by someone who never typed the code (or typed another's address). */
+async function signUpUnconfirmed(email: string, password: string) {
+  const response = await fetch(`${cloud().url}${LOCAL_PATHS.directory}/`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/x-amz-json-1.1',
+      'x-amz-target': 'AWSCognitoIdentityProviderService.SignUp',
+    },
+    body: JSON.stringify({ ClientId: LOCAL_CLIENT_ID, Username: email, Password: password }),
+  });
+  expect(response.ok).toBe(true);
 }
 
 function fillForm(email: string, password: string, repeat: string, accept: boolean) {
@@ -106,6 +120,64 @@ describe('Register', () => {
     // The code dialog stays closed; the form is still there.
     expect(titles()).toEqual(['Error while registering']);
     expect(screen.getByTestId('screen-Register')).toBeTruthy();
+  });
+
+  it('after a refused code, "Register" again sends a new code with a way to ask for another, and signs in', async () => {
+    const email = testEmail('again');
+    const store = await openRegister();
+    fillForm(email, PASSWORD, PASSWORD, true);
+    press('Register');
+    await waitForDialog('Enter the confirmation code');
+    await act(async () => pressDialogButton('Send', { code: '000000' }));
+    await waitForDialog('Error while registering');
+    act(() => pressDialogButton('OK'));
+
+    const before = (await outboxMessages(cloud().outboxLink, email)).length;
+    press('Register');
+    await waitForDialog('Enter the confirmation code');
+    expect(currentDialogs()).toEqual([
+      expect.objectContaining({
+        message: strings('account.newCodeInstructions'),
+        buttons: ['New code', 'Send'],
+      }),
+    ]);
+    expect(await outboxMessages(cloud().outboxLink, email)).toHaveLength(before + 1);
+    await act(async () => pressDialogButton('New code'));
+    await waitFor(async () =>
+      expect(await outboxMessages(cloud().outboxLink, email)).toHaveLength(before + 2),
+    );
+    await waitForDialog('Enter the confirmation code');
+
+    const code = await latestCode(cloud().outboxLink, email);
+    await act(async () => pressDialogButton('Send', { code }));
+    expect(await screen.findByTestId('screen-Onboarding', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(store.getState().profile.isLoggedIn).toBe(true);
+  });
+
+  it('leads to a new password when the confirmed sign-up held another one, and then signs in', async () => {
+    const email = testEmail('stranger');
+    await signUpUnconfirmed(email, 'Stranger-horse-9');
+    const store = await openRegister();
+    fillForm(email, PASSWORD, PASSWORD, true);
+    press('Register');
+    await waitForDialog('Enter the confirmation code');
+    await act(async () => pressDialogButton('Send', { code: await latestCode(cloud().outboxLink, email) }));
+
+    await waitForDialog('Your e-mail address is confirmed');
+    // No sign-in alert: the person is not at a dead end.
+    expect(titles()).toEqual(['Your e-mail address is confirmed']);
+    const before = (await outboxMessages(cloud().outboxLink, email)).length;
+    await act(async () => pressDialogButton('Choose a new password'));
+    await waitForDialog('Password reset');
+    await waitFor(async () =>
+      expect(await outboxMessages(cloud().outboxLink, email)).toHaveLength(before + 1),
+    );
+    const code = await latestCode(cloud().outboxLink, email);
+    await act(async () => pressDialogButton('Send', { code, password: 'Own-horse-8' }));
+
+    expect(await screen.findByTestId('screen-Onboarding', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(store.getState().profile.isLoggedIn).toBe(true);
+    expect(titles()).toEqual(['Password reset']);
   });
 
   it('does not take a password-reset code request for a sign-up', async () => {

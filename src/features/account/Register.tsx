@@ -1,5 +1,5 @@
 import * as WebBrowser from 'expo-web-browser';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { debugLog } from '../../lib/log';
@@ -10,11 +10,12 @@ import { ActionButton } from '../../components/ActionButton';
 import { LinkButton } from '../../components/LinkButton';
 import { showAlert, showDialog } from '../../components/dialogs/dialogs';
 import { strings } from '../../i18n';
-import { register, registerConfirm } from './accountActions';
+import { login, register, registerConfirm, registerResend } from './accountActions';
 import { AccountFormLayout, fieldSpacing } from './AccountFormLayout';
 import { EmailField } from './EmailField';
 import { Checkbox } from '../../components/Checkbox';
 import { PasswordField } from './PasswordField';
+import { usePasswordReset } from './usePasswordReset';
 
 interface Held {
   email: string;
@@ -25,21 +26,23 @@ interface Held {
 /**
  * Sign-up: e-mail address, password twice and the licence agreement, then the code the
  * directory e-mails. Once the code is accepted the account is signed in, and the sign-in
- * screen beneath moves on to the onboarding.
+ * screen beneath moves on to the onboarding. An address signed up before but never confirmed
+ * gets a new code instead; if that sign-up held another password, a password reset follows.
  */
 export function Register({ componentId }: ScreenPropsOf<'Register'>) {
   const dispatch = useAppDispatch();
   const loading = useAppSelector((state) => state.profile.loading);
   const error = useAppSelector((state) => state.profile.error);
   const errorMessage = useAppSelector((state) => state.profile.errorMessage);
-  const shouldEnterConfirmCode = useAppSelector((state) => !!state.profile.shouldEnterConfirmCode);
   const held = useRef<Held>({ email: '', password: '', passwordRepeat: '' });
   const [agreementAccepted, setAgreementAccepted] = useState(false);
-  // Only a sign-up sent from here asks for its code here: a reset code request also
-  // raises the store's flag, and that code is no sign-up code.
-  const [signUpSent, setSignUpSent] = useState(false);
+  // The code dialog, while asked for: of a new sign-up, or of one made before and never confirmed.
+  const [askingCode, setAskingCode] = useState<'new' | 'again'>();
   const passwordInput = useRef<TextInput | null>(null);
   const repeatInput = useRef<TextInput | null>(null);
+
+  // After a reset, the person is signed in with the new password; the sign-in screen beneath moves on.
+  const startReset = usePasswordReset((email, password) => void dispatch(login(email, password)));
 
   const registerPressed = () => {
     const { email, password, passwordRepeat } = held.current;
@@ -50,9 +53,15 @@ export function Register({ componentId }: ScreenPropsOf<'Register'>) {
     } else if (!agreementAccepted) {
       showAlert(strings('alert.requiredFields.title'), strings('account.agreementNotAccepted'));
     } else {
-      setSignUpSent(true);
-      void dispatch(register(email, password));
+      void send(email, password);
     }
+  };
+
+  // A refusal comes with the store's error, and its alert below.
+  const send = async (email: string, password: string) => {
+    const outcome = await dispatch(register(email, password));
+    if (outcome === 'codeSent') setAskingCode('new');
+    else if (outcome === 'newCodeSent') setAskingCode('again');
   };
 
   const agreementToggled = () => setAgreementAccepted((accepted) => !accepted);
@@ -63,27 +72,49 @@ export function Register({ componentId }: ScreenPropsOf<'Register'>) {
     );
   };
 
+  // A sign-up confirmed with someone else's password (a pending sign-up keeps its first one):
+  // the way in is a new password.
+  const leadToReset = useCallback(
+    (email: string) =>
+      showAlert(
+        strings('account.otherPassword.title'),
+        strings('account.otherPassword.text'),
+        [{ text: strings('account.otherPassword.choose'), onPress: () => startReset(email) }],
+        { cancelable: false },
+      ),
+    [startReset],
+  );
+
   // renderEnterConfirmCode
-  const askForCode = signUpSent && shouldEnterConfirmCode;
   useEffect(() => {
-    if (!askForCode) return;
+    if (!askingCode) return;
+    const { email, password } = held.current;
+    const confirmCodeEntered = async (code: string) => {
+      setAskingCode(undefined);
+      if ((await dispatch(registerConfirm(email, password, code))) === 'otherPassword') leadToReset(email);
+    };
+    const newCode = async () => {
+      setAskingCode(undefined);
+      // A refused request has had its alert; "Register" tries again.
+      if ((await dispatch(registerResend(email))) === 'codeSent') setAskingCode('again');
+    };
+    const sendButton = {
+      // The same word in every language.
+      text: 'Send',
+      onPress: ({ code }: Record<string, string>) => void confirmCodeEntered(code ?? ''),
+    };
     showDialog({
       title: strings('account.enterConfirmCode'),
-      description: strings('account.enterConfirmCodeInstructions'),
+      description: strings(
+        askingCode === 'again' ? 'account.newCodeInstructions' : 'account.enterConfirmCodeInstructions',
+      ),
       inputs: [{ name: 'code', placeholder: 'Code', autoComplete: 'one-time-code' }],
-      buttons: [
-        {
-          // The same word in every language.
-          text: 'Send',
-          onPress: ({ code }) => {
-            setSignUpSent(false);
-            const { email, password } = held.current;
-            void dispatch(registerConfirm(email, password, code ?? ''));
-          },
-        },
-      ],
+      buttons:
+        askingCode === 'again'
+          ? [{ text: strings('button.newCode'), style: 'cancel', onPress: () => void newCode() }, sendButton]
+          : [sendButton],
     });
-  }, [askForCode, dispatch]);
+  }, [askingCode, dispatch, leadToReset]);
 
   const hadError = useRef(error);
   useEffect(() => {

@@ -303,11 +303,26 @@ describe('sign-up, sign-in and password reset', () => {
     });
   });
 
-  it('refuses a second sign-up of one address with its message', async () => {
+  it('answers a second sign-up with a new code until the first is confirmed, then refuses it with its message', async () => {
     const email = testEmail('twice');
     const store = createStateStore();
-    await store.dispatch(register(email, PASSWORD));
-    await store.dispatch(register(email, PASSWORD));
+    expect(await store.dispatch(register(email, PASSWORD))).toBe('codeSent');
+    const before = (await outboxMessages(cloud.outboxLink, email)).length;
+    expect(await store.dispatch(register(email, PASSWORD))).toBe('newCodeSent');
+    expect(await outboxMessages(cloud.outboxLink, email)).toHaveLength(before + 1);
+    expect(store.getState().profile).toMatchObject({
+      error: false,
+      loading: false,
+      shouldEnterConfirmCode: true,
+    });
+
+    expect(
+      await store.dispatch(registerConfirm(email, PASSWORD, await latestCode(cloud.outboxLink, email))),
+    ).toBe('signedIn');
+    await syncSettled(store);
+    expect(await store.dispatch(register(email, PASSWORD))).toEqual({
+      refused: expect.stringMatching(/exist/i),
+    });
     expect(store.getState().profile).toMatchObject({ error: true, loading: false });
     expect(store.getState().profile.errorMessage).toMatch(/exist/i);
   });

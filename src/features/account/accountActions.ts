@@ -47,6 +47,12 @@ import {
 export type Refused = { refused: string };
 /** A sign-in: signed in, a sign-up that still awaits its e-mailed code, or refused. */
 export type SignInOutcome = 'signedIn' | 'needsCode' | Refused;
+/**
+ * A confirmed sign-up's sign-in: as a sign-in, or `otherPassword` when the directory refused the
+ * password just typed: the confirmed sign-up was made with another one (perhaps by someone else,
+ * since a pending sign-up keeps its first password), and only a password reset lets this person in.
+ */
+export type ConfirmedSignInOutcome = SignInOutcome | 'otherPassword';
 
 const refused = (message: string): Refused => ({ refused: message });
 
@@ -77,6 +83,12 @@ const profileOf = (attributes: Record<string, string | undefined>) => ({
  */
 export const login =
   (email: string, password: string): AppThunk<Promise<SignInOutcome>> =>
+  (dispatch) =>
+    dispatch(signInAs(email, password, false)) as Promise<SignInOutcome>;
+
+/** The sign-in; with `justConfirmed`, a refused password is the outcome `otherPassword`, without an alert. */
+const signInAs =
+  (email: string, password: string, justConfirmed: boolean): AppThunk<Promise<ConfirmedSignInOutcome>> =>
   async (dispatch) => {
     dispatch(profileLoading());
     let sub: string;
@@ -87,6 +99,11 @@ export const login =
         // The code is asked for; the button keeps waiting.
         dispatch(profileLoginConfirmCode());
         return 'needsCode';
+      }
+      if (justConfirmed && failureCode(error) === 'NotAuthorizedException') {
+        debugLog('The confirmed sign-up has another password than the one typed');
+        dispatch(profileDone());
+        return 'otherPassword';
       }
       // A right password without a session (another step was asked for) comes without a message.
       const message = error instanceof NoSessionError ? undefined : failureMessage(error);
@@ -130,17 +147,30 @@ export const resumeSession =
     dispatch(signInCompleted(session.sub));
   };
 
-/** Signs up with the e-mail address as user name; the code to confirm it goes by e-mail. */
+/**
+ * Signs up with the e-mail address as user name; the code to confirm it goes by e-mail. An
+ * address whose sign-up was never confirmed keeps its name in the directory: then a new code for
+ * that sign-up is sent instead, so that a person whose code was refused or lost can go on.
+ */
 export const register =
-  (email: string, password: string): AppThunk<Promise<'codeSent' | Refused>> =>
+  (email: string, password: string): AppThunk<Promise<'codeSent' | 'newCodeSent' | Refused>> =>
   async (dispatch) => {
     dispatch(profileLoading());
     try {
       await signUp(email, password);
     } catch (error) {
       debugLog('Sign-up refused', error);
-      dispatch(profileError(failureMessage(error)));
-      return refused(failureMessage(error));
+      const message =
+        failureCode(error) === 'UsernameExistsException'
+          ? await newCodeOfPendingSignUp(email, failureMessage(error))
+          : failureMessage(error);
+      if (message !== undefined) {
+        dispatch(profileError(message));
+        return refused(message);
+      }
+      dispatch(profileDone());
+      dispatch(profileLoginConfirmCode());
+      return 'newCodeSent';
     }
     dispatch(profileDone());
     dispatch(profileLoginConfirmCode());
@@ -148,9 +178,26 @@ export const register =
     return 'codeSent';
   };
 
-/** Confirms the sign-up with the e-mailed code, then signs in; yields what the sign-in came to. */
+/**
+ * A new code for a sign-up of `email` that was never confirmed; yields the message to refuse with
+ * when there is none: `taken` for an account that is confirmed already, else the directory's.
+ */
+async function newCodeOfPendingSignUp(email: string, taken: string): Promise<string | undefined> {
+  try {
+    await resendSignUpCode(email);
+    return undefined;
+  } catch (error) {
+    debugLog('No new code for the existing sign-up', error);
+    return failureCode(error) === 'InvalidParameterException' ? taken : failureMessage(error);
+  }
+}
+
+/**
+ * Confirms the sign-up with the e-mailed code, then signs in with the password typed; yields
+ * what the sign-in came to (`otherPassword` when the sign-up held another one).
+ */
 export const registerConfirm =
-  (email: string, password: string, code: string): AppThunk<Promise<SignInOutcome>> =>
+  (email: string, password: string, code: string): AppThunk<Promise<ConfirmedSignInOutcome>> =>
   async (dispatch) => {
     dispatch(profileLoginEnteredConfirmCode());
     try {
@@ -161,7 +208,7 @@ export const registerConfirm =
       dispatch(profileError(failureMessage(error)));
       return refused(failureMessage(error));
     }
-    const signedIn = dispatch(login(email, password));
+    const signedIn = dispatch(signInAs(email, password, true));
     trackEvent(PROFILE_LOGIN_ENTERED_CONFIRM_CODE);
     return signedIn;
   };

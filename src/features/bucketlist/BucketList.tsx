@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
     marginTop: 20,
     textAlign: 'center',
     fontFamily: 'WorkSans-Regular',
-    fontSize: 14,
+    fontSize: 15,
     // Darker than the icon, to stay readable.
     color: Palette.darkGrey,
   },

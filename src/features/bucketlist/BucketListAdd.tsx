@@ -7,6 +7,7 @@ import { ActionButton } from '../../components/ActionButton';
 import { FormHeader } from '../../components/FormHeader';
 import { KeyboardAwareScroll } from '../../components/KeyboardAwareScroll';
 import { Palette } from '../../components/Palette';
+import { announceSaved } from '../../components/savedNote';
 import { TextField } from '../../components/TextField';
 import { strings } from '../../i18n';
 import { useScreenView } from '../../components/useScreenView';
@@ -24,6 +25,7 @@ export function BucketListAdd({ item, componentId }: ScreenPropsOf<'BucketListAd
   const saveAndClose = () => {
     const goal: BucketGoal = { ...item, todo };
     void dispatch(bucketListAdd(goal));
+    announceSaved(strings('general.saved'));
     close();
   };
 

@@ -34,10 +34,11 @@ export function BucketListRow({ goal, onPress }: BucketListRowProps) {
           // The web drops `accessibilityState`; `aria-checked` reaches both.
           aria-checked={finished}
           onPress={checkboxClicked}
-          hitSlop={12}
-          style={[styles.checkbox, finished && styles.checkboxFinished]}
+          style={styles.checkboxTarget}
         >
-          {finished ? <View style={styles.tick} /> : null}
+          <View style={[styles.checkbox, finished && styles.checkboxFinished]}>
+            {finished ? <View style={styles.tick} /> : null}
+          </View>
         </TouchableOpacity>
       </SpaceKey>
       <TouchableOpacity
@@ -60,9 +61,16 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     paddingVertical: 10,
   },
+  // The finger's target; the box drawn in it is smaller.
+  checkboxTarget: {
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   checkbox: {
-    width: 20,
-    height: 20,
+    width: 24,
+    height: 24,
     borderWidth: 2,
     borderRadius: 5,
     borderColor: Palette.black,
@@ -74,19 +82,19 @@ const styles = StyleSheet.create({
     borderColor: Palette.darkGrey,
   },
   tick: {
-    width: 10,
-    height: 10,
+    width: 12,
+    height: 12,
     backgroundColor: '#555',
   },
   body: {
     flex: 1,
     minHeight: 44,
     justifyContent: 'center',
-    paddingLeft: 15,
+    paddingLeft: 5,
   },
   text: {
     fontFamily: 'WorkSans-Regular',
-    fontSize: 14,
+    fontSize: 15,
     color: Palette.black,
   },
   textFinished: {

@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
     paddingHorizontal: 8,
     textAlign: 'center',
-    fontSize: 14,
+    fontSize: 15,
     fontFamily: 'WorkSans-SemiBold',
     color: '#2b2b2b',
   },

@@ -28,14 +28,15 @@ export function DashboardHeader({ componentId }: DashboardHeaderProps) {
         accessibilityRole="button"
         accessibilityLabel={strings('dashboard.profile')}
         onPress={openProfile}
-        hitSlop={9}
-        style={styles.picture}
+        style={styles.pictureTarget}
       >
-        {profileId ? (
-          <StoredImage identifier={profileId} placeholder={profileIcon} style={styles.photo} />
-        ) : (
-          <Image source={profileIcon} style={styles.placeholder} testID="profile-placeholder" />
-        )}
+        <View style={styles.picture}>
+          {profileId ? (
+            <StoredImage identifier={profileId} placeholder={profileIcon} style={styles.photo} />
+          ) : (
+            <Image source={profileIcon} style={styles.placeholder} testID="profile-placeholder" />
+          )}
+        </View>
       </Pressable>
       <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
         {strings('dashboard.title')}
@@ -58,11 +59,18 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingLeft: 15,
+    paddingLeft: 9,
     paddingRight: 5,
     borderBottomWidth: 1,
     borderBottomColor: Palette.borderGrey,
     backgroundColor: Palette.white,
+  },
+  // The finger's target around the round picture.
+  pictureTarget: {
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   picture: {
     width: 32,

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { Navigation, type NavOptions, type ScreenPropsOf } from '../../app/navigation';
@@ -7,12 +7,13 @@ import { ButtonInfo, ButtonSkip } from '../../app/navigation/topBarButtons';
 import { CardFrame } from '../../components/CardFrame';
 import { categoryCardOffset } from '../../components/cardOffsets';
 import { CardStack, type CardStackHandle } from '../../components/CardStack';
+import { appWindow } from '../../components/appWindow';
 import { Palette } from '../../components/Palette';
 import { strings } from '../../i18n';
 import { trackScreen } from '../../services/analytics';
 import { answeredDashboardItem } from './dashboardActions';
 import { SubItemCard } from './SubItemCard';
-import { SubItemTile } from './SubItemTile';
+import { GRID_PADDING, SubItemTile, tileSize } from './SubItemTile';
 
 const FADE_IN_MS = 500;
 
@@ -106,8 +107,14 @@ export function DashboardSub({ componentId, item, background }: ScreenPropsOf<'D
   const _onCardOpened = () => setCardOpened(true);
   const _onCardClosed = () => setCardOpened(false);
 
+  const { fontScale } = useWindowDimensions();
   const _renderSubItems = () => {
     const indexes = randomNumberArray(subItems.length);
+    const size = tileSize(
+      subItems.map((subItem) => (subItem.title ? strings(subItem.title) : '')),
+      appWindow().width,
+      fontScale,
+    );
     return subItems.map((subItem, i) => (
       <SubItemTile
         key={subItem.name}
@@ -115,6 +122,7 @@ export function DashboardSub({ componentId, item, background }: ScreenPropsOf<'D
         patternIndex={indexes[i] ?? i}
         componentId={componentId}
         background={background}
+        size={size}
       />
     ));
   };
@@ -179,7 +187,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
-    paddingHorizontal: 10,
+    paddingHorizontal: GRID_PADDING,
     paddingBottom: 20,
   },
 });

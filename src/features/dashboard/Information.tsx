@@ -34,8 +34,8 @@ const styles = StyleSheet.create({
     color: Palette.black,
   },
   text: {
-    fontSize: 13,
-    lineHeight: 19,
+    fontSize: 15,
+    lineHeight: 22,
     fontFamily: 'WorkSans-SemiBold',
     color: Palette.darkGrey,
   },

@@ -32,6 +32,8 @@ async function openOnboarding() {
   return store;
 }
 
+const WAITING_TEXT = 'Your personal dashboard is generated\nbased on your answers';
+
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 /** A person drags the top card, the card at `index`, away to the left. */
@@ -60,12 +62,12 @@ describe('Onboarding', () => {
     for (const label of ['Practical', 'Carpe diem', 'Parent', 'Fully alive']) {
       press(label);
       act(() => jest.advanceTimersByTime(500));
-      expect(
-        screen.queryByText('Your personal dashboard is generated\nbased on your answers'),
-      ).toBeOnTheScreen();
+      // Nothing says "generated" while cards are still to be answered.
+      expect(screen.queryByText(WAITING_TEXT)).toBeNull();
     }
     expect(store.getState().dashboard.score).toEqual({ timecapsule: 1, bucketlist: 3, vault: 3, funeral: 5 });
     press('Scared to death');
+    expect(screen.getByText(WAITING_TEXT)).toBeOnTheScreen();
     expect(store.getState().dashboard.score).toEqual({ timecapsule: 2, bucketlist: 4, vault: 3, funeral: 5 });
     expect(Object.keys(store.getState().dashboard.primary)).toEqual(['bucketlist', 'funeral']);
     // The deck has stepped aside: nothing of it can be reached.

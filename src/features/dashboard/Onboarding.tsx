@@ -62,10 +62,11 @@ export const Onboarding: ScreenOf<'Onboarding'> = ({ componentId }) => {
 
   return (
     <View style={styles.page} testID="screen-Onboarding">
+      {/* The text comes only once the deck has ended, so nothing says "generated" before that. */}
       <View style={styles.waiting}>
         <WaitingAnimation />
         <Text style={styles.waitingText} accessibilityLiveRegion="polite">
-          {strings('onboarding.waiting')}
+          {waiting ? strings('onboarding.waiting') : ''}
         </Text>
       </View>
       <View

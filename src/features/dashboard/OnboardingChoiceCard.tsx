@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   separatorText: {
-    fontSize: 14,
+    fontSize: 15,
     fontFamily: 'WorkSans-SemiBold',
     color: Palette.black,
   },

@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 40,
+    minHeight: 48,
   },
   square: {
     width: 32,
@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
     flex: 1,
     marginLeft: 12,
     fontFamily: 'WorkSans-Regular',
-    fontSize: 13,
+    fontSize: 15,
     color: '#333',
   },
 });

@@ -122,18 +122,16 @@ describe('ListView', () => {
     expect(observed.logLines).toContain('ListView Error Unknown');
   });
 
-  it('opens the intro from the info button and pops to the root when its tab is pressed again', () => {
-    const { showModal, popToRoot } = renderList(timecapsule);
+  it('opens the intro from its own info button', () => {
+    const { showModal } = renderList(timecapsule);
     act(() => {
       channels.buttonPressed.emit({ componentId: 'other', buttonId: 'intro' });
       channels.buttonPressed.emit({ componentId: 'list', buttonId: 'intro' });
-      channels.buttonPressed.emit({ componentId: 'list', buttonId: 'bottomTabReselected' });
     });
     expect(showModal).toHaveBeenCalledTimes(1);
     expect(showModal.mock.calls[0][0]).toEqual({
       stack: [{ name: 'Intro', passProps: { item: timecapsule }, options: { topBar: { visible: false } } }],
     });
-    expect(popToRoot).toHaveBeenCalledWith('list');
   });
 });
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, type ComponentType } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
-import { BOTTOM_TAB_RESELECTED, Navigation, type ComponentLayout } from '../../app/navigation';
+import { Navigation, type ComponentLayout } from '../../app/navigation';
 import { entryFormScreen } from '../../app/screenParams';
 import { EntryList, type EntryRowProps, type ListEntry } from '../../components/EntryList';
 import { PersonRow } from '../../components/PersonRow';
@@ -83,8 +83,6 @@ export function ListView({ item: contentType, background, componentId }: ListVie
             { name: 'Intro', passProps: { item: contentType }, options: { topBar: { visible: false } } },
           ],
         });
-      } else if (event.buttonId === BOTTOM_TAB_RESELECTED) {
-        Navigation.popToRoot(componentId);
       }
     });
     return () => listener.remove();

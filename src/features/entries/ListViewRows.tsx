@@ -130,7 +130,7 @@ export function TextRow({ item, onPress, onDelete }: EntryRowProps) {
           {text(item.text)}
         </Text>
       </TouchableOpacity>
-      <RowDeleteButton size={20} onPress={() => onDelete(item)} />
+      <RowDeleteButton size={44} onPress={() => onDelete(item)} />
     </View>
   );
 }
@@ -211,12 +211,12 @@ const styles = StyleSheet.create({
   },
   first: {
     fontFamily: 'WorkSans-SemiBold',
-    fontSize: 14,
+    fontSize: 15,
     color: Palette.black,
   },
   further: {
     fontFamily: 'WorkSans-Regular',
-    fontSize: 13,
+    fontSize: 15,
     color: Palette.darkGrey,
     marginTop: 2,
   },

@@ -24,7 +24,13 @@ export function TimeCapsuleAdd(props: FormScreenProps) {
   return (
     <VaultEntryForm {...props} item={item}>
       <EntryTextField name="name" placeholder={strings('general.to')} validation="required" />
-      <EntryTextField name="email" placeholder={strings('general.email')} validation="email" />
+      <EntryTextField
+        name="email"
+        placeholder={strings('general.email')}
+        validation="email"
+        keyboardType="email-address"
+        autoCapitalize="none"
+      />
       <DeliveryDateField name="date" />
       <WatcherPicker name="watcher" />
       <FileChooser name="file" />

@@ -4,6 +4,8 @@ import { useAppDispatch } from '../../app/hooks';
 import { Navigation } from '../../app/navigation';
 import { entryFormScreen } from '../../app/screenParams';
 import { EntryForm, type FormEntry } from '../../components/EntryForm';
+import { announceSaved } from '../../components/savedNote';
+import { strings } from '../../i18n';
 import type { FormScreenProps } from './formScreen';
 import { vaultAdd, type VaultDraft } from './vaultActions';
 
@@ -27,6 +29,7 @@ export function VaultEntryForm({ componentId, introCard, onAnswered, ...form }: 
   const save = (entry: FormEntry) => {
     // The entry keeps its key, so that a second save from the same form replaces it.
     entry.localID = dispatch(vaultAdd(entry as VaultDraft)).localID;
+    announceSaved(strings('general.saved'));
     close();
     onAnswered?.();
   };

@@ -38,7 +38,6 @@ export function AnswerRow({ answer, dispatch }: AnswerRowProps) {
           accessibilityRole="button"
           accessibilityLabel={strings('icebreaker.removeAnswer')}
           onPress={() => void removeAnswerAsking(dispatch, answer)}
-          hitSlop={5}
           style={styles.delete}
         >
           <Image source={deleteIcon} style={styles.deleteIcon} />
@@ -66,6 +65,7 @@ const styles = StyleSheet.create({
   },
   toggle: {
     flex: 1,
+    minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
   },
@@ -78,11 +78,14 @@ const styles = StyleSheet.create({
   question: {
     flex: 1,
     fontFamily: 'WorkSans-SemiBold',
-    fontSize: 14,
+    fontSize: 15,
     color: '#333',
   },
   delete: {
-    padding: 8,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
     marginLeft: 5,
   },
   deleteIcon: {
@@ -95,7 +98,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
     marginLeft: 22,
     fontFamily: 'WorkSans-Regular',
-    fontSize: 14,
+    fontSize: 15,
     color: '#666',
   },
   abbr: {

@@ -61,7 +61,7 @@ describe('QuestionCard with an ice breaker', () => {
     expect(currentDialogs()).toEqual([
       expect.objectContaining({ title: 'No answer', message: 'First fill out a valid answer' }),
     ]);
-    pressDialogButton('OK');
+    act(() => pressDialogButton('OK'));
     expect(store.getState().iceBreakers.answers).toEqual({});
     expect(calls.cardClosed).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1000));

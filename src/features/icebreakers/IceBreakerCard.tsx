@@ -1,5 +1,7 @@
 import { useAppDispatch } from '../../app/hooks';
 import { QuestionCard } from '../../components/QuestionCard';
+import { announceSaved } from '../../components/savedNote';
+import { strings } from '../../i18n';
 import { iceBreakerAnswered } from './iceBreakersActions';
 import type { IceBreakerQuestion } from './questionCatalog';
 import { questionPicture } from './questionPictures';
@@ -22,7 +24,10 @@ export function IceBreakerCard({ question, ...card }: Props) {
       {...card}
       card={question}
       picture={questionPicture(question.image)}
-      onSave={(answer) => void dispatch(iceBreakerAnswered(question, answer))}
+      onSave={(answer) => {
+        void dispatch(iceBreakerAnswered(question, answer));
+        announceSaved(strings('general.saved'));
+      }}
     />
   );
 }

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { Navigation } from '../../app/navigation';
 import { channels } from '../../app/navigation/events';
 import { createStateStore } from '../../app/store';
 import { initialDashboardState } from '../dashboard/dashboardSlice';
@@ -88,6 +87,18 @@ describe('IceBreakers', () => {
     expect(screen.queryByText('Icebreakers')).toBeNull();
   });
 
+  it('draws the deck five cards deep', () => {
+    renderIceBreakers();
+    const deck = choose('All topics');
+    waitOutShuffle();
+    const drawn = deck.filter((key) =>
+      screen
+        .queryAllByTestId('card-question', { includeHiddenElements: true })
+        .some((card) => card.props.accessibilityLabel === question(key)),
+    );
+    expect(drawn).toEqual(deck.slice(0, 5));
+  });
+
   it('shows no intro once answers were given', () => {
     renderIceBreakers(createStateStore({ iceBreakers: { answers: {}, showIntro: true, hasContent: true } }));
     expect(screen.queryByText('Icebreakers')).toBeNull();
@@ -143,15 +154,6 @@ describe('IceBreakers', () => {
     act(() => jest.advanceTimersByTime(1000));
     await swipe(0);
     expect(topQuestion(question(deck[1]))).toBeTruthy();
-  });
-
-  it('goes back to its root when its tab is pressed again', () => {
-    const popToRoot = jest.spyOn(Navigation, 'popToRoot').mockImplementation(() => {});
-    renderIceBreakers();
-    act(() => channels.buttonPressed.emit({ componentId: 'ice', buttonId: 'bottomTabReselected' }));
-    act(() => channels.buttonPressed.emit({ componentId: 'other', buttonId: 'bottomTabReselected' }));
-    expect(popToRoot.mock.calls).toEqual([['ice']]);
-    popToRoot.mockRestore();
   });
 
   it('goes back to the chooser from a card badge, leaving nothing for "Questions"', () => {

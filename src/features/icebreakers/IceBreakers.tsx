@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CatalogEntry } from '../../services/catalog';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
-import { BOTTOM_TAB_RESELECTED, Navigation, type ScreenPropsOf } from '../../app/navigation';
+import { Navigation, type ScreenPropsOf } from '../../app/navigation';
 import { iceBreakersCardOffset } from '../../components/cardOffsets';
 import { CardStack, type CardStackHandle } from '../../components/CardStack';
 import { Palette } from '../../components/Palette';
@@ -73,14 +73,8 @@ export function IceBreakers({ componentId }: ScreenPropsOf<'IceBreakers'>) {
     const appear = events.registerComponentDidAppearListener((event) => {
       if (event.componentId === componentId) showDeck([]);
     });
-    const buttons = events.registerNavigationButtonPressedListener((event) => {
-      if (event.componentId === componentId && event.buttonId === BOTTOM_TAB_RESELECTED) {
-        Navigation.popToRoot(componentId);
-      }
-    });
     return () => {
       appear.remove();
-      buttons.remove();
       clearTimeout(shuffleTimer.current);
     };
   }, [componentId, showDeck]);
@@ -138,6 +132,7 @@ export function IceBreakers({ componentId }: ScreenPropsOf<'IceBreakers'>) {
       // The topic chooser stays once it is on top: without it the tab would be empty.
       swipeEnabled={!cardOpened && deck.departed < deck.cards.length}
       onSwiped={_onCardSwiped}
+      visibleDepth={5}
     >
       {[
         ...deck.cards.map((card) => (
@@ -171,6 +166,7 @@ export function IceBreakers({ componentId }: ScreenPropsOf<'IceBreakers'>) {
         data={list}
         keyExtractor={(answer) => String(answer.localID)}
         renderItem={({ item }) => <AnswerRow answer={item} dispatch={dispatch} />}
+        contentContainerStyle={styles.answers}
       />
     );
   };
@@ -201,6 +197,11 @@ const styles = StyleSheet.create({
     flex: 1,
     backgroundColor: Palette.white,
   },
+  // Room between the tabs and the first answer, and under the last.
+  answers: {
+    paddingTop: 16,
+    paddingBottom: 24,
+  },
   loading: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
@@ -210,7 +211,7 @@ const styles = StyleSheet.create({
   loadingText: {
     marginTop: 10,
     fontFamily: 'WorkSans-Regular',
-    fontSize: 14,
+    fontSize: 15,
     color: '#333',
   },
   empty: {
@@ -229,7 +230,7 @@ const styles = StyleSheet.create({
     marginTop: 15,
     textAlign: 'center',
     fontFamily: 'WorkSans-Regular',
-    fontSize: 14,
+    fontSize: 15,
     color: '#6e6e6e',
   },
 });

@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
   },
   label: {
     fontFamily: 'WorkSans-SemiBold',
-    fontSize: 14,
+    fontSize: 15,
     color: '#333',
   },
 });

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { getDocumentAsync } from 'expo-document-picker';
 
 import { navigationRef } from '../../app/navigation/Navigation';
-import type { RootState, StateStore } from '../../app/store';
+import { createStateStore, type RootState, type StateStore } from '../../app/store';
 import { currentDialogs, pressDialogButton } from '../../components/dialogs/dialogs';
 import { setLanguage } from '../../i18n';
 import { onDebugLog } from '../../lib/log';
@@ -202,7 +202,8 @@ describe('Make a backup', () => {
 
 describe('Restore a backup', () => {
   it('adds the records of a backup beside the phone’s and says how many, and a second time none', async () => {
-    const source = await showAccountModal({ name: 'Profile' });
+    // The phone the backup comes from: a store alone, not a second drawing of the app.
+    const source = createStateStore();
     act(() => {
       source.dispatch(vaultItemAdded(SONG));
       source.dispatch(watcherAdded({ localID: 100, firstName: 'Jan', imageData: 'cGhvdG8=' }));
@@ -230,7 +231,7 @@ describe('Restore a backup', () => {
           }),
         ]),
       );
-      pressDialogButton('OK');
+      act(() => pressDialogButton('OK'));
     }
     const { vault, watchers } = store.getState();
     expect(vault.music).toEqual({ 201: SONG });
@@ -239,7 +240,8 @@ describe('Restore a backup', () => {
   });
 
   it('turns away a wrong passphrase, changing nothing, and lets it be typed again', async () => {
-    const source = await showAccountModal({ name: 'Profile' });
+    // The phone the backup comes from: a store alone, not a second drawing of the app.
+    const source = createStateStore();
     act(() => {
       source.dispatch(vaultItemAdded(SONG));
     });
@@ -261,7 +263,7 @@ describe('Restore a backup', () => {
       ]),
     );
     expect(store.getState()).toBe(before);
-    pressDialogButton('OK');
+    act(() => pressDialogButton('OK'));
     expect(screen.getByText('Chosen file: tavrin-backup-2026-06-03.tavrin')).toBeTruthy();
     type('Passphrase of the backup', PASSPHRASE);
     press('Restore a backup');

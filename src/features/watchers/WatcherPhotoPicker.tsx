@@ -55,10 +55,11 @@ export function WatcherPhotoPicker({ image, imageData, onChange }: WatcherPhotoP
         accessibilityRole="button"
         accessibilityLabel={strings('general.selectImage')}
         onPress={() => void selectImage()}
-        hitSlop={10}
         style={styles.edit}
       >
-        <Image source={editIcon} style={styles.editIcon} />
+        <View style={styles.editRound}>
+          <Image source={editIcon} style={styles.editIcon} />
+        </View>
       </TouchableOpacity>
     </View>
   );
@@ -94,21 +95,29 @@ const styles = StyleSheet.create({
     height: 60,
     resizeMode: 'contain',
   },
+  // A finger's target around the small round button drawn at the photo's corner.
   edit: {
     position: 'absolute',
-    top: 0,
-    right: 0,
-    width: 30,
-    height: 30,
-    borderRadius: 15,
+    top: -6,
+    right: -6,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  editRound: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
     backgroundColor: Palette.paleGold,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 4,
   },
   editIcon: {
-    width: 12,
-    height: 12,
+    width: 14,
+    height: 14,
     resizeMode: 'contain',
   },
 });

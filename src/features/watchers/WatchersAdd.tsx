@@ -5,6 +5,7 @@ import { Navigation, type ScreenPropsOf } from '../../app/navigation';
 import { entryFormScreen } from '../../app/screenParams';
 import { EntryForm, type FormEntry } from '../../components/EntryForm';
 import { EntryTextField } from '../../components/EntryTextField';
+import { announceSaved } from '../../components/savedNote';
 import { useScreenView } from '../../components/useScreenView';
 import { strings } from '../../i18n';
 import { WatcherPhotoPicker } from './WatcherPhotoPicker';
@@ -22,6 +23,7 @@ export function WatchersAdd({ item, contentType, background, componentId }: Scre
   // The entry keeps its key, so that a second save before the form is gone replaces it.
   const onSave = (entry: FormEntry) => {
     entry.localID = dispatch(watcherSave(entry as WatcherDraft)).localID;
+    announceSaved(strings('general.saved'));
     close();
   };
 
