@@ -17,6 +17,6 @@ describe('the clock of shared plans', () => {
     [{ NODE_ENV: 'production', TAVRIN_CLOCK_OFFSET_MS: '1000' }, 'for tests only'],
     [{ NODE_ENV: 'test', TAVRIN_CLOCK_OFFSET_MS: 'soon' }, 'whole number of milliseconds'],
   ])('refuses %p', (env, words) => {
-    expect(() => configFromEnv(env)).toThrow(words);
+    expect(() => configFromEnv(env as NodeJS.ProcessEnv)).toThrow(words);
   });
 });

@@ -60,6 +60,7 @@ export class MemorySharingStorage implements SharingStorage {
   async ownerEntries(owner: OwnerRef, cursor: string | undefined): Promise<EntryPage> {
     const all = this.entries.get(owner.sub) ?? [];
     const start = cursor === undefined ? 0 : Number(cursor);
+    if (!Number.isSafeInteger(start) || start < 0) return { entries: [] };
     const end = start + this.pageSize;
     return { entries: copy(all.slice(start, end)), cursor: end < all.length ? String(end) : undefined };
   }
