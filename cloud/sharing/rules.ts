@@ -34,7 +34,7 @@ import {
   type WaitingDays,
 } from './grant';
 import { invitationMail, refusalMail, requestMail } from './mails';
-import type { SharingEnvironment } from './storage';
+import { LISTED_GRANTS, type SharingEnvironment } from './storage';
 
 /** The signed-in person a request runs for, from their id token. */
 export interface SharingCaller {
@@ -260,7 +260,7 @@ export class Sharing {
     const now = this.env.now();
     const views: SharedPlanView[] = [];
     const seen = new Set<string>();
-    for (const grant of [...accepted, ...invited]) {
+    for (const grant of [...accepted.slice(0, LISTED_GRANTS), ...invited.slice(0, LISTED_GRANTS)]) {
       if (seen.has(grant.id) || grant.owner.sub === caller.sub) continue;
       seen.add(grant.id);
       if (grant.state === 'invited' && grant.address !== caller.email) continue;

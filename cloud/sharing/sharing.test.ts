@@ -410,6 +410,12 @@ describe('a watcher receives the plan after the waiting time, unless the owner r
     ).toBe('SharingEnded');
   });
 
+  it('counts the records each page of a shared plan reads in the cost of a query', async () => {
+    const pages = Array.from({ length: 30 }, (_, i) => `p${i}: sharedPlan(id: "x") { entries { id data } }`);
+    const reply = await gql(cloud, ben.idToken, `query { ${pages.join(' ')} }`);
+    expect(reply.errors?.[0].message).toMatch(/^Query cost of \d+ exceeds the maximum cost of 40000\.$/);
+  });
+
   it.each([
     ['a waiting time not offered', { waitingDays: 5 }, 'InvalidInput'],
     ['a watcher without an address', { noAddress: true }, 'InvalidInput'],
