@@ -1,29 +1,8 @@
 import { outboxMessages, type TestCloud } from '../testing';
+import { sharingDocuments } from '../../src/services/graphql/sharingDocuments';
 import { gql, type TestUser } from '../data/testing';
 
-/** Helpers for the tests of sharing: its operations as plain documents, and its mails. */
-
-const GRANT =
-  'id watcherId status waitingDays funeral vault createdAt acceptedAt requestedAt readableFrom refusedAt';
-const PLAN = 'id ownerName status waitingDays funeral vault requestedAt readableFrom refusedAt';
-
-export const sharingDocuments = {
-  invite: `mutation Invite($input: InviteWatcherInput!) { inviteWatcher(input: $input) { ${GRANT} } }`,
-  withdraw: `mutation Withdraw($input: WithdrawSharingInput!) { withdrawSharing(input: $input) { ${GRANT} } }`,
-  refuse: `mutation Refuse($input: RefuseAccessInput!) { refuseAccess(input: $input) { ${GRANT} } }`,
-  grants: `query Grants { sharingGrants { ${GRANT} } }`,
-  plans: `query Plans { sharedPlans { ${PLAN} } }`,
-  accept: `mutation Accept($input: AcceptSharedPlanInput!) { acceptSharedPlan(input: $input) { ${PLAN} } }`,
-  request: `mutation Request($input: RequestAccessInput!) { requestAccess(input: $input) { ${PLAN} } }`,
-  read: `query Read($id: ID!, $nextToken: String) {
-    sharedPlan(id: $id, nextToken: $nextToken) {
-      plan { ${PLAN} }
-      watcher { id localID firstName lastName instructions }
-      entries { id data }
-      nextToken
-    }
-  }`,
-};
+/** Helpers for the tests of sharing: its operations, sent as the app's documents, and its mails. */
 
 type Operation = keyof typeof sharingDocuments;
 
