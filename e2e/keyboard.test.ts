@@ -170,8 +170,45 @@ const CASES: KeyboardCase[] = [
   {
     screen: 'Profile',
     open: (page) => click(page, 'Profile'),
-    order: ['Close', 'Login or create new account'],
+    order: ['Close', 'Login or create new account', 'Print my plan', 'Make a backup', 'Restore a backup'],
     escapes: (page) => page.getByTestId('screen-Profile'),
+  },
+  {
+    screen: 'Print my plan',
+    open: async (page) => {
+      await click(page, 'Profile');
+      await click(page, 'Print my plan');
+      await live(page, 'screen-PrintPlan').waitFor();
+    },
+    order: ['Go back', 'Include passwords', 'Print my plan'],
+    press: {
+      name: 'Include passwords',
+      key: ' ',
+      shows: (page) => page.getByText(/^Anyone who holds the paper can then open those accounts/),
+    },
+  },
+  {
+    screen: 'Make a backup',
+    open: async (page) => {
+      await click(page, 'Profile');
+      await click(page, 'Make a backup');
+      await live(page, 'screen-MakeBackup').waitFor();
+    },
+    order: ['Go back', 'Passphrase', 'Repeat the passphrase', 'Make a backup'],
+    press: {
+      name: 'Make a backup',
+      key: 'Enter',
+      shows: (page) => page.getByText('Use at least 8 characters'),
+    },
+  },
+  {
+    screen: 'Restore a backup',
+    open: async (page) => {
+      await click(page, 'Profile');
+      await click(page, 'Restore a backup');
+      await live(page, 'screen-RestoreBackup').waitFor();
+    },
+    order: ['Go back', 'Choose the backup file', 'Restore a backup'],
   },
   {
     screen: 'the intro of a category',

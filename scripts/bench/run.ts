@@ -37,8 +37,10 @@ if (!fs.existsSync(out)) {
   process.exit(jest.status || 1);
 }
 const results = JSON.parse(fs.readFileSync(out, 'utf8')) as Record<string, number>;
-// The entry list's drawings, written beside the record stores' results.
-if (fs.existsSync(`${out}.list`)) Object.assign(results, JSON.parse(fs.readFileSync(`${out}.list`, 'utf8')));
+// The entry list's drawings and the restores of a backup, written beside the record stores' results.
+for (const part of ['list', 'restore'])
+  if (fs.existsSync(`${out}.${part}`))
+    Object.assign(results, JSON.parse(fs.readFileSync(`${out}.${part}`, 'utf8')));
 
 console.log("\nMeasurements (medians of 5 runs after a warm-up; loads on the app's own paged path):");
 for (const [name, value] of Object.entries(results)) {
@@ -64,6 +66,11 @@ const targets: Target[] = [
     name: 'first drawing of a list, 5000 / 50 entries',
     value: ratio('list 5000: first drawing (ms)', 'list 50: first drawing (ms)'),
     limit: 3,
+  },
+  {
+    name: 'restore of a backup, heavy / light person',
+    value: ratio('restore heavy person (ms)', 'restore light person (ms)'),
+    limit: 5,
   },
 ];
 // The local cloud's paging is reported beside the targets: it stands in for the hosted service.

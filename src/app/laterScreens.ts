@@ -16,14 +16,18 @@ import { PracticalAdd } from '../features/entries/PracticalAdd';
 import { SocialNetworkAdd } from '../features/entries/SocialNetworkAdd';
 import { SubscriptionsAdd } from '../features/entries/SubscriptionsAdd';
 import { TimeCapsuleAdd } from '../features/entries/TimeCapsuleAdd';
+import { MakeBackup } from '../features/plan/MakeBackup';
+import { PrintPlan } from '../features/plan/PrintPlan';
+import { RestoreBackup } from '../features/plan/RestoreBackup';
 import { WatchersAdd } from '../features/watchers/WatchersAdd';
 import type { ScreenOf } from './navigation';
 import type { ScreenName } from './screenParams';
 
 /**
  * The code of the screens the table marks `later`: those a person opens from the first screens
- * rather than on them (the lists, the forms, the information pages). None has static options,
- * so a stand-in can take its place until its code arrives (`openedLater.web.ts`).
+ * rather than on them (the lists, the forms, the information pages, the plan's printing and
+ * backups). None has static options, so a stand-in can take its place until its code arrives
+ * (`openedLater.web.ts`).
  */
 export const laterScreens = {
   Register,
@@ -45,6 +49,9 @@ export const laterScreens = {
   WatchersAdd,
   BucketList,
   BucketListAdd,
+  PrintPlan,
+  MakeBackup,
+  RestoreBackup,
 } satisfies { [N in ScreenName]?: ScreenOf<N> };
 
 export type LaterScreenName = keyof typeof laterScreens;

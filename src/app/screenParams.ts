@@ -55,6 +55,9 @@ export type ScreenParams = {
   InsurancesAdd: EntryFormParams;
   SubscriptionsAdd: EntryFormParams;
   FilesAdd: EntryFormParams;
+  PrintPlan: undefined;
+  MakeBackup: undefined;
+  RestoreBackup: undefined;
 };
 
 export type ScreenName = keyof ScreenParams;

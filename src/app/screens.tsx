@@ -48,6 +48,9 @@ const SCREENS: { [N in ScreenName]: ScreenOf<N> } = {
   InsurancesAdd: later('InsurancesAdd'),
   SubscriptionsAdd: later('SubscriptionsAdd'),
   FilesAdd: later('FilesAdd'),
+  PrintPlan: later('PrintPlan'),
+  MakeBackup: later('MakeBackup'),
+  RestoreBackup: later('RestoreBackup'),
 };
 
 /** Every screen's name, in registration order. */

@@ -8,7 +8,7 @@ import {
 import { unsentWatchers, watchersLoad, watchersUploadLocal } from '../features/watchers/watchersActions';
 import { debugLog } from '../lib/log';
 import { Files } from '../services/files';
-import { profileLogout, signInCompleted } from '../services/sharedActions';
+import { backupRestored, profileLogout, signInCompleted } from '../services/sharedActions';
 import { storeRestored, type RootState } from './rootReducer';
 import type { AppStartListening, AppThunk, RootServices } from './store';
 
@@ -19,6 +19,7 @@ import type { AppStartListening, AppThunk, RootServices } from './store';
  * - a start whose restored copy is signed in: the account's records, then what only this phone
  *   holds goes up, quietly (a refusal is only logged: nobody just asked for anything);
  * - a completed sign-in: the same, and a refusal is shown;
+ * - a restored backup while signed in: what it added goes up, as records made on this phone do;
  * - a sign-out: the account's pictures leave the phone's cache.
  *
  * Before a sign-out, the log-out sends what the account lacks through `rootServices`.
@@ -103,6 +104,12 @@ export function startSync(startListening: AppStartListening): Sync {
   startListening({
     actionCreator: signInCompleted,
     effect: (_action, { dispatch }) => track(dispatch(syncAccount({ quiet: false }))),
+  });
+  startListening({
+    actionCreator: backupRestored,
+    effect: (_action, { dispatch, getState }) => {
+      if (getState().profile.isLoggedIn) track(dispatch(uploadLocalRecords()));
+    },
   });
   startListening({
     actionCreator: profileLogout,

@@ -196,7 +196,8 @@ const styles = StyleSheet.create({
   error: {
     fontFamily: 'WorkSans-Regular',
     fontSize: 12,
-    color: '#ff0000',
+    // Darker than the line's red, so that the text reads against white (4.5:1 and more).
+    color: '#cc0000',
     marginTop: 4,
   },
   keyboardCatcher: {

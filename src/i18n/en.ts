@@ -340,6 +340,110 @@ const en = {
     afterlife_11: 'Does it comfort you to think that life goes on without you? Why, or why not?',
     afterlife_12: 'How would you like your loved ones to keep your memory alive?',
   },
+  // The plan on paper and in a backup file, from the profile.
+  plan: {
+    title: 'Your plan',
+    print: 'Print my plan',
+    backup: 'Make a backup',
+    restore: 'Restore a backup',
+    printing: {
+      intro:
+        'Print your plan for the people who will carry it out: your funeral wishes, your watchers, your time capsules, your vault and your bucket list, on paper they can read without the app.',
+      includePasswords: 'Include passwords',
+      passwordsWarning:
+        'Anyone who holds the paper can then open those accounts. Keep it somewhere safe, or leave the passwords out.',
+      working: 'Your plan is being prepared..',
+      failedTitle: 'Your plan could not be printed',
+      failedText: 'Nothing was changed. Please try again.',
+    },
+    backingUp: {
+      intro:
+        'A backup is one file with everything you wrote down in this app: your wishes, your vault, your watchers and their photos, your bucket list and your answers. With it you can move your plan to a new phone, also without an account.',
+      documents: 'The documents your entries point to are not inside the backup. Keep those safe yourself.',
+      passphrase: 'Passphrase',
+      passphraseRepeat: 'Repeat the passphrase',
+      passphraseHint:
+        'At least 8 characters. Without it nobody can open the backup, not even you: write it down and keep it apart from the file.',
+      tooShort: 'Use at least 8 characters',
+      mismatch: 'The two passphrases are not the same',
+      working: 'Your backup is being sealed..',
+      doneTitle: 'Your backup is ready',
+      doneText: 'Keep the file {file} somewhere safe, apart from your passphrase.',
+      failedTitle: 'The backup could not be made',
+      failedText: 'Nothing was changed. Please try again.',
+    },
+    restoring: {
+      intro:
+        'Restoring adds what a backup holds beside what is already on this phone. Nothing here is removed or changed, and nothing is added twice.',
+      choose: 'Choose the backup file',
+      chosen: 'Chosen file: {file}',
+      passphrase: 'Passphrase of the backup',
+      working: 'Your backup is being opened..',
+      doneTitle: 'Your backup is restored',
+      doneText: 'Added to this phone: {added}\nAlready on this phone: {kept}',
+      toAccount: 'What was added is also saved in your account.',
+      wrongPassphraseTitle: 'Wrong passphrase',
+      wrongPassphrase:
+        'The backup could not be opened with this passphrase. Check it and try again. Nothing was changed.',
+      damagedTitle: 'This backup is damaged',
+      damaged:
+        'The file is damaged or incomplete, so it cannot be restored. Nothing was changed. Try another copy of your backup.',
+      notBackupTitle: 'This is not a backup',
+      notBackup:
+        'This file is not a Tavrin backup. Choose the file whose name ends in .tavrin. Nothing was changed.',
+      newerTitle: 'Made by a newer app',
+      newer:
+        'This backup was made by a newer version of Tavrin. Update the app and try again. Nothing was changed.',
+      tooLargeTitle: 'This file is too large',
+      tooLarge:
+        'This file is much larger than a backup can be, so it was not opened. Choose your backup file. Nothing was changed.',
+      unreadableTitle: 'The file could not be read',
+      unreadable: 'Nothing was changed. Please try again.',
+    },
+    // The printed plan.
+    document: {
+      title: 'My plan',
+      madeOn: 'Made on {date}',
+      empty: 'Nothing has been written down in this plan yet.',
+      funeral: 'Funeral wishes',
+      music: 'Music',
+      atmosphere: 'Atmosphere',
+      guests: 'Guests',
+      practical: 'Practical matters',
+      otherWishes: 'Other wishes',
+      watchers: 'Watchers',
+      timeCapsules: 'Time capsules',
+      vault: 'Vault',
+      emailAccounts: 'E-mail accounts',
+      socialMedia: 'Social media',
+      financial: 'Financial',
+      insurances: 'Insurances',
+      subscriptions: 'Subscriptions',
+      files: 'Files',
+      bucketList: 'Bucket list',
+      todo: 'To do',
+      done: 'Done',
+      artist: 'Artist',
+      songTitle: 'Title',
+      album: 'Album',
+      notes: 'Notes',
+      email: 'E-mail address',
+      phone: 'Phone number',
+      instructions: 'Instructions',
+      recipient: 'For',
+      deliveryDate: 'To be delivered on',
+      watcher: 'Watcher',
+      description: 'Description',
+      file: 'Document',
+      username: 'Username',
+      password: 'Password',
+      accountNumber: 'Account number',
+      insurer: 'Insurer',
+      photo: 'Photo of {name}',
+      filesNote:
+        'The documents themselves are not part of this plan; they are named so that they can be found.',
+    },
+  },
 };
 
 export default en;

@@ -50,6 +50,18 @@ export function strings(key: TextKey): string {
   return lookup(tables[locale], key) ?? lookup(tables.en, key) ?? key;
 }
 
+/** Text of a dotted key in the given language, falling back to English: for documents made in a language of their own. */
+export function stringsIn(code: LanguageCode, key: TextKey): string {
+  return lookup(tables[code], key) ?? lookup(tables.en, key) ?? key;
+}
+
+/** A text with its `{name}` places filled in; a place without a value stays as it is. */
+export function filledIn(text: string, values: Record<string, string | number>): string {
+  return text.replace(/\{(\w+)\}/g, (place, name: string) =>
+    Object.hasOwn(values, name) ? String(values[name]) : place,
+  );
+}
+
 export function currentLanguage(): LanguageCode {
   return locale;
 }

@@ -337,6 +337,111 @@ const nl = {
     afterlife_11: 'Troost het je dat het leven zonder jou doorgaat? Waarom wel, of waarom niet?',
     afterlife_12: 'Hoe zou je willen dat je dierbaren de herinnering aan jou levend houden?',
   },
+  // The plan on paper and in a backup file, from the profile.
+  plan: {
+    title: 'Jouw plan',
+    print: 'Mijn plan afdrukken',
+    backup: 'Maak een back-up',
+    restore: 'Back-up terugzetten',
+    printing: {
+      intro:
+        'Druk je plan af voor de mensen die het zullen uitvoeren: je uitvaartwensen, je wachters, je tijdcapsules, je kluis en je bucketlist, op papier dat ze zonder de app kunnen lezen.',
+      includePasswords: 'Wachtwoorden opnemen',
+      passwordsWarning:
+        'Iedereen die het papier in handen heeft, kan dan die accounts openen. Bewaar het op een veilige plek, of laat de wachtwoorden weg.',
+      working: 'Je plan wordt klaargemaakt..',
+      failedTitle: 'Je plan kon niet worden afgedrukt',
+      failedText: 'Er is niets veranderd. Probeer het nog eens.',
+    },
+    backingUp: {
+      intro:
+        'Een back-up is één bestand met alles wat je in deze app hebt vastgelegd: je wensen, je kluis, je wachters en hun foto’s, je bucketlist en je antwoorden. Daarmee zet je je plan over naar een nieuwe telefoon, ook zonder account.',
+      documents:
+        'De documenten waar je gegevens naar verwijzen, zitten niet in de back-up. Bewaar die zelf op een veilige plek.',
+      passphrase: 'Wachtzin',
+      passphraseRepeat: 'Herhaal de wachtzin',
+      passphraseHint:
+        'Minstens 8 tekens. Zonder wachtzin kan niemand de back-up openen, ook jij niet: schrijf hem op en bewaar hem apart van het bestand.',
+      tooShort: 'Gebruik minstens 8 tekens',
+      mismatch: 'De twee wachtzinnen zijn niet gelijk',
+      working: 'Je back-up wordt verzegeld..',
+      doneTitle: 'Je back-up is klaar',
+      doneText: 'Bewaar het bestand {file} op een veilige plek, apart van je wachtzin.',
+      failedTitle: 'De back-up kon niet worden gemaakt',
+      failedText: 'Er is niets veranderd. Probeer het nog eens.',
+    },
+    restoring: {
+      intro:
+        'Bij het terugzetten komt wat in de back-up staat naast wat al op deze telefoon staat. Hier wordt niets verwijderd of veranderd, en niets komt er twee keer in.',
+      choose: 'Kies het back-upbestand',
+      chosen: 'Gekozen bestand: {file}',
+      passphrase: 'Wachtzin van de back-up',
+      working: 'Je back-up wordt geopend..',
+      doneTitle: 'Je back-up is teruggezet',
+      doneText: 'Toegevoegd aan deze telefoon: {added}\nAl op deze telefoon: {kept}',
+      toAccount: 'Wat is toegevoegd, wordt ook in je account bewaard.',
+      wrongPassphraseTitle: 'Verkeerde wachtzin',
+      wrongPassphrase:
+        'De back-up kon met deze wachtzin niet worden geopend. Controleer hem en probeer het opnieuw. Er is niets veranderd.',
+      damagedTitle: 'Deze back-up is beschadigd',
+      damaged:
+        'Het bestand is beschadigd of onvolledig en kan daarom niet worden teruggezet. Er is niets veranderd. Probeer een andere kopie van je back-up.',
+      notBackupTitle: 'Dit is geen back-up',
+      notBackup:
+        'Dit bestand is geen back-up van Tavrin. Kies het bestand waarvan de naam eindigt op .tavrin. Er is niets veranderd.',
+      newerTitle: 'Gemaakt met een nieuwere app',
+      newer:
+        'Deze back-up is gemaakt met een nieuwere versie van Tavrin. Werk de app bij en probeer het opnieuw. Er is niets veranderd.',
+      tooLargeTitle: 'Dit bestand is te groot',
+      tooLarge:
+        'Dit bestand is veel groter dan een back-up kan zijn en is daarom niet geopend. Kies je back-upbestand. Er is niets veranderd.',
+      unreadableTitle: 'Het bestand kon niet worden gelezen',
+      unreadable: 'Er is niets veranderd. Probeer het nog eens.',
+    },
+    // The printed plan.
+    document: {
+      title: 'Mijn plan',
+      madeOn: 'Gemaakt op {date}',
+      empty: 'In dit plan is nog niets vastgelegd.',
+      funeral: 'Uitvaartwensen',
+      music: 'Muziek',
+      atmosphere: 'Sfeer',
+      guests: 'Gasten',
+      practical: 'Praktische zaken',
+      otherWishes: 'Overige wensen',
+      watchers: 'Wachters',
+      timeCapsules: 'Tijdcapsules',
+      vault: 'Kluis',
+      emailAccounts: 'E-mail accounts',
+      socialMedia: 'Social media',
+      financial: 'Financieel',
+      insurances: 'Verzekeringen',
+      subscriptions: 'Abonnementen',
+      files: 'Bestanden',
+      bucketList: 'Bucketlist',
+      todo: 'Te doen',
+      done: 'Gedaan',
+      artist: 'Artiest',
+      songTitle: 'Titel',
+      album: 'Album',
+      notes: 'Opmerkingen',
+      email: 'E-mailadres',
+      phone: 'Telefoonnummer',
+      instructions: 'Instructies',
+      recipient: 'Voor',
+      deliveryDate: 'Te bezorgen op',
+      watcher: 'Wachter',
+      description: 'Omschrijving',
+      file: 'Document',
+      username: 'Gebruikersnaam',
+      password: 'Wachtwoord',
+      accountNumber: 'Rekeningnummer',
+      insurer: 'Verzekeraar',
+      photo: 'Foto van {name}',
+      filesNote:
+        'De documenten zelf horen niet bij dit plan; ze worden genoemd zodat ze gevonden kunnen worden.',
+    },
+  },
 };
 
 // Every English key but the English-only ones: a key missing here fails the typecheck, naming it.

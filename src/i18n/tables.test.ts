@@ -46,6 +46,7 @@ const groups = [
   'onboarding',
   'account',
   'icebreaker',
+  'plan',
 ];
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
@@ -70,12 +71,86 @@ const subItemPrompts = [
   ...['email', 'social', 'financial', 'insurance', 'subscription', 'other'].map((s) => `vault.${s}.text`),
   ...['music', 'atmosphere', 'guest', 'practical', 'other'].map((s) => `funeral.${s}.text`),
 ];
+/** The plan's texts beyond its button names, which are pinned below. */
+const planTexts = [
+  ...['intro', 'passwordsWarning', 'working', 'failedTitle', 'failedText'].map((k) => `plan.printing.${k}`),
+  ...[
+    'intro',
+    'documents',
+    'passphrase',
+    'passphraseRepeat',
+    'passphraseHint',
+    'tooShort',
+    'mismatch',
+    'working',
+    'doneTitle',
+    'doneText',
+    'failedTitle',
+    'failedText',
+  ].map((k) => `plan.backingUp.${k}`),
+  ...[
+    'intro',
+    'choose',
+    'chosen',
+    'passphrase',
+    'working',
+    'doneTitle',
+    'doneText',
+    'toAccount',
+    ...['wrongPassphrase', 'damaged', 'notBackup', 'newer', 'tooLarge', 'unreadable'].flatMap((k) => [
+      `${k}Title`,
+      k,
+    ]),
+  ].map((k) => `plan.restoring.${k}`),
+  ...[
+    'title',
+    'madeOn',
+    'empty',
+    'funeral',
+    'music',
+    'atmosphere',
+    'guests',
+    'practical',
+    'otherWishes',
+    'watchers',
+    'timeCapsules',
+    'vault',
+    'emailAccounts',
+    'socialMedia',
+    'financial',
+    'insurances',
+    'subscriptions',
+    'files',
+    'bucketList',
+    'todo',
+    'done',
+    'artist',
+    'songTitle',
+    'album',
+    'notes',
+    'email',
+    'phone',
+    'instructions',
+    'recipient',
+    'deliveryDate',
+    'watcher',
+    'description',
+    'file',
+    'username',
+    'password',
+    'accountNumber',
+    'insurer',
+    'photo',
+    'filesNote',
+  ].map((k) => `plan.document.${k}`),
+];
 const contentKeys = [
   ...oneParagraphIntros,
   ...twoParagraphIntros,
   ...subItemPrompts,
   'information.disclaimer.text',
   ...questions,
+  ...planTexts,
 ];
 
 /** Every short interface text, with its English text letter for letter (typos included). */
@@ -271,6 +346,11 @@ const englishTexts: [string, string][] = [
   ['icebreaker.answerAbbr', 'A:'],
   ['icebreaker.otherTopic', 'Choose another topic'],
   ['icebreaker.removeAnswer', 'Delete this answer'],
+  ['plan.title', 'Your plan'],
+  ['plan.print', 'Print my plan'],
+  ['plan.backup', 'Make a backup'],
+  ['plan.restore', 'Restore a backup'],
+  ['plan.printing.includePasswords', 'Include passwords'],
 ];
 
 /** The Dutch texts that must read exactly so. */
@@ -313,12 +393,22 @@ const dutchTexts: [string, string][] = [
   ['alert.passwordMismatch.text', 'Please make sure the passwords are the same'],
   ['alert.invalidPhone.title', 'Onjuist telefoonnummer'],
   ['alert.invalidPhone.text', "'Controleer het telefoonnummer veld"],
+  ['plan.title', 'Jouw plan'],
+  ['plan.print', 'Mijn plan afdrukken'],
+  ['plan.backup', 'Maak een back-up'],
+  ['plan.restore', 'Back-up terugzetten'],
+  ['plan.printing.includePasswords', 'Wachtwoorden opnemen'],
 ];
 
 /** Dutch texts that rightly read as the English ones; any other equal pair is a missed translation. */
 const sameInBoth = new Set([
   ...dutchTexts.filter(([key, text]) => at(en, key) === text).map(([key]) => key),
   'profile.account',
+  'plan.document.album',
+  'plan.document.file',
+  // As the vault's own Dutch titles have them.
+  'plan.document.emailAccounts',
+  'plan.document.socialMedia',
 ]);
 
 describe('English table', () => {

@@ -34,3 +34,35 @@ export const requestFailed = createFieldAction(
   'REQUEST_FAILED',
   (request: FailedRequest, message?: string) => ({ request, message }),
 );
+
+/** A record as a backup gives it back: its own fields, without a cloud id or a mark of a change not sent. */
+export interface RestoredRecord {
+  localID: number;
+  [field: string]: unknown;
+}
+
+/**
+ * What a backup adds to this phone, checked and without what the phone already holds: each
+ * record slice adds its records beside its own (one whose key is taken stays as it is), and
+ * the dashboard and the ice breakers take the person's settings as their slices decide.
+ */
+export interface RestoredPlan {
+  /** Entries of every kind, each with its `type`. */
+  entries: (RestoredRecord & { type: string })[];
+  watchers: RestoredRecord[];
+  goals: (RestoredRecord & { todo: string; finished?: boolean })[];
+  answers: RestoredRecord[];
+  /** Interest points per category key, as the backup holds them. */
+  score: Record<string, number>;
+  /** When an intro card was last answered (milliseconds). */
+  updated: number;
+  /** Content types whose intro was closed or passed. */
+  introDismissed: string[];
+  /** Categories whose intro cards were answered. */
+  hideIntroCards: string[];
+  /** Whether the ice breakers' intro was passed. */
+  iceBreakersIntroSeen: boolean;
+}
+
+/** A backup was opened and its records go beside this phone's; signed in, the sync sends them on. */
+export const backupRestored = createFieldAction('BACKUP_RESTORED', (plan: RestoredPlan) => ({ plan }));

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View, type TextInput } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { Navigation, type NavOptions, type ScreenPropsOf } from '../../app/navigation';
@@ -20,6 +20,7 @@ import { KeyboardHiddenArea } from './KeyboardHiddenArea';
 import { ListRow } from './ListRow';
 import { ProfileHeader } from './ProfileHeader';
 import type { Gender, Profile as ProfileRecord } from './profileSlice';
+import { YourPlan } from './YourPlan';
 
 const LANGUAGES = Object.values(translationsItem);
 
@@ -90,7 +91,10 @@ export function Profile({ componentId }: ScreenPropsOf<'Profile'>) {
     return (
       <View style={styles.page} testID="screen-Profile">
         <ProfileHeader identifier={profile.id} title={title} isEditable={false} onPress={_close} />
-        <LinkButton title={strings('account.create')} onPress={onLoginOrRegister} padding={30} />
+        <ScrollView contentContainerStyle={styles.form}>
+          <LinkButton title={strings('account.create')} onPress={onLoginOrRegister} padding={0} />
+          <YourPlan componentId={componentId} />
+        </ScrollView>
       </View>
     );
   }
@@ -155,6 +159,7 @@ export function Profile({ componentId }: ScreenPropsOf<'Profile'>) {
           name="language"
           onChange={(_name, language) => change({ language })}
         />
+        <YourPlan componentId={componentId} />
         <LinkButton inline padding={0} title={strings('button.logout')} onPress={onLogout} />
       </KeyboardAwareScroll>
       <KeyboardHiddenArea style={styles.bottom}>

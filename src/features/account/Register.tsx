@@ -13,7 +13,7 @@ import { strings } from '../../i18n';
 import { register, registerConfirm } from './accountActions';
 import { AccountFormLayout, fieldSpacing } from './AccountFormLayout';
 import { EmailField } from './EmailField';
-import { Checkbox } from './Checkbox';
+import { Checkbox } from '../../components/Checkbox';
 import { PasswordField } from './PasswordField';
 
 interface Held {

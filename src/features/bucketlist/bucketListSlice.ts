@@ -1,7 +1,7 @@
 import { createReducer, type UnknownAction } from '@reduxjs/toolkit';
 
 import { createFieldAction } from '../../lib/fieldAction';
-import { profileLogout } from '../../services/sharedActions';
+import { backupRestored, profileLogout } from '../../services/sharedActions';
 
 /** A goal to do once in a lifetime. */
 export interface BucketItem {
@@ -110,5 +110,12 @@ export function bucketListReducer(
   action: UnknownAction,
 ): BucketListState {
   if (state && bucketListLoaded.match(action)) return fileGoals(state, action.bucketItems);
+  if (state && backupRestored.match(action)) {
+    // Beside what is here: a goal whose key is taken, open or done, keeps the one this phone holds.
+    const free = action.plan.goals.filter(
+      (goal) => !(goal.localID in state.todo) && !(goal.localID in state.done),
+    );
+    return fileGoals(state, free as BucketItem[]);
+  }
   return draftingReducer(state, action);
 }

@@ -1,9 +1,9 @@
 import { createReducer } from '@reduxjs/toolkit';
 
 import { createFieldAction } from '../../lib/fieldAction';
-import { introDismissed } from '../../services/sharedActions';
+import { backupRestored, introDismissed, type RestoredPlan } from '../../services/sharedActions';
 import type { CatalogEntry } from '../../services/catalog';
-import { scoreWithDefaults } from './dashboardOrder';
+import { dashboardGroups, scoreWithDefaults } from './dashboardOrder';
 
 /** Interest scores and the dashboard order; survives a sign-out. */
 export interface DashboardState {
@@ -56,6 +56,34 @@ function addPoints(score: Record<string, number>, points: readonly string[]): Re
   return next;
 }
 
+/** Whether a score holds points the person earned, rather than nothing or the catalog's order. */
+function earned(score: Record<string, number>): boolean {
+  const defaults = scoreWithDefaults({});
+  const keys = Object.keys(score);
+  if (keys.length === 0) return false;
+  return keys.length !== Object.keys(defaults).length || keys.some((key) => score[key] !== defaults[key]);
+}
+
+const asFlags = (names: readonly string[]): Record<string, true> =>
+  Object.fromEntries(names.map((name) => [name, true as const]));
+
+/**
+ * A backup's settings beside this phone's: the intros passed here or there stay passed. The
+ * backup's score (and the order it gives) is taken only when this phone has earned none of its
+ * own; points earned here are the person's latest answers, and adding both would count the
+ * backup's points again at every restore.
+ */
+function withRestored(state: DashboardState, plan: RestoredPlan): DashboardState {
+  const next: DashboardState = {
+    ...state,
+    updated: Math.max(state.updated, plan.updated),
+    introDismissed: { ...state.introDismissed, ...asFlags(plan.introDismissed) },
+    hideIntroCards: { ...state.hideIntroCards, ...asFlags(plan.hideIntroCards) },
+  };
+  if (earned(state.score) || !earned(plan.score)) return next;
+  return { ...next, score: plan.score, ...dashboardGroups(plan.score) };
+}
+
 export const dashboardReducer = createReducer(initialDashboardState, (builder) =>
   builder
     .addCase(dashboardAddPoints, (state, action) => ({
@@ -77,5 +105,6 @@ export const dashboardReducer = createReducer(initialDashboardState, (builder) =
     .addCase(introDismissed, (state, action) => ({
       ...state,
       introDismissed: { ...state.introDismissed, [action.contentType]: true },
-    })),
+    }))
+    .addCase(backupRestored, (state, action) => withRestored(state, action.plan)),
 );

@@ -1,7 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { createFieldAction } from '../../lib/fieldAction';
-import { profileLogout } from '../../services/sharedActions';
+import { backupRestored, profileLogout } from '../../services/sharedActions';
 
 /** One vault entry, funeral wish or time-capsule message. */
 export interface VaultItem {
@@ -90,6 +90,13 @@ export function vaultReducer(state: VaultState = initialVaultState, action: Unkn
     if (!map || !(localID in map)) return state;
     const { [localID]: _removed, ...rest } = map;
     return { ...state, [type]: rest };
+  }
+  if (backupRestored.match(action)) {
+    // Beside what is here: an entry whose key is taken keeps the one this phone holds.
+    const free = action.plan.entries.filter(
+      (entry) => isVaultType(entry.type) && !(entry.localID in (mapOf(state, entry.type) ?? {})),
+    );
+    return withItems(state, free as VaultItem[]);
   }
   if (profileLogout.match(action)) return initialVaultState;
   return state;

@@ -1,7 +1,7 @@
 import { createAction, createReducer, type UnknownAction } from '@reduxjs/toolkit';
 
 import { createFieldAction } from '../../lib/fieldAction';
-import { profileLogout } from '../../services/sharedActions';
+import { backupRestored, profileLogout } from '../../services/sharedActions';
 
 /** An answer to one ice breaker question, as the backend keeps it too. */
 export interface IceBreakerAnswer {
@@ -78,5 +78,12 @@ export function iceBreakersReducer(
   action: UnknownAction,
 ): IceBreakersState {
   if (state && iceBreakersLoaded.match(action)) return withAnswers(state, action.answers);
+  if (state && backupRestored.match(action)) {
+    // Beside what is here: an answer whose key is taken keeps the one this phone holds.
+    const free = action.plan.answers.filter((answer) => !(answer.localID in state.answers));
+    const seen = action.plan.iceBreakersIntroSeen && state.showIntro;
+    const withFree = withAnswers(state, free as unknown as IceBreakerAnswer[]);
+    return seen ? { ...withFree, showIntro: false } : withFree;
+  }
   return draftingReducer(state, action);
 }

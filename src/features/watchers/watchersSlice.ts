@@ -1,7 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { createFieldAction } from '../../lib/fieldAction';
-import { profileLogout } from '../../services/sharedActions';
+import { backupRestored, profileLogout } from '../../services/sharedActions';
 
 /** A trusted person who carries out the user's wishes. */
 export interface Watcher {
@@ -74,6 +74,14 @@ export function watchersReducer(
   if (watchersLoaded.match(action)) {
     // Watchers the reply does not hold (saved only on this phone) stay.
     return { watchers: { ...state.watchers, ...action.watchers }, loading: false };
+  }
+  if (backupRestored.match(action)) {
+    // Beside what is here: a watcher whose key is taken keeps the one this phone holds.
+    const free = action.plan.watchers.filter((watcher) => !(watcher.localID in state.watchers));
+    if (!free.length) return state;
+    const watchers = { ...state.watchers };
+    for (const watcher of free) watchers[watcher.localID] = watcher as Watcher;
+    return { ...state, watchers };
   }
   if (profileLogout.match(action)) return initialWatchersState;
   return state;

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { Palette } from '../../components/Palette';
-import { SpaceKey } from '../../components/SpaceKey';
+import { Palette } from './Palette';
+import { SpaceKey } from './SpaceKey';
 
 export interface CheckboxProps {
   checked: boolean;
