@@ -46,7 +46,7 @@ export interface StoreOptions {
 const syncs = new WeakMap<object, Sync>();
 
 /**
- * The one store: the six slices, thunks, and the listeners that act on its actions whatever
+ * The one store: its slices, thunks, and the listeners that act on its actions whatever
  * screen is shown (the sync with the account, the alerts of failed requests).
  */
 export function createStateStore(

@@ -5,6 +5,7 @@ import {
   iceBreakersUploadLocal,
   unsentAnswers,
 } from '../features/icebreakers/iceBreakersActions';
+import { sharingGrantsLoad, sharingSendPending } from '../features/sharing/sharingActions';
 import { unsentWatchers, watchersLoad, watchersUploadLocal } from '../features/watchers/watchersActions';
 import { debugLog } from '../lib/log';
 import { Files } from '../services/files';
@@ -25,8 +26,8 @@ import type { AppStartListening, AppThunk, RootServices } from './store';
  * Before a sign-out, the log-out sends what the account lacks through `rootServices`.
  */
 
-/** The loads of a signed-in account, dispatched in this order. */
-const LOADS = [vaultLoad, bucketListLoad, iceBreakersLoad, watchersLoad] as const;
+/** The loads of a signed-in account, dispatched in this order; the last, of what the person shares with watchers, is kept apart from the records. */
+const LOADS = [vaultLoad, bucketListLoad, iceBreakersLoad, watchersLoad, sharingGrantsLoad] as const;
 
 /** Every record of the signed-in account, from the cloud; each load also drops what the account no longer holds. */
 export const loadAccount = (): AppThunk<Promise<void>> => async (dispatch) => {
@@ -55,12 +56,16 @@ export const uploadLocalRecords =
 export const holdsUnsentRecords = (state: RootState): boolean =>
   [unsentWatchers, unsentVaultItems, unsentGoals, unsentAnswers].some((unsent) => unsent(state).length > 0);
 
-/** The account's records, then what only this phone holds. */
+/**
+ * The account's records, then what only this phone holds; then the choices of sharing with
+ * watchers still on their way, which go once their watchers are in the cloud.
+ */
 export const syncAccount =
   ({ quiet }: { quiet: boolean }): AppThunk<Promise<void>> =>
   async (dispatch) => {
     await dispatch(loadAccount());
     await dispatch(uploadLocalRecords({ quiet }));
+    await dispatch(sharingSendPending());
   };
 
 /** The part of the sync that the areas' thunks reach (their extra argument). */

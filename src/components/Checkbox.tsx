@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
   title: {
     flex: 1,
     fontFamily: 'WorkSans-Regular',
-    fontSize: 13,
+    fontSize: 15,
     color: Palette.black,
   },
 });

@@ -145,6 +145,7 @@ describe('sign-up, sign-in and password reset', () => {
       'request: ListBucketListItems',
       'request: ListIceBreakerCards',
       'request: ListWatchers',
+      'request: Grants',
     ];
     const steps: [string, () => Promise<AppThunk<Promise<unknown>>>, string[]][] = [
       [
@@ -252,6 +253,7 @@ describe('sign-up, sign-in and password reset', () => {
         'ListBucketListItems',
         'ListIceBreakerCards',
         'ListWatchers',
+        'Grants',
       ]);
     } finally {
       requests.mockRestore();
