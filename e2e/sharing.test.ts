@@ -140,6 +140,7 @@ async function addSharedWatcher(
   await page.getByLabel(t.general.firstName, { exact: true }).last().fill(watcher.first);
   await page.getByLabel(t.general.lastName, { exact: true }).last().fill(watcher.last);
   await page.getByLabel(t.general.email, { exact: true }).last().fill(watcher.email);
+  await page.getByLabel(t.general.phone, { exact: true }).last().fill('+31 6 1234 5678');
   await inScreen(page, 'WatchersAdd').getByText(t.sharing.section, { exact: true }).scrollIntoViewIfNeeded();
   await owner.shot('form-off');
   await sharingSwitch(owner).click();

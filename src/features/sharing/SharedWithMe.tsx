@@ -161,7 +161,6 @@ export function SharedWithMe({ componentId }: SharedWithMeProps) {
       <ActionButton
         title={strings('sharing.acceptCode')}
         padding={0}
-        disabled={!code.trim()}
         onPress={() => {
           if (code.trim()) void accept({ code: code.trim() });
         }}
