@@ -308,7 +308,9 @@ it('a watcher receives the plan after the waiting time, unless the owner refuses
     .getByRole('button', { name: /^Ben Bakker/ })
     .last()
     .click();
-  await owner.page.getByTestId('watcher-sharing').getByText(t.sharing.pending).waitFor();
+  const pending = owner.page.getByTestId('watcher-sharing').getByText(t.sharing.pending);
+  await pending.waitFor();
+  await pending.scrollIntoViewIfNeeded();
   await owner.shot('withdraw-pending');
   await owner.page.unroute('**/graphql');
   await owner.page.reload();

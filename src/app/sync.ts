@@ -49,23 +49,22 @@ export const uploadLocalRecords =
       dispatch(vaultUploadLocal(quiet)),
       dispatch(bucketListUploadLocal(quiet)),
       dispatch(iceBreakersUploadLocal(quiet)),
+      // Choices of sharing with a watcher go once the watcher is in the cloud.
+      dispatch(sharingSendPending()),
     ]);
   };
 
-/** Whether this phone holds records or changes the account lacks. */
+/** Whether this phone holds records or changes the account lacks (sharing with a watcher among them). */
 export const holdsUnsentRecords = (state: RootState): boolean =>
-  [unsentWatchers, unsentVaultItems, unsentGoals, unsentAnswers].some((unsent) => unsent(state).length > 0);
+  [unsentWatchers, unsentVaultItems, unsentGoals, unsentAnswers].some((unsent) => unsent(state).length > 0) ||
+  Object.keys(state.sharing.pending).length > 0;
 
-/**
- * The account's records, then what only this phone holds; then the choices of sharing with
- * watchers still on their way, which go once their watchers are in the cloud.
- */
+/** The account's records, then what only this phone holds. */
 export const syncAccount =
   ({ quiet }: { quiet: boolean }): AppThunk<Promise<void>> =>
   async (dispatch) => {
     await dispatch(loadAccount());
     await dispatch(uploadLocalRecords({ quiet }));
-    await dispatch(sharingSendPending());
   };
 
 /** The part of the sync that the areas' thunks reach (their extra argument). */

@@ -2,6 +2,7 @@
 import { signUpConfirmed } from '../../../cloud/testing';
 import { readCopy } from '../../app/storedState';
 import { storedForm } from '../../app/storedForm';
+import { holdsUnsentRecords, uploadLocalRecords } from '../../app/sync';
 import { createStateStore, type StateStore } from '../../app/store';
 import { createSealer } from '../../lib/secureBox';
 import { graphqlRequest } from '../../services/graphql/client';
@@ -12,7 +13,7 @@ import { recordGraphQLRequests } from '../../testing/graphqlRequests';
 import { startSignedInApp, type SignedInApp } from '../../testing/signedIn';
 import { profileLoginSuccess } from '../account/profileSlice';
 import { watcherSave, type WatcherDraft } from '../watchers/watchersActions';
-import { watcherSharingSave, sharingSendPending, sharedPlanOpen, sharedPlansLoad } from './sharingActions';
+import { watcherSharingSave, sharedPlanOpen, sharedPlansLoad } from './sharingActions';
 import {
   FIRST_CHOICE,
   initialSharingState,
@@ -153,7 +154,14 @@ describe('sharing with a watcher, against the cloud', () => {
     requests.stop();
   });
 
-  it('keeps a choice the cloud refused pending, and sends it at the next sync', async () => {
+  it('keeps a choice the cloud refused pending, and sends it at the next sync; signed out, nothing is kept', async () => {
+    const signedOut = createStateStore();
+    const kept = signedOut.dispatch(
+      watcherSave({ type: 'watchers', firstName: 'Eva', emailAddress: 'eva@example.com' }),
+    );
+    await signedOut.dispatch(watcherSharingSave(kept.localID, ON, kept));
+    expect(signedOut.getState().sharing.pending).toEqual({});
+
     const { localID, outcome } = await save({ type: 'watchers', firstName: 'Ann' }, ON);
     // No address to invite: the cloud is not asked, and nothing stays pending.
     expect(outcome).toBe('sent');
@@ -172,10 +180,12 @@ describe('sharing with a watcher, against the cloud', () => {
       );
       expect(refused.outcome).toMatchObject({ failed: 'offline' });
       expect(store.getState().sharing.pending).toEqual({ [localID]: ON });
+      // A sign-out asks first, as for any change the account lacks.
+      expect(holdsUnsentRecords(store.getState())).toBe(true);
     } finally {
       globalThis.fetch = fetch;
     }
-    await store.dispatch(sharingSendPending());
+    await store.dispatch(uploadLocalRecords());
     expect(store.getState().sharing.pending).toEqual({});
     expect(grantOf(localID)?.status).toBe('INVITED');
   });

@@ -148,7 +148,9 @@ export const watcherSharingSave =
     choice: SharingChoice,
     saved: Promise<unknown>,
   ): AppThunk<Promise<'sent' | SharingFailure>> =>
-  async (dispatch) => {
+  async (dispatch, getState) => {
+    // Without an account nothing is shared: the form does not show the choice.
+    if (!signedIn(getState())) return 'sent';
     dispatch(sharingPending(localID, choice));
     await saved.catch(() => undefined);
     return dispatch(sendSharing(localID, false));
