@@ -145,7 +145,10 @@ async function addSharedWatcher(
   await owner.shot('form-off');
   await sharingSwitch(owner).click();
   const section = page.getByTestId('watcher-sharing');
-  await section.getByRole('radio', { name: days, exact: true }).click();
+  // By keyboard: the waiting time is chosen with Space, as the ticks are.
+  await section.getByRole('radio', { name: days, exact: true }).focus();
+  await page.keyboard.press('Space');
+  await section.getByRole('radio', { name: days, exact: true, checked: true }).waitFor();
   await section.getByRole('checkbox', { name: t.sharing.vault }).scrollIntoViewIfNeeded();
   await owner.shot('form-on');
   await button(page, t.button.save).click();
@@ -310,7 +313,9 @@ it('a watcher receives the plan after the waiting time, unless the owner refuses
     .click();
   const pending = owner.page.getByTestId('watcher-sharing').getByText(t.sharing.pending);
   await pending.waitFor();
-  await pending.scrollIntoViewIfNeeded();
+  // To the end of the form, past the floating Save button.
+  await owner.page.getByTestId('watcher-sharing').getByRole('header').hover();
+  await owner.page.mouse.wheel(0, 800);
   await owner.shot('withdraw-pending');
   await owner.page.unroute('**/graphql');
   await owner.page.reload();

@@ -4,6 +4,7 @@ import { StyleSheet, Switch, Text, TouchableOpacity, View } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { Checkbox } from '../../components/Checkbox';
 import { Palette } from '../../components/Palette';
+import { SpaceKey } from '../../components/SpaceKey';
 import type { EntryFieldProps } from '../../components/EntryForm';
 import { strings } from '../../i18n';
 import { liveGrant, sharingGrantsLoad } from './sharingActions';
@@ -73,16 +74,17 @@ export function WatcherSharingSection({ name = 'sharing', watcher, onChange }: W
             {WAITING_DAYS.map((days) => {
               const chosen = choice.waitingDays === days;
               return (
-                <TouchableOpacity
-                  key={days}
-                  accessibilityRole="radio"
-                  accessibilityLabel={daysText(days)}
-                  aria-checked={chosen}
-                  onPress={() => change({ waitingDays: days })}
-                  style={[styles.day, chosen && styles.dayChosen]}
-                >
-                  <Text style={[styles.dayText, chosen && styles.dayTextChosen]}>{daysText(days)}</Text>
-                </TouchableOpacity>
+                <SpaceKey key={days} onPress={() => change({ waitingDays: days })}>
+                  <TouchableOpacity
+                    accessibilityRole="radio"
+                    accessibilityLabel={daysText(days)}
+                    aria-checked={chosen}
+                    onPress={() => change({ waitingDays: days })}
+                    style={[styles.day, chosen && styles.dayChosen]}
+                  >
+                    <Text style={[styles.dayText, chosen && styles.dayTextChosen]}>{daysText(days)}</Text>
+                  </TouchableOpacity>
+                </SpaceKey>
               );
             })}
           </View>
