@@ -325,6 +325,7 @@ it('a watcher receives the plan after the waiting time, unless the owner refuses
   await closeProfile(watcher);
   await openProfile(watcher);
   await card.getByText(fill(t.sharing.ended, { name: 'Anna Visser' })).waitFor();
+  await card.scrollIntoViewIfNeeded();
   expect((await share(cloud, watcher.user, 'read', { id: grant.id })).error?.errorType).toBe('SharingEnded');
   await watcher.shot('ended');
   await owner.page.context().close();
