@@ -373,7 +373,7 @@ it.each([
 
   const email = `plan.${language}.${Date.now().toString(36)}@example.com`;
   await callApp(page, 'register', email, PASSWORD);
-  await callApp(page, 'registerConfirm', email, PASSWORD, await latestCode(cloud.url, email));
+  await callApp(page, 'registerConfirm', email, PASSWORD, await latestCode(cloud.outboxLink, email));
   await openProfile(page, t);
   await inScreen(page, 'Profile')
     .getByRole('heading', { name: t.plan.title, exact: true })

@@ -225,6 +225,8 @@ export async function bench(): Promise<CloudBenchResult> {
       TAVRIN_WEB_DIR: webDir,
       TAVRIN_CLOUD_PORT: '0',
       TAVRIN_CLOUD_QUIET: '1',
+      // The bursts of saves make more records than one person may keep.
+      TAVRIN_RECORDS_PER_PERSON: '10000000',
       NODE_ENV: 'production',
     },
     /outbox: +\S+\n/,
