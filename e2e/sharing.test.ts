@@ -314,7 +314,7 @@ it('a watcher receives the plan after the waiting time, unless the owner refuses
   const pending = owner.page.getByTestId('watcher-sharing').getByText(t.sharing.pending);
   await pending.waitFor();
   // To the end of the form, past the floating Save button.
-  await owner.page.getByTestId('watcher-sharing').getByRole('header').hover();
+  await owner.page.getByTestId('watcher-sharing').getByRole('heading', { name: t.sharing.section }).hover();
   await owner.page.mouse.wheel(0, 800);
   await owner.shot('withdraw-pending');
   await owner.page.unroute('**/graphql');
