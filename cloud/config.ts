@@ -48,6 +48,8 @@ export interface CloudConfig {
   webDir: string;
   /** Log one line per request to stdout. */
   logRequests: boolean;
+  /** How far the clock of shared plans runs ahead, for tests only (refused in production). */
+  clockOffsetMs: number;
   limits: CloudLimits;
 }
 
@@ -94,6 +96,15 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): CloudConfig
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`TAVRIN_CLOUD_PORT must be a port number, not "${env.TAVRIN_CLOUD_PORT}"`);
   }
+  const clockOffsetMs = env.TAVRIN_CLOCK_OFFSET_MS ? Number(env.TAVRIN_CLOCK_OFFSET_MS) : 0;
+  if (!Number.isSafeInteger(clockOffsetMs)) {
+    throw new Error(
+      `TAVRIN_CLOCK_OFFSET_MS must be a whole number of milliseconds, not "${env.TAVRIN_CLOCK_OFFSET_MS}"`,
+    );
+  }
+  if (clockOffsetMs !== 0 && env.NODE_ENV === 'production') {
+    throw new Error('TAVRIN_CLOCK_OFFSET_MS is for tests only; a production cloud keeps the real time');
+  }
   return {
     host: env.TAVRIN_CLOUD_HOST || '127.0.0.1',
     port,
@@ -103,6 +114,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): CloudConfig
     mailFrom: env.TAVRIN_MAIL_FROM || 'Tavrin <no-reply@tavrin.local>',
     webDir: path.resolve(env.TAVRIN_WEB_DIR || path.join(repoRoot, 'dist')),
     logRequests: env.TAVRIN_CLOUD_QUIET !== '1',
+    clockOffsetMs,
     limits: limitsFromEnv(env),
   };
 }

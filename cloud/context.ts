@@ -1,7 +1,9 @@
 import type Database from 'better-sqlite3';
 
 import type { Addresses } from './addresses';
+import type { CloudClock } from './clock';
 import type { CloudConfig } from './config';
+import type { Outbox } from './directory/outbox';
 import type { CloudSecrets } from './secrets';
 import type { TokenService } from './tokens';
 
@@ -16,6 +18,10 @@ export interface CloudContext {
   addresses(): Addresses;
   /** The key of the outbox and the events page, made at this start. */
   pageKey: string;
+  /** Where the cloud's mails go: a mail server when one is set, else the outbox. */
+  outbox: Outbox;
+  /** The clock of shared plans' waiting times and codes (it may run ahead in tests). */
+  clock: CloudClock;
   /** One line to the cloud's log. Never pass bodies, tokens, codes or passwords. */
   log(line: string): void;
 }

@@ -7,11 +7,13 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { LOCAL_PATHS, LOCAL_USER_POOL_ID } from '../common/localCloud';
 import { addressesOf, type Addresses } from './addresses';
+import { CloudClock } from './clock';
 import { BusyError, limitBodiesInFlight, limitConnections } from './admission';
 import type { CloudConfig } from './config';
 import type { CloudContext } from './context';
 import { registerData } from './data';
 import { registerDirectory } from './directory';
+import { Outbox } from './directory/outbox';
 import { registerEvents } from './events';
 import { registerIdentity } from './identity';
 import { checkDatabase, databaseFiles, hasDatabase, secureDataFolder } from './dataFolder';
@@ -77,6 +79,8 @@ export async function buildCloud(
     tokens,
     addresses: () => addresses,
     pageKey: makePageKey(),
+    outbox: new Outbox(config.smtpUrl, config.mailFrom),
+    clock: new CloudClock(config.clockOffsetMs),
     log: logLine,
   };
 
@@ -216,6 +220,7 @@ export async function buildCloud(
     },
     async close() {
       await app.close();
+      ctx.outbox.close();
       db.close();
     },
   };

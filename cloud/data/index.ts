@@ -18,6 +18,7 @@ import { LOCAL_PATHS } from '../../common/localCloud';
 import { BusyError } from '../admission';
 import type { CloudContext } from '../context';
 import { nestsDeeperThan } from '../jsonDepth';
+import { createLocalSharing } from '../sharing';
 import { TokenError } from '../tokens';
 import { appSyncVariableMessage, requestError, toAppSyncError, type AppSyncError } from './errors';
 import { checkLimits } from './limits';
@@ -60,7 +61,17 @@ async function callerOf(ctx: CloudContext, header: string | undefined): Promise<
   try {
     const claims = await ctx.tokens.verify(token);
     const username = claims['cognito:username'] ?? claims.username ?? claims.sub;
-    return { sub: claims.sub, owner: `${claims.sub}::${String(username)}` };
+    // Only an id token names the address; the sharing rules need it.
+    const text = (value: unknown) => (typeof value === 'string' && value ? value : undefined);
+    const names = [text(claims.given_name), text(claims.family_name)].filter(Boolean).join(' ');
+    return {
+      sub: claims.sub,
+      owner: `${claims.sub}::${String(username)}`,
+      email: claims.token_use === 'id' ? text(claims.email)?.toLowerCase() : undefined,
+      emailVerified:
+        claims.token_use === 'id' && (claims.email_verified === true || claims.email_verified === 'true'),
+      name: names || undefined,
+    };
   } catch (error) {
     if (error instanceof TokenError && error.reason === 'expired') return 'Token has expired.';
     if (error instanceof TokenError && error.reason === 'malformed') return 'Unable to parse JWT token.';
@@ -116,6 +127,7 @@ export async function registerData(app: FastifyInstance, ctx: CloudContext): Pro
   const store = new RecordStore(ctx.db);
   app.addHook('onClose', async () => store.settled());
   const pages = new PageTokens(ctx.secrets.derive('graphql-next-token'));
+  const sharing = createLocalSharing(ctx, store);
   const { limits } = ctx.config;
   const quota = { records: limits.recordsPerPerson, bytes: limits.recordBytesPerPerson };
   const rules = ctx.config.dev ? specifiedRules : [...specifiedRules, NoSchemaIntrospectionCustomRule];
@@ -226,6 +238,7 @@ export async function registerData(app: FastifyInstance, ctx: CloudContext): Pro
         quota,
         writes: { left: limits.writeBytesPerRequest, limit: limits.writeBytesPerRequest },
         reads: { bytesLeft: limits.readBytesPerRequest, started: false },
+        sharing,
       };
       const result = await execute({
         schema,

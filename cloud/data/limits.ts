@@ -14,6 +14,7 @@ import {
   type ValueNode,
 } from 'graphql';
 
+import { SHARING_READS } from '../sharing/storage';
 import { MAX_EXPRESSION_BYTES, MAX_OPERATORS, measureExpression } from './filter';
 import { MODELS } from './models';
 import { DEFAULT_LIMIT, MAX_LIMIT } from './paging';
@@ -113,6 +114,11 @@ class Measurer {
       children = this.selectionSet(selection.selectionSet, type);
     }
     const args = selection.arguments ?? [];
+    // A sharing operation reads up to so many records, and resolves its selection for each.
+    const shared = SHARING_READS[`${parent.name}.${selection.name.value}`];
+    if (shared !== undefined) {
+      return { depth: children.depth + 1, cost: COSTS.list + shared * (COSTS.read + children.cost) };
+    }
     if (type && /^Model\w+Connection$/.test(type.name)) {
       // A list reads up to a page of records, whether or not its filter keeps them, tests each
       // with its filter, and resolves its selection for each record it keeps.

@@ -2,6 +2,8 @@ import crypto from 'node:crypto';
 
 import { defaultFieldResolver, type GraphQLFieldResolver } from 'graphql';
 
+import type { Sharing } from '../sharing/rules';
+import { sharingResolvers } from '../sharing';
 import { conditionalCheckFailed, DataError, dynamoValidation, notAuthorized } from './errors';
 import {
   compileFilter,
@@ -20,6 +22,10 @@ export interface Caller {
   sub: string;
   /** The `owner` value written on the caller's records, "sub::username" as Amplify writes it. */
   owner: string;
+  /** From an id token: the address, whether it is confirmed, and the name. */
+  email?: string;
+  emailVerified: boolean;
+  name?: string;
 }
 
 export interface DataContext {
@@ -32,6 +38,8 @@ export interface DataContext {
   writes: { left: number; limit: number };
   /** Bytes of records the lists of this request may still read. */
   reads: ReadBudget;
+  /** The rules of plans shared with watchers. */
+  sharing: Sharing;
 }
 
 type Args = Record<string, unknown>;
@@ -230,6 +238,12 @@ function buildResolvers(): Map<string, Resolver> {
     for (const relation of model.relations)
       map.set(`${model.name}.${relation.name}`, relationResolver(relation));
   }
+  const sharing = sharingResolvers<DataContext>(
+    (ctx) => ctx.sharing,
+    (ctx) => ctx.caller,
+    (refusal) => new DataError(refusal.errorType, refusal.message),
+  );
+  for (const [field, resolve] of sharing) map.set(field, resolve as Resolver);
   return map;
 }
 

@@ -1,5 +1,6 @@
 import { buildSchema, GraphQLError, GraphQLScalarType, Kind, type GraphQLSchema } from 'graphql';
 
+import { SHARING_MUTATION_FIELDS, SHARING_QUERY_FIELDS, SHARING_SDL } from '../sharing/schema';
 import { EMBEDDED_TYPES, MODELS, type ModelDef, type ScalarField } from './models';
 
 /**
@@ -172,7 +173,16 @@ function rootTypes(): string[] {
       return line(`${verb}${m.name}(input: ${input}!, condition: Model${m.name}ConditionInput)`, m.name);
     }),
   );
-  return [block('type Query', queries), block('type Mutation', mutations)];
+  // The sharing operations sit beside the generated ones.
+  const custom = (fields: string) =>
+    fields
+      .trim()
+      .split('\n')
+      .map((f) => `  ${f.trim()}`);
+  return [
+    block('type Query', [...queries, ...custom(SHARING_QUERY_FIELDS)]),
+    block('type Mutation', [...mutations, ...custom(SHARING_MUTATION_FIELDS)]),
+  ];
 }
 
 /** The served schema as SDL text. */
@@ -182,6 +192,7 @@ export function dataSchemaSdl(): string {
     COMPARISON_INPUTS.trim(),
     ...embeddedTypes(),
     ...MODELS.flatMap(modelTypes),
+    SHARING_SDL.trim(),
     ...rootTypes(),
   ].join('\n\n');
 }

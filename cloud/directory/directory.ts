@@ -2,7 +2,7 @@ import { LOCAL_CLIENT_ID } from '../../common/localCloud';
 import type { CloudContext } from '../context';
 import { TokenError, type TokenService } from '../tokens';
 import { attemptLimitExceeded, CodeStore, type CodePurpose } from './codeStore';
-import { Outbox } from './outbox';
+import type { Outbox } from './outbox';
 import { PasswordHasher } from './passwords';
 import { DirectoryError, requireString, type Input } from './protocol';
 import { SessionStore } from './sessions';
@@ -40,7 +40,7 @@ export function createDirectory(ctx: CloudContext): Directory {
       rows: ctx.config.limits.throttleRows,
     }),
     passwords: new PasswordHasher(ctx.config.limits.hashQueue),
-    outbox: new Outbox(ctx.config.smtpUrl, ctx.config.mailFrom),
+    outbox: ctx.outbox,
     tokens: ctx.tokens,
     log: ctx.log,
     now: () => Date.now(),

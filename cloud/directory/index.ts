@@ -15,7 +15,6 @@ export async function registerDirectory(app: FastifyInstance, ctx: CloudContext)
   const directory = createDirectory(ctx);
   // Tokens of an ended session are refused wherever the cloud checks them.
   ctx.tokens.setRevocationCheck((claims) => directory.sessions.isLive(claims));
-  app.addHook('onClose', async () => directory.outbox.close());
 
   await app.register(protocolRoutes, { directory });
   await app.register(keyRoutes, { ctx });

@@ -12,6 +12,9 @@ import { TavrinStack } from './tavrinStack';
 
 export const STACK_NAME = 'Tavrin';
 
+/** The sender the offline checks synthesise with; a deployment is given its own (TAVRIN_MAIL_FROM). */
+export const CHECK_MAIL_FROM = 'Tavrin <plans@example.org>';
+
 /**
  * The Guard validator, its findings marked as errors. It leaves their severity out, and the
  * CDK, once any finding of a plugin is acknowledged, counts a finding without severity as no
@@ -40,13 +43,17 @@ class GuardValidator implements IPolicyValidationPluginBeta1 {
  * offline policy checks as validation plugins: a synthesis that breaks a rule fails, whether
  * it is `npm run check:deploy` or the synthesis before a deployment.
  */
-export function tavrinApp(outdir?: string): { app: App; stack: TavrinStack } {
+export function tavrinApp(
+  outdir: string | undefined,
+  settings: { mailFrom: string },
+): { app: App; stack: TavrinStack } {
   // CDK's notes on deprecated calls inside the Amplify construct are not about this code.
   process.env.JSII_DEPRECATED ??= 'quiet';
   const app = new App({ outdir, policyValidationBeta1: [new GuardValidator()] });
   Validations.of(app).addPlugins(new AwsSolutionsChecks(app));
   const stack = new TavrinStack(app, STACK_NAME, {
-    description: 'Tavrin: user directory, identities, data API, pictures and the web app',
+    description: 'Tavrin: user directory, identities, data API, sharing, pictures and the web app',
+    mailFrom: settings.mailFrom,
   });
   return { app, stack };
 }

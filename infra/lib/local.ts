@@ -4,6 +4,8 @@
  */
 import path from 'node:path';
 
+import { SHARING_FIELDS as SHARING_OPERATIONS } from '../../cloud/sharing/rules';
+
 export { MIN_PASSWORD_LENGTH } from '../../cloud/directory/passwords';
 export { TOKEN_LIFETIME_S } from '../../cloud/directory/sessions';
 export { WRITABLE_ATTRIBUTES } from '../../cloud/directory/attributes';
@@ -11,6 +13,9 @@ export { MAX_DEPTH } from '../../cloud/data/limits';
 export { localServiceConfiguration, type ServiceConfiguration } from '../../common/localCloud';
 export type { DeploymentSettings } from '../../src/lib/settings';
 export { documents } from '../../src/services/graphql/documents';
+
+/** The sharing operations' fields (`Query.sharedPlan`, ...), which the sharing function resolves. */
+export const SHARING_FIELDS = Object.keys(SHARING_OPERATIONS);
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 /** The data model, as the local cloud serves it. */

@@ -6,6 +6,7 @@ import { DataApi } from './dataApi';
 import { Directory } from './directory';
 import { Identities } from './identity';
 import { Pictures } from './pictures';
+import { Sharing } from './sharing';
 import { OUTPUTS } from './settings';
 import { WebHosting } from './webHosting';
 
@@ -15,14 +16,20 @@ import { WebHosting } from './webHosting';
  * generated ones, on `data.api`; a mail service for the directory) is one more beside them,
  * with its findings accepted where it is made.
  */
+export interface TavrinStackProps extends StackProps {
+  /** Who the plan mails come from (TAVRIN_MAIL_FROM): "Tavrin <plans@example.org>". */
+  mailFrom: string;
+}
+
 export class TavrinStack extends Stack {
   readonly directory: Directory;
   readonly identities: Identities;
   readonly pictures: Pictures;
   readonly data: DataApi;
+  readonly sharing: Sharing;
   readonly web: WebHosting;
 
-  constructor(scope: Construct, id: string, props?: StackProps) {
+  constructor(scope: Construct, id: string, props: TavrinStackProps) {
     super(scope, id, props);
     this.directory = new Directory(this, 'Directory');
     this.web = new WebHosting(this, 'Web');
@@ -33,6 +40,7 @@ export class TavrinStack extends Stack {
       pictures: this.pictures.bucket,
     });
     this.data = new DataApi(this, 'Data', { userPool: this.directory.userPool });
+    this.sharing = new Sharing(this, 'Sharing', { api: this.data.api, mailFrom: props.mailFrom });
     this.acceptDeployHelpers();
 
     const outputs: Record<keyof typeof OUTPUTS, string> = {

@@ -7,7 +7,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { tavrinApp } from '../lib/app';
+import { CHECK_MAIL_FROM, tavrinApp } from '../lib/app';
 import { synthesise } from '../lib/synth';
 import { explained, unexplained } from '../lib/warnings';
 
@@ -35,7 +35,7 @@ function typecheck(): boolean {
 
 function synthAndCheck(): boolean {
   fs.rmSync(outdir, { recursive: true, force: true });
-  const result = synthesise(() => tavrinApp(outdir).app);
+  const result = synthesise(() => tavrinApp(outdir, { mailFrom: CHECK_MAIL_FROM }).app);
   for (const message of explained(result.warnings)) console.log(`warning: ${message}`);
   const problems = [...result.errors, ...unexplained(result.warnings)];
   for (const message of problems) console.error(`synthesis: ${message}`);

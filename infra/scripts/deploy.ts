@@ -13,6 +13,7 @@ import { GetCallerIdentityCommand, STSClient } from '@aws-sdk/client-sts';
 import { STACK_NAME } from '../lib/app';
 import { REPO_ROOT, settingsFile, WEB_BUILD_SCRIPT, type DeploymentSettings } from '../lib/local';
 import { publishWeb } from '../lib/publish';
+import { senderAddress } from '../lib/sharing';
 import { deployedSettings, OUTPUTS, type StackOutputs } from '../lib/settings';
 
 // The SDK's notice that its releases from 2027 on need Node 22 is about later versions than the pinned one.
@@ -30,6 +31,12 @@ Nothing was deployed.`;
 
 const NO_REGION = `npm run deploy needs a region to deploy to, and found none.
 Set it in the profile (\`aws configure set region eu-west-2\`) or in AWS_REGION, then run it again.
+Nothing was deployed.`;
+
+const NO_SENDER = `npm run deploy needs the address the plan mails come from (invitations to watchers,
+requests for access, refusals), and found none. Set TAVRIN_MAIL_FROM, e.g.
+  TAVRIN_MAIL_FROM='Tavrin <plans@example.org>' npm run deploy
+The mail service sends a link to that address the first time: open it to verify the sender.
 Nothing was deployed.`;
 
 class Stop extends Error {}
@@ -85,6 +92,13 @@ async function main(cdkArgs: string[]): Promise<void> {
       'TAVRIN_SERVICE_CONFIGURATION is set and would take the place of the deployment in the web build; unset it first.',
     );
   }
+  const mailFrom = process.env.TAVRIN_MAIL_FROM;
+  if (!mailFrom) throw new Stop(NO_SENDER);
+  try {
+    senderAddress(mailFrom);
+  } catch (error) {
+    throw new Stop(`${(error as Error).message}\nNothing was deployed.`);
+  }
   const { account, region } = await whereTo();
   console.log(`Deploying Tavrin to account ${account} in ${region}.`);
 
@@ -110,6 +124,9 @@ async function main(cdkArgs: string[]): Promise<void> {
   console.log(`Published ${count} files of the web app.`);
   console.log(
     `Tavrin is at ${outputs[OUTPUTS.webUrl]} (a new CDN takes a few minutes to answer everywhere).`,
+  );
+  console.log(
+    `Plan mails come from ${mailFrom}. Until the account's mail service leaves its sandbox, it delivers only to verified addresses (see the README).`,
   );
   if (!settings.analyticsToken) {
     console.log(

@@ -32,7 +32,8 @@ test('one user pool, one identity pool, one GraphQL API with a table per model, 
   only('AWS::Cognito::UserPool');
   only('AWS::Cognito::IdentityPool');
   only('AWS::AppSync::GraphQLApi');
-  const tables = resources('AWS::DynamoDB::Table');
+  // Beside the models' tables, the sharing function keeps its grants in one of its own.
+  const tables = resources('AWS::DynamoDB::Table').filter((t) => !t.id.startsWith('SharingGrants'));
   assert.ok(models.length >= 5);
   assert.deepEqual(tables.map((t) => t.id.replace(/Table[0-9A-F]{8}$/, '')).sort(), [...models].sort());
   assert.ok(resources('AWS::S3::Bucket').some((b) => b.id === outputTarget(OUTPUTS.picturesBucket)));

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { tavrinApp } from '../lib/app';
+import { CHECK_MAIL_FROM, tavrinApp } from '../lib/app';
 
 export interface Resource {
   Type: string;
@@ -37,7 +37,7 @@ export function synthesized(): Synthesized {
   let dir = process.env.TAVRIN_CDK_OUT;
   if (!dir) {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-cdk-'));
-    tavrinApp(dir).app.synth();
+    tavrinApp(dir, { mailFrom: CHECK_MAIL_FROM }).app.synth();
   }
   const read = (file: string) => JSON.parse(fs.readFileSync(path.join(dir, file), 'utf8')) as Template;
   const root = read('Tavrin.template.json');

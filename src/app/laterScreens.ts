@@ -19,7 +19,7 @@ import { TimeCapsuleAdd } from '../features/entries/TimeCapsuleAdd';
 import { MakeBackup } from '../features/plan/MakeBackup';
 import { PrintPlan } from '../features/plan/PrintPlan';
 import { RestoreBackup } from '../features/plan/RestoreBackup';
-import { WatchersAdd } from '../features/watchers/WatchersAdd';
+import { SharedPlan, WatchersAdd } from './laterComposedScreens';
 import type { ScreenOf } from './navigation';
 import type { ScreenName } from './screenParams';
 
@@ -50,6 +50,7 @@ export const laterScreens = {
   BucketList,
   BucketListAdd,
   PrintPlan,
+  SharedPlan,
   MakeBackup,
   RestoreBackup,
 } satisfies { [N in ScreenName]?: ScreenOf<N> };

@@ -4,13 +4,14 @@ import { bucketListReducer } from '../features/bucketlist/bucketListSlice';
 import { dashboardReducer } from '../features/dashboard/dashboardSlice';
 import { iceBreakersReducer } from '../features/icebreakers/iceBreakersSlice';
 import { profileReducer } from '../features/account/profileSlice';
+import { sharingReducer } from '../features/sharing/sharingSlice';
 import { vaultReducer } from '../features/entries/vaultSlice';
 import { watchersReducer } from '../features/watchers/watchersSlice';
 import { createFieldAction } from '../lib/fieldAction';
 import { asideReducer } from './asideSlice';
 
 /**
- * The six slices, in this order, and what this phone keeps aside for people who are not signed
+ * The slices, in this order, and what this phone keeps aside for people who are not signed
  * in now (`aside`, the root's own: see `asideSlice.ts`).
  */
 const slices = combineReducers({
@@ -21,6 +22,7 @@ const slices = combineReducers({
   iceBreakers: iceBreakersReducer,
   dashboard: dashboardReducer,
   aside: asideReducer,
+  sharing: sharingReducer,
 });
 
 export type RootState = ReturnType<typeof slices>;
@@ -33,12 +35,16 @@ export const SLICE_NAMES: readonly SliceName[] = [
   'iceBreakers',
   'dashboard',
   'aside',
+  'sharing',
 ];
 
 /** The persisted copy has arrived: each slice it holds replaces the current one. */
-export const storeRestored = createFieldAction('STORE_RESTORED', (slices: Partial<RootState>) => ({
-  slices,
-}));
+export const storeRestored = createFieldAction(
+  'STORE_RESTORED',
+  (slices: Partial<Pick<RootState, SliceName>>) => ({
+    slices,
+  }),
+);
 
 const isPlain = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -56,6 +56,8 @@ export type ScreenParams = {
   SubscriptionsAdd: EntryFormParams;
   FilesAdd: EntryFormParams;
   PrintPlan: undefined;
+  /** A plan shared with this person, by the grant's id. */
+  SharedPlan: { id: string };
   MakeBackup: undefined;
   RestoreBackup: undefined;
 };

@@ -1,6 +1,4 @@
 import { Login } from '../features/account/Login';
-import { Profile } from '../features/account/Profile';
-import { Dashboard } from '../features/dashboard/Dashboard';
 import { DashboardSub } from '../features/dashboard/DashboardSub';
 import { IntroScreen } from '../features/dashboard/IntroScreen';
 import { Onboarding } from '../features/dashboard/Onboarding';
@@ -8,6 +6,7 @@ import { TimeCapsule } from '../features/entries/TimeCapsule';
 import { IceBreakers } from '../features/icebreakers/IceBreakers';
 import { Watchers } from '../features/watchers/Watchers';
 import type { ScreenOf } from './navigation';
+import { Dashboard, Profile } from './composedScreens';
 import { navigationLayer } from './navigation/Navigation';
 import { later } from './openedLater';
 import type { ScreenName } from './screenParams';
@@ -49,6 +48,7 @@ const SCREENS: { [N in ScreenName]: ScreenOf<N> } = {
   SubscriptionsAdd: later('SubscriptionsAdd'),
   FilesAdd: later('FilesAdd'),
   PrintPlan: later('PrintPlan'),
+  SharedPlan: later('SharedPlan'),
   MakeBackup: later('MakeBackup'),
   RestoreBackup: later('RestoreBackup'),
 };

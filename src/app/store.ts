@@ -60,7 +60,7 @@ const syncs = new WeakMap<object, Sync>();
 const TEST_WARN_AFTER = process.env.JEST_WORKER_ID ? 200 : undefined;
 
 /**
- * The one store: the six slices, thunks, and the listeners that act on its actions whatever
+ * The one store: its slices, thunks, and the listeners that act on its actions whatever
  * screen is shown (the sync with the account, the alerts of failed requests).
  */
 export function createStateStore(

@@ -13,7 +13,10 @@ function withoutPhoto(item: Record<string, unknown>): Record<string, unknown> {
   return { ...item, watcher: rest };
 }
 
-/** The tree as it is persisted. */
+/**
+ * The tree as it is persisted. Of sharing only the person's own choices on their way to the cloud
+ * are kept: what others shared with this person, and what the cloud said, never stay on the phone.
+ */
 export function storedForm(state: RootState): Record<string, unknown> {
   const vaultState: Record<string, unknown> = {};
   for (const [type, map] of Object.entries(state.vault)) {
@@ -27,6 +30,7 @@ export function storedForm(state: RootState): Record<string, unknown> {
   }
   return {
     ...state,
+    sharing: { pending: state.sharing.pending },
     vault: vaultState,
     dashboard: {
       ...state.dashboard,

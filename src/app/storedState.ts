@@ -5,6 +5,7 @@ import { initialDashboardState } from '../features/dashboard/dashboardSlice';
 import { initialIceBreakersState } from '../features/icebreakers/iceBreakersSlice';
 import { initialProfileState } from '../features/account/profileSlice';
 import { initialVaultState } from '../features/entries/vaultSlice';
+import { initialSharingState, WAITING_DAYS } from '../features/sharing/sharingSlice';
 import { initialWatchersState } from '../features/watchers/watchersSlice';
 import { ContentCatalog, type CatalogEntry, type DashboardKey } from '../services/catalog';
 import type { Sealer } from '../lib/secureBox';
@@ -124,6 +125,17 @@ const aside = mapOf(
     profile: z.looseObject({}).optional(),
   }),
 );
+const choice = z.object({
+  on: z.boolean(),
+  waitingDays: z.union(WAITING_DAYS.map((days) => z.literal(days))),
+  funeral: z.boolean(),
+  vault: z.boolean(),
+  resend: z.boolean().optional(),
+});
+/** Only the owner's choices on their way are stored; the rest starts empty and is asked of the cloud. */
+const sharing = z
+  .object({ pending: mapOf(choice) })
+  .transform(({ pending }) => ({ ...initialSharingState, pending }));
 
 const sliceSchemas: Record<SliceName, z.ZodType> = {
   profile,
@@ -133,6 +145,7 @@ const sliceSchemas: Record<SliceName, z.ZodType> = {
   iceBreakers,
   dashboard,
   aside,
+  sharing,
 };
 
 /** The slice as the store can take it, or undefined when it cannot be mended. */

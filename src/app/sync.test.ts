@@ -72,6 +72,7 @@ describe('the sync at start', () => {
       'ListBucketListItems',
       'ListIceBreakerCards',
       'ListWatchers',
+      'Grants',
       'CreateBucketListItem',
     ]);
     expect(Object.values(store.getState().vault.music as VaultMap).map((song) => song.title)).toEqual([

@@ -25,6 +25,7 @@ import {
   refusedAnswers,
   unsentAnswers,
 } from '../features/icebreakers/iceBreakersActions';
+import { sharingGrantsLoad, sharingSendPending } from '../features/sharing/sharingActions';
 import { answerRemovalPending, iceBreakersLoaded } from '../features/icebreakers/iceBreakersSlice';
 import {
   pendingWatcherRemovals,
@@ -62,8 +63,8 @@ import type { AppStartListening, AppThunk, RootServices } from './store';
  * Before a sign-out, the log-out sends what the account lacks through `rootServices`.
  */
 
-/** The loads of a signed-in account, dispatched in this order. */
-const LOADS = [vaultLoad, bucketListLoad, iceBreakersLoad, watchersLoad] as const;
+/** The loads of a signed-in account, dispatched in this order; the last, of what the person shares with watchers, is kept apart from the records. */
+const LOADS = [vaultLoad, bucketListLoad, iceBreakersLoad, watchersLoad, sharingGrantsLoad] as const;
 
 /** Every record of the signed-in account, from the cloud; each load also drops what the account no longer holds. */
 export const loadAccount = (): AppThunk<Promise<void>> => async (dispatch) => {
@@ -86,6 +87,8 @@ export const uploadLocalRecords =
       dispatch(bucketListUploadLocal(quiet)),
       dispatch(iceBreakersUploadLocal(quiet)),
       dispatch(profileUploadLocal()),
+      // Choices of sharing with a watcher go once the watcher is in the cloud.
+      dispatch(sharingSendPending()),
     ]);
   };
 
@@ -109,7 +112,11 @@ const REFUSED = [refusedWatchers, refusedVaultItems, refusedGoals, refusedAnswer
 export function unsentSummary(state: RootState): false | { unsent: boolean; refused: boolean } {
   const { profile } = state.profile;
   const unsent =
-    SENDABLE.some((select) => select(state).length > 0) || !!profile.unsent || !!profile.pendingPicture;
+    SENDABLE.some((select) => select(state).length > 0) ||
+    !!profile.unsent ||
+    !!profile.pendingPicture ||
+    // Sharing with a watcher, on its way.
+    Object.keys(state.sharing.pending).length > 0;
   const refused = REFUSED.some((select) => select(state).length > 0);
   return unsent || refused ? { unsent, refused } : false;
 }

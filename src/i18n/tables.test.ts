@@ -47,6 +47,7 @@ const groups = [
   'account',
   'icebreaker',
   'plan',
+  'sharing',
 ];
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
@@ -144,6 +145,26 @@ const planTexts = [
     'filesNote',
   ].map((k) => `plan.document.${k}`),
 ];
+/** The texts of plans shared with watchers, beyond those pinned below. */
+const sharingTexts = [
+  ...['waitingTime', 'oneDay', 'days', 'receives', 'always', 'explain', 'invites'].map((k) => `sharing.${k}`),
+  ...['needsEmail', 'needsEmailTitle', 'pending', 'refusedTitle', 'refused', 'refuseFailed'].map(
+    (k) => `sharing.${k}`,
+  ),
+  ...['INVITED', 'ACCEPTED', 'WAITING', 'READABLE', 'REFUSED'].map((k) => `sharing.status.${k}`),
+  ...['aWatcher', 'noneShared', 'ownerPlan', 'waitingDays', 'invited', 'accept', 'code'].map(
+    (k) => `sharing.${k}`,
+  ),
+  ...['acceptCode', 'codeTitle', 'acceptFailed', 'codeInvalid', 'accepted', 'requestTitle'].map(
+    (k) => `sharing.${k}`,
+  ),
+  ...['requestText', 'requestFailed', 'cancel', 'requested', 'refusedByOwner', 'ended', 'open'].map(
+    (k) => `sharing.${k}`,
+  ),
+  ...['title', 'loading', 'notYet', 'gone', 'readFailed', 'tryAgain', 'readOnly', 'print'].map(
+    (k) => `sharing.${k}`,
+  ),
+];
 const contentKeys = [
   ...oneParagraphIntros,
   ...twoParagraphIntros,
@@ -151,6 +172,7 @@ const contentKeys = [
   'information.disclaimer.text',
   ...questions,
   ...planTexts,
+  ...sharingTexts,
 ];
 
 /** Every short interface text, with its English text letter for letter (typos included). */
@@ -397,6 +419,17 @@ const englishTexts: [string, string][] = [
   ['plan.backup', 'Make a backup'],
   ['plan.restore', 'Restore a backup'],
   ['plan.printing.includePasswords', 'Include passwords'],
+  ['sharing.section', 'When the time comes'],
+  ['sharing.switch', 'Give access after my death'],
+  ['sharing.funeral', 'All funeral wishes'],
+  ['sharing.vault', 'The whole vault'],
+  [
+    'sharing.notice',
+    '{name} asked for access to your plan. Unless you refuse, {name} can read it from {date}.',
+  ],
+  ['sharing.refuse', 'Refuse'],
+  ['sharing.sharedWithMe', 'Plans shared with me'],
+  ['sharing.request', 'Request access'],
 ];
 
 /** The Dutch texts that must read exactly so. */
@@ -444,6 +477,11 @@ const dutchTexts: [string, string][] = [
   ['plan.backup', 'Maak een back-up'],
   ['plan.restore', 'Back-up terugzetten'],
   ['plan.printing.includePasswords', 'Wachtwoorden opnemen'],
+  ['sharing.section', 'Als het zover is'],
+  ['sharing.switch', 'Toegang geven na mijn overlijden'],
+  ['sharing.refuse', 'Weigeren'],
+  ['sharing.sharedWithMe', 'Plannen gedeeld met mij'],
+  ['sharing.request', 'Toegang vragen'],
 ];
 
 /** Dutch texts that rightly read as the English ones; any other equal pair is a missed translation. */

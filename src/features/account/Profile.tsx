@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
@@ -45,11 +45,17 @@ const draftOf = (profile: ProfileRecord): Draft => ({
   language: profile.language ?? '',
 });
 
+/** What the root adds to the profile. */
+export interface ProfileSlots {
+  /** Drawn for a signed-in person, before their plan. */
+  sharedWithMe?: ReactNode;
+}
+
 /**
  * The signed-in person's profile: picture, names, e-mail address, date of birth, gender
  * and language, saved together; and sign-out. Without an account, the way to sign in.
  */
-export function Profile({ componentId }: ScreenPropsOf<'Profile'>) {
+export function Profile({ componentId, sharedWithMe }: ScreenPropsOf<'Profile'> & ProfileSlots) {
   const dispatch = useAppDispatch();
   const isLoggedIn = useAppSelector((state) => state.profile.isLoggedIn);
   const profile = useAppSelector((state) => state.profile.profile);
@@ -162,6 +168,7 @@ export function Profile({ componentId }: ScreenPropsOf<'Profile'>) {
           name="language"
           onChange={(_name, language) => change({ language })}
         />
+        {sharedWithMe}
         <YourPlan componentId={componentId} />
         <LinkButton inline padding={0} title={strings('button.logout')} onPress={onLogout} />
       </KeyboardAwareScroll>

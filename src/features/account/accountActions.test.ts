@@ -147,6 +147,7 @@ describe('sign-up, sign-in and password reset', () => {
       'request: ListBucketListItems',
       'request: ListIceBreakerCards',
       'request: ListWatchers',
+      'request: Grants',
     ];
     const steps: [string, () => Promise<AppThunk<Promise<unknown>>>, string[]][] = [
       [
@@ -255,6 +256,7 @@ describe('sign-up, sign-in and password reset', () => {
         'ListBucketListItems',
         'ListIceBreakerCards',
         'ListWatchers',
+        'Grants',
       ]);
     } finally {
       requests.mockRestore();

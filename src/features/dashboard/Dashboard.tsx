@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppDispatch, useAppSelector, useStoreRestored } from '../../app/hooks';
-import type { ScreenOf } from '../../app/navigation';
+import type { NavOptions, ScreenPropsOf } from '../../app/navigation';
 import { Palette } from '../../components/Palette';
 import { getDeviceScale } from '../../components/scale';
 import { strings } from '../../i18n';
@@ -42,12 +42,18 @@ function CardRow({
   );
 }
 
+/** What the root adds to the Dashboard. */
+export interface DashboardSlots {
+  /** Drawn at the top, above the categories. */
+  notices?: ReactNode;
+}
+
 /**
  * The first tab's root: the categories in a recommended and a for-later row, ordered once the
  * store has its restored copy. What the account holds is loaded by the sync module, and the
  * sign-in flow is offered by the root: this screen only draws.
  */
-export const Dashboard: ScreenOf<'Dashboard'> = ({ componentId }) => {
+export function Dashboard({ componentId, notices }: ScreenPropsOf<'Dashboard'> & DashboardSlots) {
   const dispatch = useAppDispatch();
   const restored = useStoreRestored();
   const primary = useAppSelector((state) => state.dashboard.primary);
@@ -81,14 +87,15 @@ export const Dashboard: ScreenOf<'Dashboard'> = ({ componentId }) => {
     <SafeAreaView edges={['top']} style={styles.page} testID="screen-Dashboard">
       <DashboardHeader componentId={componentId} />
       <ScrollView contentContainerStyle={styles.content}>
+        {notices}
         <CardRow heading={strings('dashboard.recommended')} group={primary} componentId={componentId} />
         <CardRow heading={strings('dashboard.for_later')} group={secondary} componentId={componentId} />
       </ScrollView>
       <DashboardSplash visible={splash} />
     </SafeAreaView>
   );
-};
-Dashboard.options = { topBar: { visible: false }, bottomTabs: { visible: true } };
+}
+Dashboard.options = { topBar: { visible: false }, bottomTabs: { visible: true } } satisfies NavOptions;
 
 const styles = StyleSheet.create({
   page: {
