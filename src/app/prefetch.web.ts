@@ -31,42 +31,53 @@ function pictures(sources: (ImageSourcePropType | undefined)[]): Promise<unknown
 const categories = (): CatalogEntry[] => Object.values(ContentCatalog.dashboard);
 /** The cards a deck draws at first: the top one and the two beneath it. */
 const FIRST_CARDS = 3;
-/** The icons of a question card (QuestionCard) and of an entry list's add button (AddButton). */
-const CARD_ICONS = [require('../assets/img/icons/edit.png')];
+/**
+ * The small pictures of the screens after the Dashboard: an intro's gradient and close button,
+ * the top bar's back and help buttons, a question card's edit icon (QuestionCard).
+ */
+const SCREEN_ICONS = [
+  require('../assets/img/patterns/gradient.png'),
+  require('../assets/img/icons/circle_close.png'),
+  require('../assets/img/icons/back_40.png'),
+  require('../assets/img/icons/question.png'),
+  require('../assets/img/icons/edit.png'),
+];
+/** The icon of an entry list's add button (AddButton). */
 const LIST_ICONS = [require('../assets/img/icons/add.png')];
 
 /**
  * What the screens opened from the first ones need, in the order a person is likely to need it:
- * a category's intro and card deck, then the lists, forms and information pages, then the checks
- * of a stored copy (the next visit restores one), then the cloud SDKs (a sign-in, a picture).
- * Each step starts once the one before has settled, so on a slow line the likeliest comes first.
- * A later area fetched by a module of its own adds its step here.
+ * the code of a category's card deck and of the lists, forms and information pages, with the
+ * screens' icons and the lists' pictures (all small beside the intros' pictures, and a screen
+ * cannot draw without them), then the intros' and decks' pictures, then the checks of a stored
+ * copy (the next visit restores one), then the cloud SDKs (a sign-in, a picture). Each step
+ * starts once the one before has settled, so on a slow line the likeliest comes first. A later
+ * area fetched by a module of its own adds its code to the first step, or a step of its own
+ * where it is less likely to be needed.
  */
 const STEPS: (() => Promise<unknown>)[] = [
   () =>
     Promise.all([
       preloadMovingParts(),
-      pictures(
-        categories().flatMap((category) => [
-          category.intro?.image,
-          ...(category.subItems ?? [])
-            .slice(0, FIRST_CARDS)
-            .flatMap((subItem) => [subItem.image, subItem.theme && themeIcon(subItem.theme)]),
-          ...CARD_ICONS,
-        ]),
-      ),
-    ]),
-  () =>
-    Promise.all([
       preloadLaterScreens(),
       pictures([
+        ...SCREEN_ICONS,
+        ...LIST_ICONS,
         ...categories().flatMap((category) => [
           category.placeholder,
           ...(category.subItems ?? []).map((subItem) => subItem.placeholder),
         ]),
-        ...LIST_ICONS,
       ]),
     ]),
+  () =>
+    pictures(
+      categories().flatMap((category) => [
+        category.intro?.image,
+        ...(category.subItems ?? [])
+          .slice(0, FIRST_CARDS)
+          .flatMap((subItem) => [subItem.image, subItem.theme && themeIcon(subItem.theme)]),
+      ]),
+    ),
   () => import('./storedState'),
   () => import('../services/cloudSdks'),
 ];
