@@ -41,7 +41,7 @@ function characters() {
 /** The code points as CSS unicode-range entries, runs joined: "U+20-7E, U+A0-FF, ...". */
 export function unicodeRange(codes) {
   const parts = [];
-  for (let at = 0; at < codes.length; ) {
+  for (let at = 0; at < codes.length;) {
     let end = at;
     while (end + 1 < codes.length && codes[end + 1] === codes[end] + 1) end += 1;
     const hex = (code) => code.toString(16).toUpperCase();

@@ -18,7 +18,8 @@ function bundleBytes(out: string): Record<Phone, number> {
   for (const phone of PHONES) {
     const dir = path.join(out, '_expo/static/js', phone);
     const bundles = fs.readdirSync(dir).filter((name) => name.endsWith('.hbc'));
-    if (bundles.length !== 1) throw new Error(`Expected one Hermes bundle in ${dir}, found ${bundles.length}`);
+    if (bundles.length !== 1)
+      throw new Error(`Expected one Hermes bundle in ${dir}, found ${bundles.length}`);
     sizes[phone] = fs.statSync(path.join(dir, bundles[0]!)).size;
   }
   return sizes;

@@ -28,13 +28,7 @@ export const quartiles = (values: number[]): [number, number] => {
 };
 
 /** The ratio of the medians of two interleaved series, with the spread of the runs' own ratios. */
-export function ratioRow(
-  name: string,
-  what: string,
-  top: number[],
-  bottom: number[],
-  limit: number,
-): Row {
+export function ratioRow(name: string, what: string, top: number[], bottom: number[], limit: number): Row {
   const paired = top.map((value, run) => value / (bottom[run] ?? Number.NaN));
   return { name, what, value: median(top) / median(bottom), limit, spread: quartiles(paired) };
 }

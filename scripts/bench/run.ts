@@ -26,7 +26,8 @@ const PARTS = ['stores', 'cloud', 'web', 'phones'] as const;
 type Part = (typeof PARTS)[number];
 
 const args = process.argv.slice(2);
-const onlyArg = args.find((arg, at) => args[at - 1] === '--only') ?? args.find((arg) => arg.startsWith('--only='));
+const onlyArg =
+  args.find((arg, at) => args[at - 1] === '--only') ?? args.find((arg) => arg.startsWith('--only='));
 const only = onlyArg?.replace(/^--only=/, '').split(',');
 const parts = new Set<Part>(PARTS.filter((part) => !only || only.includes(part)));
 const saveBaseline = args.includes('--save-baseline');
@@ -64,8 +65,12 @@ function benchStores() {
   if (jest.status !== 0 || !fs.existsSync(out)) throw new Error('the record stores bench failed');
   const results = JSON.parse(fs.readFileSync(out, 'utf8')) as Record<string, number>;
   // The entry list's drawings, written beside the record stores' results.
-  if (fs.existsSync(`${out}.list`)) Object.assign(results, JSON.parse(fs.readFileSync(`${out}.list`, 'utf8')));
-  printMeasurements("Measurements (medians of 5 runs after a warm-up; loads on the app's own paged path):", results);
+  if (fs.existsSync(`${out}.list`))
+    Object.assign(results, JSON.parse(fs.readFileSync(`${out}.list`, 'utf8')));
+  printMeasurements(
+    "Measurements (medians of 5 runs after a warm-up; loads on the app's own paged path):",
+    results,
+  );
 
   const ratio = (a: string, b: string) => (results[a] ?? Number.NaN) / (results[b] ?? Number.NaN);
   rows.push(
@@ -97,7 +102,10 @@ function benchStores() {
     });
   }
   // The local cloud's paging is reported beside the targets: it stands in for the hosted service.
-  const cloudRatio = ratio('load 5000: fetch from the local cloud (ms)', 'load 500: fetch from the local cloud (ms)');
+  const cloudRatio = ratio(
+    'load 5000: fetch from the local cloud (ms)',
+    'load 500: fetch from the local cloud (ms)',
+  );
   console.log(
     `\nThe local cloud's own reply took ${cloudRatio.toFixed(1)} times as long for 5000 as for 500 (not the app's).`,
   );
@@ -113,7 +121,8 @@ function benchStores() {
 const CLOUD_ROWS: Record<string, string> = {
   'createVaultItem / bare JSON POST, 32 at once': 'record writes a second against a bare Fastify JSON route',
   'sign-ins / scrypt on four threads': 'sign-ins a second against the password hashing they need',
-  'web app file during sign-ins / idle': 'a web app file served during a storm of sign-ins, against an idle cloud',
+  'web app file during sign-ins / idle':
+    'a web app file served during a storm of sign-ins, against an idle cloud',
   '25-level fragment query / plain list': 'a deeply nested query refused or answered, against a plain list',
   '330 aliases over 20,000 records / plain list': 'an aliased query over many records, against a plain list',
 };

@@ -125,7 +125,7 @@ async function openPage(context: BrowserContext, line: Line | undefined, failure
 /** Navigates and waits for the first screen; returns when it was shown and what had been downloaded. */
 async function visit(page: Page, site: Site): Promise<Visit> {
   await page.goto(site.url, { waitUntil: 'commit' });
-  await page.waitForFunction("window.__bench.at.shown !== undefined", undefined, {
+  await page.waitForFunction('window.__bench.at.shown !== undefined', undefined, {
     timeout: 180_000,
     polling: 100,
   });
@@ -226,9 +226,16 @@ async function sideBySide<T>(
 }
 
 /** Runs `click` and waits for `shown` to hold; the milliseconds from the click to it. */
-async function timedOpen(page: Page, click: () => Promise<void>, name: string, shown: string): Promise<number> {
+async function timedOpen(
+  page: Page,
+  click: () => Promise<void>,
+  name: string,
+  shown: string,
+): Promise<number> {
   await page.evaluate('window.__bench.clickedAt = undefined');
-  await page.evaluate(`window.__bench.watch('${name}', () => window.__bench.clickedAt !== undefined && (${shown})())`);
+  await page.evaluate(
+    `window.__bench.watch('${name}', () => window.__bench.clickedAt !== undefined && (${shown})())`,
+  );
   await click();
   await page.waitForFunction(`window.__bench.at['${name}'] !== undefined`, undefined, {
     timeout: 120_000,
@@ -319,7 +326,12 @@ export async function bench(): Promise<WebAppFigures> {
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+    args: [
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
   });
   try {
     const appCloud = await startTestCloud({ webDir: appDir });

@@ -27,7 +27,8 @@ function Arriving({ fade, children }: { fade: boolean; children: ReactNode }) {
   const [arrives] = useState(fade);
   const [opacity] = useState(() => new Animated.Value(arrives ? 0 : 1));
   useEffect(() => {
-    if (arrives) Animated.timing(opacity, { toValue: 1, duration: ARRIVE_MS, useNativeDriver: false }).start();
+    if (arrives)
+      Animated.timing(opacity, { toValue: 1, duration: ARRIVE_MS, useNativeDriver: false }).start();
   }, [arrives, opacity]);
   return <Animated.View style={{ opacity }}>{children}</Animated.View>;
 }
