@@ -45,15 +45,23 @@ const SCREEN_ICONS = [
 /** The icon of an entry list's add button (AddButton). */
 const LIST_ICONS = [require('../assets/img/icons/add.png')];
 
+/** The pictures of a category's intro and of the cards its deck draws at first. */
+const introAndDeck = (category: CatalogEntry) => [
+  category.intro?.image,
+  ...(category.subItems ?? [])
+    .slice(0, FIRST_CARDS)
+    .flatMap((subItem) => [subItem.image, subItem.theme && themeIcon(subItem.theme)]),
+];
+
 /**
  * What the screens opened from the first ones need, in the order a person is likely to need it:
  * the code of a category's card deck and of the lists, forms and information pages, with the
- * screens' icons and the lists' pictures (all small beside the intros' pictures, and a screen
- * cannot draw without them), then the intros' and decks' pictures, then the checks of a stored
- * copy (the next visit restores one), then the cloud SDKs (a sign-in, a picture). Each step
- * starts once the one before has settled, so on a slow line the likeliest comes first. A later
- * area fetched by a module of its own adds its code to the first step, or a step of its own
- * where it is less likely to be needed.
+ * screens' icons, the lists' pictures and the first card's intro and deck (all small beside the
+ * code, and a screen cannot draw without them), then the other categories' intros and decks,
+ * then the checks of a stored copy (the next visit restores one), then the cloud SDKs (a
+ * sign-in, a picture). Each step starts once the one before has settled, so on a slow line the
+ * likeliest comes first. A later area fetched by a module of its own adds its code to the first
+ * step, or a step of its own where it is less likely to be needed.
  */
 const STEPS: (() => Promise<unknown>)[] = [
   () =>
@@ -67,17 +75,10 @@ const STEPS: (() => Promise<unknown>)[] = [
           category.placeholder,
           ...(category.subItems ?? []).map((subItem) => subItem.placeholder),
         ]),
+        ...categories().slice(0, 1).flatMap(introAndDeck),
       ]),
     ]),
-  () =>
-    pictures(
-      categories().flatMap((category) => [
-        category.intro?.image,
-        ...(category.subItems ?? [])
-          .slice(0, FIRST_CARDS)
-          .flatMap((subItem) => [subItem.image, subItem.theme && themeIcon(subItem.theme)]),
-      ]),
-    ),
+  () => pictures(categories().slice(1).flatMap(introAndDeck)),
   () => import('./storedState'),
   () => import('../services/cloudSdks'),
 ];
