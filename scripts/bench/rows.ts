@@ -38,11 +38,14 @@ export const passes = (row: Row): boolean =>
 
 /**
  * How a row stands against its value in the baseline: "moved" when the baseline lies outside the
- * quartiles of this run (or, for a figure without spread, differs by more than 2 %).
+ * quartiles of this run and more than 1 % from its figure (for a figure without spread, 2 %).
  */
 export function movement(row: Row, baseline: number | undefined): string {
   if (baseline === undefined || !Number.isFinite(row.value)) return '';
-  const [low, high] = row.spread ?? [row.value * 0.98, row.value * 1.02];
+  // At least 1 % either way: a figure that does not vary (bytes) is kept rounded in the baseline.
+  const [low, high] = row.spread
+    ? [Math.min(row.spread[0], row.value * 0.99), Math.max(row.spread[1], row.value * 1.01)]
+    : [row.value * 0.98, row.value * 1.02];
   if (baseline >= low && baseline <= high) return `was ${baseline.toFixed(2)}`;
   const better = row.atLeast ? row.value > baseline : row.value < baseline;
   return `was ${baseline.toFixed(2)}: moved, ${better ? 'better' : 'worse'}`;
