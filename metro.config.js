@@ -37,11 +37,18 @@ const metroNonInlined = [
   'react-compiler-runtime',
   'react-native',
 ];
+// The deck's libraries are evaluated with the deck's code, which is fetched ahead when the
+// browser is idle, rather than at the press that first draws a deck.
+const movingLibraries = ['react-native-reanimated', 'react-native-gesture-handler', 'react-native-worklets'];
 const defaultTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
   const defaults = await defaultTransformOptions(entryPoints, options, getDependencies);
   if (options.platform !== 'web') return defaults;
-  const nonInlinedRequires = [...(defaults.transform?.nonInlinedRequires ?? metroNonInlined), 'expo'];
+  const nonInlinedRequires = [
+    ...(defaults.transform?.nonInlinedRequires ?? metroNonInlined),
+    'expo',
+    ...movingLibraries,
+  ];
   return { ...defaults, transform: { ...defaults.transform, inlineRequires: true, nonInlinedRequires } };
 };
 

@@ -36,12 +36,51 @@ it('loads the WorkSans faces', async () => {
     `[...document.fonts].map((f) => f.family.replace(/["']/g, ''))`,
   );
   expect(declared).toEqual(expect.arrayContaining(faces));
-  // Each face resolves to a font file that downloads and decodes.
+  // Each family's faces load (its WOFF2 file and the system face behind it), and its own file arrives.
   const loaded = await page.evaluate<string[][]>(
     `Promise.all(${JSON.stringify(faces)}.map((face) =>
-      document.fonts.load('16px "' + face + '"').then((list) => list.map((f) => f.family.replace(/["']/g, '') + ':' + f.status))))`,
+      document.fonts.load('16px "' + face + '"').then((list) => [...new Set(list.map((f) => f.family.replace(/["']/g, '') + ':' + f.status))])))`,
   );
   expect(loaded).toEqual(faces.map((face) => [`${face}:loaded`]));
+  await page.waitForFunction(
+    `${JSON.stringify(faces)}.every((face) => performance.getEntriesByType('resource').some((entry) =>
+      new RegExp('/' + face + '\\.[0-9a-f]+\\.woff2$').test(entry.name) && entry.responseEnd > 0))`,
+    undefined,
+    { timeout: 20_000 },
+  );
+});
+
+it('draws a character the typefaces lack with a system face, never as a box', async () => {
+  const { page } = app();
+  await page.getByTestId('tab-0').waitFor();
+  // Names people type: Polish, Hungarian, Turkish, Cyrillic and Greek letters, outside the faces.
+  const typed = ['Ł', 'ő', 'ş', 'Ж', 'Ω'];
+  const drawn = await page.evaluate<{ char: string; blank: boolean; box: boolean }[]>(`(async () => {
+    const faces = ['WorkSans-Regular', 'WorkSans-SemiBold', 'WorkSans-Bold'];
+    const typed = ${JSON.stringify(typed)};
+    await Promise.all(faces.map((face) => document.fonts.load('32px "' + face + '"', typed.join('') + 'a')));
+    const canvas = document.createElement('canvas');
+    canvas.width = 48;
+    canvas.height = 48;
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    const draw = (face, text) => {
+      context.clearRect(0, 0, 48, 48);
+      context.font = '32px "' + face + '"';
+      context.fillText(text, 4, 36);
+      return context.getImageData(0, 0, 48, 48).data.join();
+    };
+    return faces.flatMap((face) => {
+      // A code point no face has: what a box looks like in this face.
+      const box = draw(face, String.fromCodePoint(0x10fffd));
+      const blank = draw(face, ' ');
+      return typed.map((char) => {
+        const pixels = draw(face, char);
+        return { char: face + ' ' + char, blank: pixels === blank, box: pixels === box };
+      });
+    });
+  })()`);
+  expect(drawn.filter((one) => one.blank || one.box)).toEqual([]);
+  expect(drawn).toHaveLength(3 * typed.length);
 });
 
 it.each(['dashboard', 'icebreaker', 'watcher'])('draws the %s tab icon', async (name) => {

@@ -5,3 +5,6 @@ import type { ScreenOf } from './navigation';
 export function later<N extends LaterScreenName>(name: N): ScreenOf<N> {
   return laterScreens[name] as ScreenOf<N>;
 }
+
+/** Nothing to fetch on a phone. */
+export async function preloadLaterScreens(): Promise<void> {}

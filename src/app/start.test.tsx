@@ -101,9 +101,16 @@ describe('the start, with the Dashboard drawn', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(100);
     });
-    // While restoring: the white page alone.
-    expect(screen.getByTestId('screen-Dashboard')).toBeOnTheScreen();
-    expect(screen.queryByText('Recommended for you')).toBeNull();
+    // While restoring: the default split, and no Login modal yet.
+    expect(dashboardTexts()).toEqual([
+      'Dashboard',
+      'Recommended for you',
+      'Vault',
+      'Funeral',
+      'For later',
+      'Time capsule',
+      'Bucket list',
+    ]);
     expect(loginShown()).toBe(false);
 
     await act(async () => {

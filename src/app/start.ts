@@ -1,8 +1,10 @@
 import { initLanguage, onLanguageChange } from '../i18n';
 import { initAnalytics } from '../services/analytics';
 import { exposeForJourneys } from './exposeForJourneys';
+import { firstScreenShown } from './firstScreen';
 import { Navigation } from './navigation';
 import { startPersistence } from './persistence';
+import { prefetchLaterCode } from './prefetch';
 import { defaultOptions, rootLayout } from './rootLayout';
 import { registerScreens } from './screens';
 import { offerSignIn } from './signInOffer';
@@ -12,20 +14,15 @@ import { ButtonSkip } from './navigation/topBarButtons';
 /**
  * Start-up, in order: analytics, the store (restoring in the background; its sync with the
  * account starts on the restored copy), the screens, the offer to sign in once the copy is in,
- * and the launch handler that sets the root.
+ * the launch handler that sets the root, and the fetching ahead of what later screens need.
  * Resolves `ready` once the start-up language is known; the root waits for it.
  */
 export function start() {
   // The service clients read the deployment's cloud settings (./settings) when they are first used.
-  // The analytics client is not needed to draw the first screen: it is fetched once that has been
-  // drawn (a frame after the launch), and events sent before then wait for it.
-  initAnalytics(
-    new Promise((drawn) =>
-      Navigation.events().registerAppLaunchedListener(() =>
-        requestAnimationFrame(() => requestAnimationFrame(() => drawn(undefined))),
-      ),
-    ),
-  );
+  // The analytics client is not needed to draw the first screen: it is loaded once that has been
+  // shown (in a browser, with its pictures), and events sent before then wait for it.
+  const shown = firstScreenShown();
+  initAnalytics(shown);
 
   const store = createStateStore();
   const persistence = startPersistence(store);
@@ -47,6 +44,7 @@ export function start() {
     if (Navigation.getRoot()) setRoot();
   });
 
+  prefetchLaterCode(shown);
   exposeForJourneys({ store, persistence, navigation: Navigation });
   return { store, persistence, ready };
 }

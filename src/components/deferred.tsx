@@ -7,15 +7,21 @@ export interface DeferredPlaceholders {
   Unavailable?: ComponentType<{ onRetry: () => void }>;
 }
 
+/** A component whose code arrives later, and the means of fetching it before it is drawn. */
+export type Deferred<C extends ComponentType<any>> = ComponentType<ComponentProps<C>> & {
+  /** Fetches the code now, once; settles when it is in or could not be fetched (a drawing tries again). */
+  preload(): Promise<void>;
+};
+
 /**
- * A component whose code the browser fetches only when it is first drawn, so that the first
- * screen does not wait for it. A failed fetch (the connection dropped) is shown by `Unavailable`
- * rather than taking the app down with it, and can be tried again.
+ * A component whose code the browser fetches when it is first drawn or preloaded, so that the
+ * first screen does not wait for it. A failed fetch (the connection dropped) is shown by
+ * `Unavailable` rather than taking the app down with it, and can be tried again.
  */
 export function deferred<C extends ComponentType<any>>(
   load: () => Promise<C>,
   { Waiting, Unavailable }: DeferredPlaceholders = {},
-): ComponentType<ComponentProps<C>> {
+): Deferred<C> {
   let loaded: C | undefined;
   let pending: Promise<C> | undefined;
   const fetchOnce = () =>
@@ -46,5 +52,11 @@ export function deferred<C extends ComponentType<any>>(
     if (failed) return Unavailable ? <Unavailable onRetry={() => setFailed(false)} /> : null;
     return Waiting ? <Waiting /> : null;
   }
-  return Deferred;
+  return Object.assign(Deferred, {
+    preload: () =>
+      fetchOnce().then(
+        () => undefined,
+        () => undefined,
+      ),
+  });
 }

@@ -1,5 +1,5 @@
-import type { S3Client } from '@aws-sdk/client-s3';
-import type { fromCognitoIdentityPool } from '@aws-sdk/credential-providers';
+import type { fromCognitoIdentityPool } from '@aws-sdk/credential-provider-cognito-identity';
+import type { SignatureV4 } from '@smithy/signature-v4';
 
 import type { ServiceConfiguration } from '../../common/localCloud';
 import { getServiceConfiguration } from '../lib/settings';
@@ -7,8 +7,13 @@ import { currentTokens, getIdToken, NotSignedInError, restoreSession } from './s
 
 /** The private picture storage of the signed-in user. */
 export interface PrivateStorage {
-  s3: S3Client;
+  /** Signs requests to the bucket with the user's identity-pool credentials. */
+  signer: SignatureV4;
+  /** The credentials the signer uses. */
+  credentials: IdentityCredentials;
   bucket: string;
+  /** The address of the bucket's objects: an object's key follows it. */
+  bucketUrl: string;
   /** Where this user's objects live: "private/<identity id>/". */
   prefix: string;
 }
@@ -20,13 +25,30 @@ export function userPoolProvider(config: ServiceConfiguration): string {
 
 type IdentityCredentials = ReturnType<typeof fromCognitoIdentityPool>;
 
+/**
+ * The bucket's address, as S3's client makes it: a local cloud's storage endpoint with the bucket
+ * in the path, else the bucket's own host name in its region (the path when the name cannot be
+ * a host name, such as one with dots).
+ */
+export function bucketUrl(config: ServiceConfiguration): string {
+  const bucket = config.aws_user_files_s3_bucket;
+  const local = config.endpoints?.storage;
+  if (local) return `${local.replace(/\/+$/, '')}/${bucket}`;
+  const region = config.aws_user_files_s3_bucket_region;
+  return /^[a-z0-9][a-z0-9-]{1,61}[a-z0-9]$/.test(bucket)
+    ? `https://${bucket}.s3.${region}.amazonaws.com`
+    : `https://s3.${region}.amazonaws.com/${bucket}`;
+}
+
 let cached: { config: ServiceConfiguration; sub: string; storage: Promise<PrivateStorage> } | undefined;
 
 async function openStorage(config: ServiceConfiguration): Promise<PrivateStorage> {
   // Fetched on first use, like every cloud SDK of the app.
-  const { credentials: providers, s3: storageSdk } = await import('./cloudSdks');
-  const { fromCognitoIdentityPool: identityPool } = providers;
-  const { S3Client: Client } = storageSdk;
+  const {
+    fromCognitoIdentityPool: identityPool,
+    SignatureV4: Signer,
+    Sha256Js,
+  } = await import('./cloudSdks');
   const credentials: IdentityCredentials = identityPool({
     identityPoolId: config.aws_cognito_identity_pool_id,
     // Asked on every renewal of the credentials, so a renewed id token is used.
@@ -34,22 +56,28 @@ async function openStorage(config: ServiceConfiguration): Promise<PrivateStorage
     clientConfig: { region: config.aws_cognito_region, endpoint: config.endpoints?.identity },
   });
   const { identityId } = await credentials();
-  const s3 = new Client({
-    region: config.aws_user_files_s3_bucket_region,
-    endpoint: config.endpoints?.storage,
-    forcePathStyle: !!config.endpoints?.storage,
+  const signer = new Signer({
     credentials,
-    // Plain bodies with a signed hash; no streaming checksums (not every platform streams).
-    requestChecksumCalculation: 'WHEN_REQUIRED',
-    responseChecksumValidation: 'WHEN_REQUIRED',
+    region: config.aws_user_files_s3_bucket_region,
+    service: 's3',
+    sha256: Sha256Js,
+    // S3 signs the path as it is sent, each part encoded once; and wants the body's hash as a header.
+    uriEscapePath: false,
+    applyChecksum: true,
   });
-  return { s3, bucket: config.aws_user_files_s3_bucket, prefix: `private/${identityId}/` };
+  return {
+    signer,
+    credentials,
+    bucket: config.aws_user_files_s3_bucket,
+    bucketUrl: bucketUrl(config),
+    prefix: `private/${identityId}/`,
+  };
 }
 
 /**
- * The S3 client, bucket and private prefix of the signed-in user, with
- * identity-pool credentials for their directory session. One per user and
- * cloud settings; a failure is not kept, so the next call tries again.
+ * The signer, bucket and private prefix of the signed-in user, with identity-pool credentials
+ * for their directory session. One per user and cloud settings; a failure is not kept, so the
+ * next call tries again.
  */
 export async function privateStorage(): Promise<PrivateStorage> {
   const config = getServiceConfiguration();

@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
-import { createStateStore, type RootState } from '../../app/store';
+import { trackRestore } from '../../app/restoration';
+import { createStateStore, storeRestored, type RootState } from '../../app/store';
 import { navigationRef } from '../../app/navigation/Navigation';
 import { observeEachTest } from '../../testing/observe';
 import { renderScreen } from '../../testing/renderWithProviders';
@@ -75,5 +78,74 @@ describe('DashboardHeader and the information pages', () => {
     expect(screen.queryByTestId('screen-Information')).toBeNull();
     goBack();
     expect(screen.queryByTestId('screen-InformationIndex')).toBeNull();
+  });
+});
+
+describe('Dashboard order', () => {
+  /** The opacity its nearest faded wrapper gives a drawn element (1 without one). */
+  const opacityOf = (element: ReactTestInstance): number => {
+    for (let node: ReactTestInstance | null = element; node; node = node.parent) {
+      const opacity = StyleSheet.flatten(node.props.style)?.opacity;
+      if (typeof opacity === 'number') return opacity;
+    }
+    return 1;
+  };
+  /** The category cards' titles in drawing order, row by row, each with its opacity. */
+  const cards = () =>
+    screen
+      .getAllByRole('button', { name: /^(Vault|Funeral|Time capsule|Bucket list)$/ })
+      .map((card) => [card.props.accessibilityLabel, opacityOf(card)] as const);
+
+  it('draws the default split before the restore, then the restored order, moved cards fading in', async () => {
+    const store = createStateStore(signedIn());
+    let restore: () => void = () => {};
+    trackRestore(store, new Promise<void>((resolve) => (restore = resolve)));
+    renderScreen('Dashboard', undefined, { store });
+    expect(cards()).toEqual([
+      ['Vault', 1],
+      ['Funeral', 1],
+      ['Time capsule', 1],
+      ['Bucket list', 1],
+    ]);
+
+    // The copy's score recommends the time capsule and the bucket list.
+    await act(async () => {
+      store.dispatch(
+        storeRestored({
+          dashboard: { ...store.getState().dashboard, score: { timecapsule: 1, bucketlist: 1 } },
+        }),
+      );
+      restore();
+    });
+    expect(screen.getByRole('header', { name: 'Recommended for you' })).toBeOnTheScreen();
+    expect(cards()).toEqual([
+      ['Time capsule', 0],
+      ['Bucket list', 0],
+      ['Vault', 0],
+      ['Funeral', 0],
+    ]);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(300);
+    });
+    expect(cards().map(([, opacity]) => opacity)).toEqual([1, 1, 1, 1]);
+  });
+
+  it('keeps a card that stays in its row where it is, without a fade', async () => {
+    const store = createStateStore(signedIn());
+    let restore: () => void = () => {};
+    trackRestore(store, new Promise<void>((resolve) => (restore = resolve)));
+    renderScreen('Dashboard', undefined, { store });
+    await act(async () => {
+      store.dispatch(
+        storeRestored({ dashboard: { ...store.getState().dashboard, score: { vault: 2, timecapsule: 2 } } }),
+      );
+      restore();
+    });
+    expect(cards()).toEqual([
+      ['Time capsule', 0],
+      ['Vault', 1],
+      ['Bucket list', 1],
+      ['Funeral', 0],
+    ]);
   });
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppDispatch, useAppSelector, useStoreRestored } from '../../app/hooks';
@@ -12,17 +12,39 @@ import type { CatalogEntry } from '../../services/catalog';
 import { DashboardCard } from './DashboardCard';
 import { DashboardHeader } from './DashboardHeader';
 import { calculateDashboardOrder } from './dashboardActions';
+import { dashboardGroups, scoreWithDefaults, type DashboardGroups } from './dashboardOrder';
 import { DashboardSplash, SPLASH_AT_START, SPLASH_MS } from './DashboardSplash';
+
+const ARRIVE_MS = 250;
+
+let defaults: DashboardGroups | undefined;
+/** The split of a score that holds nothing yet: the catalog's default order. */
+const defaultGroups = () => (defaults ??= dashboardGroups(scoreWithDefaults({})));
+
+/** A card that takes a new place once the Dashboard is drawn fades in there, rather than jumping in. */
+function Arriving({ fade, children }: { fade: boolean; children: ReactNode }) {
+  // Only a card's first drawing in its row can be an arrival.
+  const [arrives] = useState(fade);
+  const [opacity] = useState(() => new Animated.Value(arrives ? 0 : 1));
+  useEffect(() => {
+    if (arrives)
+      Animated.timing(opacity, { toValue: 1, duration: ARRIVE_MS, useNativeDriver: false }).start();
+  }, [arrives, opacity]);
+  return <Animated.View style={{ opacity }}>{children}</Animated.View>;
+}
 
 /** One row of category cards under its heading; the heading stays when the row is empty. */
 function CardRow({
   heading,
   group,
   componentId,
+  firstDrawn,
 }: {
   heading: string;
   group: Record<string, CatalogEntry>;
   componentId: string;
+  /** The row's cards at the Dashboard's first drawing; any other card arrived later and fades in. */
+  firstDrawn: Record<string, CatalogEntry>;
 }) {
   return (
     <View>
@@ -35,7 +57,9 @@ function CardRow({
         contentContainerStyle={[styles.row, { minHeight: 150 * getDeviceScale() }]}
       >
         {Object.entries(group).map(([key, item]) => (
-          <DashboardCard key={key} item={item} componentId={componentId} />
+          <Arriving key={key} fade={!Object.hasOwn(firstDrawn, key)}>
+            <DashboardCard item={item} componentId={componentId} />
+          </Arriving>
         ))}
       </ScrollView>
     </View>
@@ -49,16 +73,24 @@ export interface DashboardSlots {
 }
 
 /**
- * The first tab's root: the categories in a recommended and a for-later row, ordered once the
- * store has its restored copy. What the account holds is loaded by the sync module, and the
- * sign-in flow is offered by the root: this screen only draws.
+ * The first tab's root: the categories in a recommended and a for-later row. Until the store has
+ * ordered them (its copy is still being restored) the default order is drawn, so the cards show at
+ * once; the order of the restored score follows, each card that changes row fading into its
+ * place while the rows and headings stay where they are. What the account holds is loaded by the
+ * sync module, and the sign-in flow is offered by the root: this screen only draws.
  */
 export function Dashboard({ componentId, notices }: ScreenPropsOf<'Dashboard'> & DashboardSlots) {
   const dispatch = useAppDispatch();
   const restored = useStoreRestored();
-  const primary = useAppSelector((state) => state.dashboard.primary);
-  const secondary = useAppSelector((state) => state.dashboard.secondary);
+  const storedPrimary = useAppSelector((state) => state.dashboard.primary);
+  const storedSecondary = useAppSelector((state) => state.dashboard.secondary);
+  const hasOrder = Object.keys(storedPrimary).length + Object.keys(storedSecondary).length > 0;
+  const { primary, secondary } = hasOrder
+    ? { primary: storedPrimary, secondary: storedSecondary }
+    : defaultGroups();
   const [splash, setSplash] = useState(SPLASH_AT_START);
+  // The rows as first drawn: a card that comes into a row later fades in there.
+  const [firstDrawn] = useState(() => ({ primary, secondary }));
 
   useEffect(() => {
     trackScreen('Dashboard');
@@ -67,29 +99,30 @@ export function Dashboard({ componentId, notices }: ScreenPropsOf<'Dashboard'> &
   }, []);
 
   // Once, on the restored score.
-  const ordered = useRef(false);
+  const orderedOnce = useRef(false);
   useEffect(() => {
-    if (!restored || ordered.current) return;
-    ordered.current = true;
+    if (!restored || orderedOnce.current) return;
+    orderedOnce.current = true;
     dispatch(calculateDashboardOrder());
   }, [restored, dispatch]);
-
-  const itemCount = Object.keys(primary).length + Object.keys(secondary).length;
-  if (itemCount === 0) {
-    return (
-      <View style={styles.page} testID="screen-Dashboard">
-        <DashboardSplash visible={splash} />
-      </View>
-    );
-  }
 
   return (
     <SafeAreaView edges={['top']} style={styles.page} testID="screen-Dashboard">
       <DashboardHeader componentId={componentId} />
       <ScrollView contentContainerStyle={styles.content}>
         {notices}
-        <CardRow heading={strings('dashboard.recommended')} group={primary} componentId={componentId} />
-        <CardRow heading={strings('dashboard.for_later')} group={secondary} componentId={componentId} />
+        <CardRow
+          heading={strings('dashboard.recommended')}
+          group={primary}
+          componentId={componentId}
+          firstDrawn={firstDrawn.primary}
+        />
+        <CardRow
+          heading={strings('dashboard.for_later')}
+          group={secondary}
+          componentId={componentId}
+          firstDrawn={firstDrawn.secondary}
+        />
       </ScrollView>
       <DashboardSplash visible={splash} />
     </SafeAreaView>

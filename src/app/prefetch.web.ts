@@ -1,0 +1,91 @@
+import { Image, PixelRatio, type ImageSourcePropType } from 'react-native';
+// The asset records the bundler registers, which react-native-web's Image reads its addresses from.
+import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
+
+import { preloadMovingParts } from '../components/preloadMovingParts';
+import { themeIcon } from '../components/ThemeBadge';
+import { ContentCatalog, type CatalogEntry, type CatalogPicture } from '../services/catalog';
+import { preloadLaterScreens } from './openedLater';
+
+/** The address react-native-web's Image loads for a packaged picture: the scale nearest the screen's. */
+function pictureUri(source: CatalogPicture): string | undefined {
+  if (typeof source !== 'number') {
+    const uri = (source as { uri?: unknown } | null)?.uri;
+    return typeof uri === 'string' ? uri : undefined;
+  }
+  const asset = getAssetByID(source);
+  if (!asset) return undefined;
+  const screen = PixelRatio.get();
+  const scale = asset.scales.reduce((best, next) =>
+    Math.abs(next - screen) < Math.abs(best - screen) ? next : best,
+  );
+  return `${asset.httpServerLocation}/${asset.name}${scale !== 1 ? `@${scale}x` : ''}.${asset.type}`;
+}
+
+/** Fetches pictures into the browser's cache; a picture that does not come is fetched when drawn. */
+function pictures(sources: (ImageSourcePropType | undefined)[]): Promise<unknown> {
+  const uris = new Set(sources.flatMap((source) => (source ? [pictureUri(source)] : [])));
+  return Promise.all([...uris].map((uri) => (uri ? Image.prefetch(uri).catch(() => false) : false)));
+}
+
+const categories = (): CatalogEntry[] => Object.values(ContentCatalog.dashboard);
+/** The cards a deck draws at first: the top one and the two beneath it. */
+const FIRST_CARDS = 3;
+/**
+ * The small pictures of the screens after the Dashboard: an intro's gradient and close button,
+ * the top bar's back and help buttons, a question card's edit icon (QuestionCard).
+ */
+const SCREEN_ICONS = [
+  require('../assets/img/patterns/gradient.png'),
+  require('../assets/img/icons/circle_close.png'),
+  require('../assets/img/icons/back_40.png'),
+  require('../assets/img/icons/question.png'),
+  require('../assets/img/icons/edit.png'),
+];
+/** The icon of an entry list's add button (AddButton). */
+const LIST_ICONS = [require('../assets/img/icons/add.png')];
+
+/** The pictures of a category's intro and of the cards its deck draws at first. */
+const introAndDeck = (category: CatalogEntry) => [
+  category.intro?.image,
+  ...(category.subItems ?? [])
+    .slice(0, FIRST_CARDS)
+    .flatMap((subItem) => [subItem.image, subItem.theme && themeIcon(subItem.theme)]),
+];
+
+/**
+ * What the screens opened from the first ones need, in the order a person is likely to need it:
+ * the code of a category's card deck and of the lists, forms and information pages, with the
+ * screens' icons, the lists' pictures and the first card's intro and deck (all small beside the
+ * code, and a screen cannot draw without them), then the other categories' intros and decks,
+ * then the checks of a stored copy (the next visit restores one), then the cloud SDKs (a
+ * sign-in, a picture). Each step starts once the one before has settled, so on a slow line the
+ * likeliest comes first. A later area fetched by a module of its own adds its code to the first
+ * step, or a step of its own where it is less likely to be needed.
+ */
+const STEPS: (() => Promise<unknown>)[] = [
+  () =>
+    Promise.all([
+      preloadMovingParts(),
+      preloadLaterScreens(),
+      pictures([
+        ...SCREEN_ICONS,
+        ...LIST_ICONS,
+        ...categories().flatMap((category) => [
+          category.placeholder,
+          ...(category.subItems ?? []).map((subItem) => subItem.placeholder),
+        ]),
+        ...categories().slice(0, 1).flatMap(introAndDeck),
+      ]),
+    ]),
+  () => pictures(categories().slice(1).flatMap(introAndDeck)),
+  () => import('./storedState'),
+  () => import('../services/cloudSdks'),
+];
+
+/** Fetches what later screens need once `after` settles (the first screen is shown), step by step. */
+export function prefetchLaterCode(after: Promise<void>): void {
+  void after.then(async () => {
+    for (const step of STEPS) await step().catch(() => undefined);
+  });
+}
