@@ -178,12 +178,8 @@ it('two tabs without an account: neither writes over what the other added', asyn
   await skipAccountCreation(first);
   const second = await context.newPage();
   await second.goto(`${cloud.url}/`);
-  const login = second.getByTestId('screen-Login');
-  await login
-    .or(second.getByRole('heading', { name: 'Recommended for you' }))
-    .first()
-    .waitFor();
-  if (await login.isVisible()) await skipAccountCreation(second);
+  // Without an account each start offers the sign-in, once the copy is restored (the Dashboard may be drawn before).
+  await skipAccountCreation(second);
 
   await addGoal(first, 'Plant a tree');
   await first.evaluate('globalThis.__tavrin.persistence.flush()');

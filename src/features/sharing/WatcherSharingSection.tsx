@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Switch, Text, TouchableOpacity, View } from 'react-native';
+import { Platform, StyleSheet, Switch, Text, TouchableOpacity, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { Checkbox } from '../../components/Checkbox';
@@ -61,6 +61,7 @@ export function WatcherSharingSection({ name = 'sharing', watcher, onChange }: W
           accessibilityLabel={strings('sharing.switch')}
           accessibilityLabelledBy="sharing-switch"
           trackColor={{ true: Palette.lightBlue, false: Palette.borderGrey }}
+          style={styles.switch}
         />
       </View>
       {choice.on ? (
@@ -130,6 +131,8 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: Palette.black,
   },
+  // On the web the switch is drawn at the size given: as large as a finger needs.
+  switch: Platform.OS === 'web' ? { height: 44 } : {},
   switchRow: {
     flexDirection: 'row',
     alignItems: 'center',
