@@ -1,7 +1,7 @@
 import http from 'node:http';
 
-import { LOCAL_CLIENT_ID } from '../../../common/localCloud';
-import { latestCode, startTestCloud, type TestCloud } from '../../testing';
+import { LOCAL_CLIENT_ID } from '../../common/localCloud';
+import { latestCode, startTestCloud, type TestCloud } from '../testing';
 
 /**
  * Strangers against the owner of an address, each from an address of its

@@ -16,11 +16,11 @@ import {
   UpdateUserAttributesCommand,
 } from '@aws-sdk/client-cognito-identity-provider';
 
-import { LOCAL_CLIENT_ID, LOCAL_USER_POOL_ID, localServiceConfiguration } from '../../../common/localCloud';
-import { configFromEnv } from '../../config';
-import { buildCloud } from '../../server';
-import { startTestCloud, type ReachedCloud, type TestCloud } from '../../testing';
-import { createSignedInUser, latestCode, outboxMessages } from '../testing';
+import { LOCAL_CLIENT_ID, LOCAL_USER_POOL_ID, localServiceConfiguration } from '../../common/localCloud';
+import { configFromEnv } from '../config';
+import { buildCloud } from '../server';
+import { startTestCloud, type ReachedCloud, type TestCloud } from '../testing';
+import { createSignedInUser, latestCode, outboxMessages } from './testing';
 
 const ClientId = LOCAL_CLIENT_ID;
 const PASSWORD = 'correct horse';
