@@ -14,8 +14,8 @@ export const PHOTO = path.resolve(__dirname, '..', 'src/assets/img/icebreakers/l
 export const PASSWORD = 'Correct-horse-7';
 
 /** The latest code the cloud's outbox holds for `email`: the one a person would read in the e-mail. */
-export function codeFor(cloudUrl: string, email: string): Promise<string> {
-  return latestCode(cloudUrl, email);
+export function codeFor(outboxLink: string, email: string): Promise<string> {
+  return latestCode(outboxLink, email);
 }
 
 let addresses = 0;

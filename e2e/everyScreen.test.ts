@@ -16,7 +16,7 @@ async function signedInStart(page: Page, language: Language, size: { width: numb
   await appReady(page);
   const email = newAddress(`walk-${language}`);
   await callApp(page, 'register', email, PASSWORD);
-  await callApp(page, 'registerConfirm', email, PASSWORD, await codeFor(app().cloud.url, email));
+  await callApp(page, 'registerConfirm', email, PASSWORD, await codeFor(app().cloud.outboxLink, email));
   await callApp(page, 'saveWatcher', { firstName: 'Ada', lastName: 'Vos', emailAddress: 'ada@example.com' });
 }
 

@@ -20,7 +20,7 @@ it('every screen with the text at 130 %: no text cut off', async () => {
   await appReady(page);
   const email = newAddress('zoomed');
   await callApp(page, 'register', email, PASSWORD);
-  await callApp(page, 'registerConfirm', email, PASSWORD, await codeFor(app().cloud.url, email));
+  await callApp(page, 'registerConfirm', email, PASSWORD, await codeFor(app().cloud.outboxLink, email));
   const findings = await walkEveryScreen(page, {
     language: 'en',
     checks: ['clipping'],

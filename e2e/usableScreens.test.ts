@@ -241,7 +241,7 @@ describe.each(PHONES)('$language on $width x $height, by touch', ({ language, wi
     );
     expect(await alertOnTop(page)).toBe(true);
     await shoot(page, `usable-${language}-${width}-register-new-code`);
-    await codeDialog.getByLabel('Code').fill(await codeFor(cloud.url, email));
+    await codeDialog.getByLabel('Code').fill(await codeFor(cloud.outboxLink, email));
     await codeDialog.getByRole('button', { name: 'Send' }).tap();
     await page.getByTestId('screen-Onboarding').waitFor();
     await expect(storeState<boolean>(page, 'state.profile.isLoggedIn')).resolves.toBe(true);
@@ -253,7 +253,7 @@ describe.each(PHONES)('$language on $width x $height, by touch', ({ language, wi
     await freshStart(page, language, { width, height });
     await appReady(page);
     await callApp(page, 'register', email, PASSWORD);
-    await callApp(page, 'registerConfirm', email, PASSWORD, await codeFor(cloud.url, email));
+    await callApp(page, 'registerConfirm', email, PASSWORD, await codeFor(cloud.outboxLink, email));
     // A slow network: the deck's code is held back until the person has seen the wait.
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -293,7 +293,7 @@ describe('en on 390 x 844, by touch', () => {
     await appReady(page);
     const email = newAddress('picture');
     await callApp(page, 'register', email, PASSWORD);
-    await callApp(page, 'registerConfirm', email, PASSWORD, await codeFor(cloud.url, email));
+    await callApp(page, 'registerConfirm', email, PASSWORD, await codeFor(cloud.outboxLink, email));
     const header = page.getByRole('button', { name: text.profile, exact: true });
     await header.waitFor();
     expect(await header.locator('img[src^="data:image"]').count()).toBe(0);
