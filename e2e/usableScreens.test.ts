@@ -307,7 +307,8 @@ describe('en on 390 x 844, by touch', () => {
     const chooser = page.waitForEvent('filechooser');
     await tap(page, text.fromPhotos);
     await (await chooser).setFiles(PHOTO);
-    await page.getByTestId('profile-picture').waitFor();
+    // The picture shown before the pick (the placeholder) has this id too: wait for the picked one.
+    await page.getByTestId('profile-picture').locator('img[src^="data:image"]').waitFor();
     const directory = '**/cognito-idp/**';
     if (unreachable) await page.route(directory, (route) => route.abort('internetdisconnected'));
     await tap(page, text.save);
