@@ -56,7 +56,8 @@ describe('accounts', () => {
     const chooser = page.waitForEvent('filechooser');
     await press(page, 'Choose from your photos');
     await (await chooser).setFiles(PHOTO);
-    await page.getByTestId('profile-picture').waitFor();
+    // The stored picture's placeholder has this id too: wait for the picked picture.
+    await page.getByTestId('profile-picture').locator('img[src^="data:image"]').waitFor();
     await shot(page, 'profile-edited');
     await press(page, 'Save');
     await page.getByTestId('screen-Profile').waitFor({ state: 'detached' });

@@ -287,7 +287,10 @@ describe.each(PHONES)('$language on $width x $height, by touch', ({ language, wi
 describe('en on 390 x 844, by touch', () => {
   const text = TEXT.en;
 
-  it('shows a first profile picture in the Dashboard header at once', async () => {
+  it.each([
+    ['', false],
+    [', also while the directory cannot be reached, and keeps it for later', true],
+  ])('shows a first profile picture in the Dashboard header at once%s', async (_case, unreachable) => {
     const { page, cloud } = app();
     await freshStart(page, 'en', { width: 390, height: 844 });
     await appReady(page);
@@ -304,7 +307,10 @@ describe('en on 390 x 844, by touch', () => {
     const chooser = page.waitForEvent('filechooser');
     await tap(page, text.fromPhotos);
     await (await chooser).setFiles(PHOTO);
-    await page.getByTestId('profile-picture').waitFor();
+    // The picture shown before the pick (the placeholder) has this id too: wait for the picked one.
+    await page.getByTestId('profile-picture').locator('img[src^="data:image"]').waitFor();
+    const directory = '**/cognito-idp/**';
+    if (unreachable) await page.route(directory, (route) => route.abort('internetdisconnected'));
     await tap(page, text.save);
     await page.getByTestId('screen-Profile').waitFor({ state: 'detached' });
     await savedNoteHeard(page, 'en');
@@ -312,6 +318,16 @@ describe('en on 390 x 844, by touch', () => {
     await shoot(page, 'usable-en-390-header-picture');
     // Saving the profile left the focus on a control.
     await page.waitForFunction(`!!document.activeElement && document.activeElement !== document.body`);
+    if (!unreachable) return;
+
+    // Back online, a new start sends the picture kept on the phone, and the header keeps it.
+    await page.unroute(directory);
+    await page.reload();
+    await appReady(page);
+    await header.locator('img[src^="data:image"]').first().waitFor();
+    await page.waitForFunction(
+      `(() => { const { profile } = globalThis.__tavrin.store.getState().profile; return !profile.unsent && !profile.pendingPicture; })()`,
+    );
   });
 
   it('by keyboard: a visible ring, Enter moves to the next field, a form opens on its first control, a dialog on its first button', async () => {

@@ -244,6 +244,10 @@ const en = {
       text: 'Fill out all required fields',
       email: 'Enter a valid email address',
     },
+    pictureNotKept: {
+      title: 'Picture not saved',
+      text: 'The other changes are saved. Choose the picture again, or another one',
+    },
     invalidEmail: {
       title: 'Invalid e-mail',
       text: 'Check the e-mail address field',

@@ -245,6 +245,10 @@ const nl = {
       text: 'Vul alle verplichte velden in',
       email: 'Vul een geldig e-mailadres in',
     },
+    pictureNotKept: {
+      title: 'Foto niet opgeslagen',
+      text: 'De andere wijzigingen zijn opgeslagen. Kies de foto opnieuw, of een andere',
+    },
     invalidEmail: {
       title: 'Onjuist e-mailadres',
       text: 'Controleer het veld met je e-mailadres',

@@ -53,18 +53,26 @@ export const Files = {
   },
 
   /**
-   * Caches the picture at once, so this phone shows it before the upload ends, then
-   * stores it. Yields the store's reply; an empty text changes nothing.
+   * Caches the picture on this phone only, and has whatever shows the picture under `key` show
+   * it; yields the text as cached. Throws for a text that is no picture or a cache that fails.
    */
-  async uploadB64Image(key: string, base64: string): Promise<StorageReply | undefined> {
-    if (!base64) return undefined;
+  async keepB64Image(key: string, base64: string): Promise<string> {
     checkKey(key);
     // Some encoders wrap long base64 text in lines; the picture is the same without them.
     const text = base64.replace(/\s+/g, '');
     if (!isWellFormedBase64(text)) throw new Error('A picture must be base64 text');
     await cachePicture(key, text);
-    // Whatever shows the picture under this key shows the new one, before the upload ends.
     changeListeners.forEach((listener) => listener(key));
+    return text;
+  },
+
+  /**
+   * Caches the picture at once, so this phone shows it before the upload ends, then
+   * stores it. Yields the store's reply; an empty text changes nothing.
+   */
+  async uploadB64Image(key: string, base64: string): Promise<StorageReply | undefined> {
+    if (!base64) return undefined;
+    const text = await Files.keepB64Image(key, base64);
     const reply = await uploadPicture(key, text);
     debugLog(`Picture ${key} stored: ${JSON.stringify(reply)}`);
     return reply;

@@ -7,8 +7,11 @@ import { signUpConfirmed } from '../../../cloud/testing';
 import { Navigation } from '../../app/navigation';
 import type { RootState } from '../../app/store';
 import { currentDialogs, pressDialogButton } from '../../components/dialogs/dialogs';
+import { shownSavedNote } from '../../components/savedNote';
 import { currentLanguage, onLanguageChange, setLanguage, translationsItem } from '../../i18n';
+import { Files } from '../../services/files';
 import { PHOTO_PERMISSION_DENIED, pickPicture } from '../../services/imagePicker';
+import { readCachedPicture } from '../../services/pictureCache';
 import { downloadPicture } from '../../services/pictureStorage';
 import { directoryClient, getAccessToken, signIn } from '../../services/session';
 import { observeEachTest } from '../../testing/observe';
@@ -128,6 +131,31 @@ describe('Profile', () => {
     press('Opslaan');
     await closed();
     expect(store.getState().profile.profile.language).toEqual(translationsItem.nl);
+  });
+
+  it.each([
+    ['kept on the phone, says it is saved', true],
+    ['not kept on the phone, says so in an alert instead', false],
+  ])('a saved picture %s', async (_case, keeps) => {
+    const { sub, preloaded } = await signedInProfile();
+    const keep = jest.spyOn(Files, 'keepB64Image');
+    if (!keeps) keep.mockRejectedValueOnce(new Error('No room on the phone'));
+    const store = await openProfile(preloaded);
+    await choosePicture('Choose from your photos');
+    press('Save');
+    await closed();
+    await waitFor(() => expect(shownSavedNote() ?? currentDialogs()).not.toEqual([]));
+    if (keeps) {
+      expect(shownSavedNote()).toMatchObject({ text: 'Saved' });
+      expect(currentDialogs()).toEqual([]);
+      expect(await readCachedPicture(sub)).toBe(PICTURE);
+    } else {
+      expect(shownSavedNote()).toBeUndefined();
+      expect(currentDialogs()).toEqual([expect.objectContaining({ title: 'Picture not saved' })]);
+      expect(store.getState().profile.profile).toMatchObject({ lastName: 'de Vries', pendingPicture: '' });
+    }
+    await waitFor(() => expect(store.getState().profile.profile.unsent).toBe(false));
+    keep.mockRestore();
   });
 
   it('uploads no picture that was picked but not saved; the picker offers the camera too', async () => {

@@ -14,7 +14,7 @@ import { TextField } from '../../components/TextField';
 import { isValidEmail } from '../../components/entryValidation';
 import { showAlert } from '../../components/dialogs/dialogs';
 import { strings, translationsItem, type LanguageItem } from '../../i18n';
-import { profileSave } from './accountActions';
+import { profileKeep, profileUploadLocal } from './accountActions';
 import { logOutKeepingChanges, startOnboardingFlow } from './accountFlow';
 import { GenderChoice } from './GenderChoice';
 import { KeyboardHiddenArea } from './KeyboardHiddenArea';
@@ -76,11 +76,15 @@ export function Profile({ componentId, sharedWithMe }: ScreenPropsOf<'Profile'> 
     }
     _close();
     const { firstName, lastName, email, gender, dateOfBirth, imageData, language } = draft;
-    void dispatch(
-      profileSave(firstName, lastName, email, gender, dateOfBirth || undefined, imageData, language),
-    );
-    // The profile is kept at once, and a language chosen is in by now: the note says it in that one.
-    announceSaved(strings('general.saved'));
+    void (async () => {
+      const kept = await dispatch(
+        profileKeep(firstName, lastName, email, gender, dateOfBirth || undefined, imageData, language),
+      );
+      // Kept on this phone, in the language chosen; sending it may take longer, or wait for later.
+      if (kept === 'kept') announceSaved(strings('general.saved'));
+      else showAlert(strings('alert.pictureNotKept.title'), strings('alert.pictureNotKept.text'));
+      await dispatch(profileUploadLocal());
+    })();
   };
 
   const onLogout = () => void logOutKeepingChanges(dispatch, componentId);

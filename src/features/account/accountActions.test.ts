@@ -27,7 +27,8 @@ import { currentLanguage, setLanguage, strings, translationsItem } from '../../i
 import { observeEachTest } from '../../testing/observe';
 import { onAnalyticsEvent } from '../../services/analytics';
 import { Files } from '../../services/files';
-import { pictureCacheKey } from '../../services/pictureCache';
+import { pictureCacheKey, readCachedPicture } from '../../services/pictureCache';
+import * as session from '../../services/session';
 import * as graphqlClient from '../../services/graphql/client';
 import {
   directoryClient,
@@ -471,6 +472,32 @@ describe('signed in', () => {
       gender: 'female',
       dateOfBirth: '1815-12-10',
     });
+  });
+
+  it('keeps a picture saved while the directory is unreachable: shown on the phone at once, sent once it answers', async () => {
+    const picture = 'bmV3IHBpY3R1cmU=';
+    const changed: string[] = [];
+    const stop = Files.onPictureChanged((key) => changed.push(key));
+    const unreachable = jest
+      .spyOn(session, 'updateUserAttributes')
+      .mockRejectedValue(new TypeError('Failed to fetch'));
+    try {
+      expect(await store.dispatch(profileSave('Ada', 'Vos', app.user.email, '', '', picture, ''))).toBe(
+        'unsent',
+      );
+    } finally {
+      unreachable.mockRestore();
+      stop();
+    }
+    // What the Dashboard header shows: the cached picture, announced to whatever shows it.
+    expect(changed).toEqual([app.user.sub]);
+    expect(await readCachedPicture(app.user.sub)).toBe(picture);
+    expect(store.getState().profile.profile).toMatchObject({ unsent: true, pendingPicture: picture });
+
+    await store.dispatch(uploadLocalRecords({ quiet: true }));
+    expect(store.getState().profile.profile).toMatchObject({ unsent: false, pendingPicture: '' });
+    await AsyncStorage.removeItem(pictureCacheKey(app.user.sub));
+    expect(await Files.getB64Image(app.user.sub)).toBe(picture);
   });
 
   it.each([

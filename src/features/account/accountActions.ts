@@ -293,12 +293,17 @@ export const sendBeforeLogout =
   };
 
 /**
- * Keeps the profile locally at once, marked as what the directory lacks, then sends it (never
- * the e-mail address, which is the user name) with the picture under the user's `sub`. What
- * could not be sent stays marked, to go with the next upload, so that the next sign-in does not
- * take it back.
+ * What a profile save came to: `sent`, the directory and the picture storage hold it; `unsent`,
+ * kept on this phone and sent later; `pictureNotKept`, the rest is kept but the picture is not.
  */
-export const profileSave =
+export type ProfileSaveOutcome = 'sent' | 'unsent' | 'pictureNotKept';
+
+/**
+ * Keeps the profile on this phone at once, marked as what the directory lacks: the fields, the
+ * language, and the picture in the phone's picture cache under the person's id, so that it shows
+ * before (and whether or not) it is sent.
+ */
+export const profileKeep =
   (
     firstName: string | undefined,
     lastName: string | undefined,
@@ -307,8 +312,8 @@ export const profileSave =
     dateOfBirth: Date | string | undefined,
     picture: string | undefined,
     language: LanguageItem | '' | undefined,
-  ): AppThunk<Promise<void>> =>
-  async (dispatch) => {
+  ): AppThunk<Promise<'kept' | 'pictureNotKept'>> =>
+  async (dispatch, getState) => {
     const dateText = dateOfBirth ? toDateText(dateOfBirth) : undefined;
     dispatch(
       profileUpdated({
@@ -322,27 +327,54 @@ export const profileSave =
         ...(picture ? { pendingPicture: picture } : {}),
       }),
     );
+    let outcome: 'kept' | 'pictureNotKept' = 'kept';
+    const { id } = getState().profile.profile;
+    // Without an id yet, the pending picture is cached when it is sent.
+    if (picture && id) {
+      try {
+        await Files.keepB64Image(id, picture);
+      } catch (error) {
+        debugLog('Profile picture could not be kept on this phone', error);
+        outcome = 'pictureNotKept';
+        // A picture that cannot be kept is not sent again and again either.
+        if (getState().profile.profile.pendingPicture === picture)
+          dispatch(profileUpdated({ pendingPicture: '' }));
+      }
+    }
     if (language && language.key) await setLanguage(language);
-    await dispatch(profileUploadLocal());
+    return outcome;
+  };
+
+/** Keeps the profile on this phone (`profileKeep`), then sends it (`profileUploadLocal`). */
+export const profileSave =
+  (...fields: Parameters<typeof profileKeep>): AppThunk<Promise<ProfileSaveOutcome>> =>
+  async (dispatch) => {
+    const kept = await dispatch(profileKeep(...fields));
+    const sent = await dispatch(profileUploadLocal());
+    return kept === 'pictureNotKept' ? kept : sent;
   };
 
 /**
  * Sends a profile edit the directory lacks, and a picture the storage lacks, as the store holds
  * them now, with the session of the person whose profile it is only.
  */
-export const profileUploadLocal = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+export const profileUploadLocal = (): AppThunk<Promise<'sent' | 'unsent'>> => async (dispatch, getState) => {
+  const left = (): 'sent' | 'unsent' => {
+    const now = getState().profile.profile;
+    return now.unsent || now.pendingPicture ? 'unsent' : 'sent';
+  };
   const { isLoggedIn, profile } = getState().profile;
-  if (!isLoggedIn || (!profile.unsent && !profile.pendingPicture)) return;
+  if (!isLoggedIn || (!profile.unsent && !profile.pendingPicture)) return left();
   let sub: string | undefined;
   try {
     sub = (await userAttributes()).sub;
   } catch (error) {
     debugLog('No signed-in user to save the profile for', error);
-    return;
+    return left();
   }
   if (!sub || (profile.id && sub !== profile.id)) {
     debugLog('The session on this phone is not the profile’s; the profile is not sent');
-    return;
+    return left();
   }
   if (profile.unsent) {
     const attributes: AttributeType[] = [
@@ -356,7 +388,7 @@ export const profileUploadLocal = (): AppThunk<Promise<void>> => async (dispatch
       debugLog(`Profile saved (${status ?? 'no status'})`);
     } catch (error) {
       debugLog('Profile could not be saved in the directory', error);
-      return;
+      return left();
     }
   }
   let pictured = true;
@@ -369,7 +401,7 @@ export const profileUploadLocal = (): AppThunk<Promise<void>> => async (dispatch
     }
   }
   const now = getState().profile;
-  if (!now.isLoggedIn || now.profile.id !== profile.id) return;
+  if (!now.isLoggedIn || now.profile.id !== profile.id) return left();
   // What changed meanwhile is sent by its own save.
   const fields = ['firstName', 'lastName', 'gender', 'dateOfBirth'] as const;
   const unchanged = fields.every((field) => now.profile[field] === profile[field]);
@@ -379,4 +411,5 @@ export const profileUploadLocal = (): AppThunk<Promise<void>> => async (dispatch
       ...(pictured && now.profile.pendingPicture === profile.pendingPicture ? { pendingPicture: '' } : {}),
     }),
   );
+  return left();
 };
