@@ -28,7 +28,7 @@ it('keeps only what changed, without the photos the watchers slice holds', () =>
   const next = {
     ...base,
     vault: { ...base.vault, music: { 7: { ...entry, title: 'Bank 2' } } },
-  } as RootState;
+  } as unknown as RootState;
   const text = JSON.stringify(changesSince(base, next));
   expect(text).toContain('Bank 2');
   expect(text).not.toContain(photo);
