@@ -6,6 +6,7 @@ import { trackRestore } from './restoration';
 import { getSealer, type Sealer } from '../lib/secureBox';
 import { stateStorage } from './stateStorage';
 import { storedForm } from './storedForm';
+import { changesSince, withChanges, type Change } from './closingChanges';
 import { onOtherTabWrote, tellOtherTabs } from './otherTabs';
 import { asideKept } from '../services/sharedActions';
 import { isEmpty, recordsSetAside } from './asideSlice';
@@ -21,10 +22,17 @@ export const UNREADABLE_PREFIX = 'root:unreadable:';
  * neither is lost; the next start that can read "root" lays this over it. Empty: nothing.
  */
 export const BESIDE_KEY = 'root:beside';
+/**
+ * What changed since the last finished write under "root", sealed, written inside the call as a
+ * page closes (a heavy copy's write may not finish then); the next start lays it over "root".
+ */
+export const CLOSING_KEY = 'root:closing';
 
 export interface KeyValueStorage {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
+  /** Writes a small text before returning, or returns false (web only). */
+  setItemAtOnce?(key: string, value: string): boolean;
 }
 
 export interface PersistenceOptions {
@@ -69,6 +77,10 @@ export function startPersistence(store: StateStore, options: PersistenceOptions 
   let ready = false;
   let stopped = false;
   let lastWritten: RootState | undefined;
+  // What "root" holds once its last write finished, and the write after which the closing
+  // changes are in "root" too.
+  let stored: RootState | undefined;
+  let closingUntil: number | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let writes = 0;
   // "root", or the copy beside it while "root" could not be opened.
@@ -81,13 +93,22 @@ export function startPersistence(store: StateStore, options: PersistenceOptions 
     if (!ready || !sealer || state === lastWritten) return Promise.resolve();
     lastWritten = state;
     writes += 1;
+    const number = writes;
     // Sealing is synchronous and the storage starts its write inside the call,
     // so a page or app that is closing still gets its last change.
     const key = writeKey;
     writing = storage
       .setItem(key, sealer.seal(JSON.stringify(storedForm(state))))
       .then(() => {
-        if (key === ROOT_KEY) tellOtherTabs();
+        if (key !== ROOT_KEY) return;
+        stored = state;
+        tellOtherTabs();
+        if (closingUntil !== undefined && number >= closingUntil) {
+          closingUntil = undefined;
+          storage.setItem(CLOSING_KEY, '').catch((error: unknown) => {
+            debugLog('The closing changes could not be emptied', error);
+          });
+        }
       })
       .catch((error: unknown) => {
         lastWritten = undefined;
@@ -96,6 +117,21 @@ export function startPersistence(store: StateStore, options: PersistenceOptions 
     return writing;
   };
   let writing: Promise<void> = Promise.resolve();
+
+  /**
+   * Hidden or closing: what changed since "root" last finished a write is kept at once, first,
+   * as a closing page may end before a heavy copy's write does; then the whole copy is written.
+   */
+  const onHidden = () => {
+    const state = store.getState();
+    const base = stored;
+    if (storage.setItemAtOnce && ready && sealer && writeKey === ROOT_KEY && base && state !== base) {
+      const changes = sealer.seal(JSON.stringify(changesSince(base, state)));
+      // Emptied once a write started after it has finished.
+      if (storage.setItemAtOnce(CLOSING_KEY, changes)) closingUntil = writes + 1;
+    }
+    void writeNow();
+  };
 
   /**
    * Another tab wrote the stored copy: this one takes it, with its own changes since its last
@@ -149,6 +185,8 @@ export function startPersistence(store: StateStore, options: PersistenceOptions 
   // Set when a copy written beside "root" by an earlier run was laid over it: written back
   // whole under "root", after which the one beside it is emptied.
   let merged = false;
+  // Set when closing changes were laid over "root": emptied once "root" holds them.
+  let closingTaken = false;
 
   /** The slices of the copy beside "root", when there is one that can be read. */
   const besideSlices = async (reading: Promise<string | null>) => {
@@ -160,12 +198,39 @@ export function startPersistence(store: StateStore, options: PersistenceOptions 
     return problem ? undefined : slices;
   };
 
+  /** The copy of "root" with the changes kept as a page closed laid over it. */
+  const withClosing = async (slices: Partial<RootState>, reading: Promise<string | null>) => {
+    const raw = await reading.catch(() => null);
+    if (!raw || !sealer) return slices;
+    let changes: Record<string, Change>;
+    try {
+      changes = JSON.parse(sealer.open(raw)) as Record<string, Change>;
+    } catch (error) {
+      debugLog('The closing changes could not be opened; they are left where they are', error);
+      return slices;
+    }
+    closingTaken = true;
+    const { withWatcherPhotos } = await import('./storedState');
+    // A changed slice the copy lacks is changed from the start's.
+    const current = store.getState();
+    const base: Partial<RootState> = { ...slices };
+    for (const name of Object.keys(changes) as (keyof RootState)[]) {
+      if (!(name in base)) Object.assign(base, { [name]: current[name] });
+    }
+    const next = withChanges(base, changes);
+    // The entries' copies of a watcher are kept without the photo the watchers slice holds.
+    if (next.vault) next.vault = withWatcherPhotos(next.vault, next.watchers);
+    return next;
+  };
+
   const restored = (async () => {
     // The key and the copy are fetched side by side: each is a few trips to the browser's storage.
     const reading = readWithRetry(storage);
     reading.catch(() => undefined); // awaited below, once the key is in
     const besideReading = storage.getItem(BESIDE_KEY);
     besideReading.catch(() => undefined);
+    const closingReading = storage.getItem(CLOSING_KEY);
+    closingReading.catch(() => undefined);
     sealer = await sealerPromise;
     const raw = await reading.catch(async (error: unknown) => {
       // What an earlier run like this one wrote beside it is still the person's.
@@ -176,7 +241,9 @@ export function startPersistence(store: StateStore, options: PersistenceOptions 
     if (raw !== null) {
       // The checks (and their schema library) are fetched only when there is a copy to check.
       const { readCopy } = await import('./storedState');
-      const { slices, problem } = readCopy(raw, sealer);
+      const read = readCopy(raw, sealer);
+      const { problem } = read;
+      const slices = await withClosing(read.slices, closingReading);
       const beside = await besideSlices(besideReading);
       if (problem) {
         const aside = `${UNREADABLE_PREFIX}${Date.now()}`;
@@ -191,10 +258,11 @@ export function startPersistence(store: StateStore, options: PersistenceOptions 
       merged = beside !== undefined;
       store.dispatch(storeRestored(beside ? withLaterCopy(slices, beside) : slices));
     } else {
+      const closing = await withClosing({}, closingReading);
       const beside = await besideSlices(besideReading);
-      if (beside) {
-        store.dispatch(storeRestored(beside));
-        merged = true;
+      if (beside || closingTaken) {
+        store.dispatch(storeRestored(beside ? withLaterCopy(closing, beside) : closing));
+        merged = beside !== undefined;
       }
     }
   })()
@@ -217,10 +285,17 @@ export function startPersistence(store: StateStore, options: PersistenceOptions 
       ready = true;
       // The restored tree itself needs no write; later changes do, and a merged one.
       lastWritten = store.getState();
-      if (merged) {
+      if (!merged && !closingTaken) stored = lastWritten;
+      if (merged || closingTaken) {
         lastWritten = undefined;
         void writeNow().then(() => {
           if (lastWritten === undefined) return;
+          if (closingTaken) {
+            storage.setItem(CLOSING_KEY, '').catch((error: unknown) => {
+              debugLog('The closing changes could not be emptied', error);
+            });
+          }
+          if (!merged) return;
           storage.setItem(BESIDE_KEY, '').catch((error: unknown) => {
             debugLog('The copy beside the stored state could not be emptied', error);
           });
@@ -230,7 +305,7 @@ export function startPersistence(store: StateStore, options: PersistenceOptions 
 
   trackRestore(store, restored);
   const unsubscribe = store.subscribe(schedule);
-  const stopHidden = onAppHidden(() => void writeNow());
+  const stopHidden = onAppHidden(onHidden);
   const stopFollowing = onOtherTabWrote(() => {
     follow().catch((error: unknown) => debugLog('The copy another tab wrote could not be taken', error));
   });

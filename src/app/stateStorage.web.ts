@@ -54,5 +54,13 @@ export function stateStorage(): KeyValueStorage {
         }
       }
     },
+    setItemAtOnce(key, value) {
+      try {
+        globalThis.localStorage?.setItem(key, `@${nextStamp()}|${value}`);
+        return globalThis.localStorage !== undefined;
+      } catch {
+        return false;
+      }
+    },
   };
 }
