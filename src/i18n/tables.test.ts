@@ -336,6 +336,8 @@ const englishTexts: [string, string][] = [
   ['button.tryAgain', 'Try again'],
   ['alert.passwordMismatch.title', 'Passwords do not match'],
   ['alert.passwordMismatch.text', 'Please make sure the passwords are the same'],
+  ['alert.pictureNotKept.title', 'Picture not saved'],
+  ['alert.pictureNotKept.text', 'The other changes are saved. Choose the picture again, or another one'],
   ['alert.noAnswer.title', 'No answer'],
   ['alert.noAnswer.text', 'First fill out a valid answer'],
   ['alert.requiredFields.title', 'Error'],
