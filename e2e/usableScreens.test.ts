@@ -84,15 +84,27 @@ const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).and(page.locator(':not([inert] *)')).last();
 const tap = (page: Page, name: string) => button(page, name).tap();
 
-/** Whether the alert on top is what a finger meets at its own centre: drawn above every other layer. */
+/**
+ * Whether the alert on top becomes what a finger meets at its own centre: drawn above every
+ * other layer. Asked until its fade-in lets the finger reach it, for at most ten seconds.
+ */
 const alertOnTop = (page: Page) =>
-  page.evaluate<boolean>(`(() => {
-    const alert = [...document.querySelectorAll('[role="alertdialog"]')].pop();
-    if (!alert) return false;
-    const box = alert.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-    return !!hit && alert.contains(hit);
-  })()`);
+  page
+    .waitForFunction(
+      `(() => {
+        const alert = [...document.querySelectorAll('[role="alertdialog"]')].pop();
+        if (!alert) return false;
+        const box = alert.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return !!hit && alert.contains(hit);
+      })()`,
+      undefined,
+      { timeout: 10_000 },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
 
 /** Whether the focus is on a control, not fallen to the page itself. */
 const focusKept = (page: Page) =>
