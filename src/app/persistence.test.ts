@@ -13,6 +13,7 @@ import { watcherAdded } from '../features/watchers/watchersSlice';
 import { ContentCatalog } from '../services/catalog';
 import { onDebugLog } from '../lib/log';
 import {
+  ASIDE_KEPT,
   BESIDE_KEY,
   ROOT_KEY,
   UNREADABLE_PREFIX,
@@ -20,6 +21,7 @@ import {
   type KeyValueStorage,
 } from './persistence';
 import { createSealer } from '../lib/secureBox';
+import { PART_CHARS, stateStorage } from './stateStorage';
 import { createStateStore } from './store';
 
 const sealer = createSealer(new Uint8Array(32).fill(7));
@@ -83,6 +85,41 @@ describe('restore', () => {
     expect(aside).toHaveLength(1);
     expect(await AsyncStorage.getItem(aside[0])).toBe(raw);
     expect(lines.join('\n')).toContain(aside[0]);
+  });
+
+  it.each([
+    ['a key that existed is gone', { replaced: true }, otherSealer.seal('{}'), true],
+    ['a reset took the key with it', { replaced: false }, otherSealer.seal('{}'), false],
+    ['a fresh start', { replaced: true }, undefined, false],
+    ['the copy is altered under the kept key', { replaced: false }, 'not sealed', false],
+  ])('tells of a copy set aside only when %s', async (_case, key, raw, told) => {
+    if (raw) await AsyncStorage.setItem(ROOT_KEY, raw);
+    const store = createStateStore(undefined, { sync: false });
+    const persistence = startPersistence(store, {
+      sealer: Promise.resolve(createSealer(new Uint8Array(32).fill(7), key)),
+    });
+    await persistence.restored;
+    persistence.stop();
+    expect(currentDialogs()).toEqual(
+      told ? [expect.objectContaining({ title: 'Older data on this device could not be opened' })] : [],
+    );
+    expect(await storedKeys(UNREADABLE_PREFIX)).toHaveLength(raw ? 1 : 0);
+  });
+
+  it('keeps the newest few copies set aside and drops the oldest, parts and all', async () => {
+    const storage = stateStorage();
+    await storage.setItem(`${UNREADABLE_PREFIX}1`, 'a'.repeat(PART_CHARS + 1));
+    await storage.setItem(`${UNREADABLE_PREFIX}2`, 'second');
+    await storage.setItem(`${UNREADABLE_PREFIX}3`, 'third');
+    await AsyncStorage.setItem(ROOT_KEY, otherSealer.seal('{}'));
+
+    (await start()).persistence.stop();
+
+    const aside = await storage.keysStartingWith!(UNREADABLE_PREFIX);
+    expect(aside).toHaveLength(ASIDE_KEPT);
+    expect(aside).not.toContain(`${UNREADABLE_PREFIX}1`);
+    expect(await storedKeys(`${UNREADABLE_PREFIX}1:`)).toEqual([]);
+    expect(await storage.getItem(`${UNREADABLE_PREFIX}3`)).toBe('third');
   });
 
   it('skips a slice of the wrong shape, restores the others and keeps the copy aside', async () => {

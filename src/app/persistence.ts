@@ -28,9 +28,15 @@ export const BESIDE_KEY = 'root:beside';
  */
 export const CLOSING_KEY = 'root:closing';
 
+/** How many unreadable copies are kept aside; the oldest beyond them are dropped. */
+export const ASIDE_KEPT = 3;
+
 export interface KeyValueStorage {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
+  removeItem?(key: string): Promise<void>;
+  /** The names that start with `prefix` (the names of a copy's parts are not among them). */
+  keysStartingWith?(prefix: string): Promise<string[]>;
   /** Writes a small text before returning, or returns false (web only). */
   setItemAtOnce?(key: string, value: string): boolean;
 }
@@ -61,6 +67,14 @@ async function readWithRetry(storage: KeyValueStorage, key = ROOT_KEY, attempts 
       await new Promise((resolve) => setTimeout(resolve, 100 * attempt));
     }
   }
+}
+
+/** Drops the oldest unreadable copies kept aside, beyond the newest few. */
+async function dropOldestAside(storage: KeyValueStorage): Promise<void> {
+  if (!storage.keysStartingWith || !storage.removeItem) return;
+  const stamp = (key: string) => Number(key.slice(UNREADABLE_PREFIX.length)) || 0;
+  const aside = (await storage.keysStartingWith(UNREADABLE_PREFIX)).sort((a, b) => stamp(b) - stamp(a));
+  for (const key of aside.slice(ASIDE_KEPT)) await storage.removeItem(key);
 }
 
 /**
@@ -254,6 +268,14 @@ export function startPersistence(store: StateStore, options: PersistenceOptions 
           throw error;
         }
         debugLog(`Stored state ${problem}; the stored copy is kept under "${aside}"`);
+        await dropOldestAside(storage).catch((error: unknown) => {
+          debugLog('The oldest copies kept aside could not be dropped', error);
+        });
+        // Only a copy sealed under a key that existed and is gone is worth a word: a fresh
+        // start, or a reset that took the key too, has nothing the person could miss.
+        if (read.unopened && sealer.replacedKey) {
+          showAlert(strings('api.storage.setAsideTitle'), strings('api.storage.setAside'));
+        }
       }
       merged = beside !== undefined;
       store.dispatch(storeRestored(beside ? withLaterCopy(slices, beside) : slices));

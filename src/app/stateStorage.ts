@@ -62,6 +62,16 @@ export function stateStorage(storage: typeof AsyncStorage = AsyncStorage): KeyVa
       if (parts.some(([, part]) => part === null)) throw new Error('A part of the stored copy is missing');
       return parts.map(([, part]) => part).join('');
     },
+    async removeItem(key) {
+      await writes.get(key);
+      const stored = await storage.getItem(key);
+      await storage.multiRemove([key, ...(partKeys(key, stored) ?? [])]);
+      held.delete(key);
+    },
+    async keysStartingWith(prefix) {
+      const keys = await storage.getAllKeys();
+      return keys.filter((key) => key.startsWith(prefix) && !key.slice(prefix.length).includes(':part:'));
+    },
     setItem(key, value) {
       const earlier = writes.get(key);
       const done = earlier ? earlier.then(() => write(key, value)) : write(key, value);
