@@ -94,6 +94,8 @@ export function startPersistence(store: StateStore, options: PersistenceOptions 
   // What "root" holds once its last write finished, and the write after which the closing
   // changes are in "root" too.
   let stored: RootState | undefined;
+  // What "root" holds instead, once another tab wrote it since (this tab followed it).
+  let heldByCopy: Partial<RootState> = {};
   let closingUntil: number | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let writes = 0;
@@ -116,6 +118,7 @@ export function startPersistence(store: StateStore, options: PersistenceOptions 
       .then(() => {
         if (key !== ROOT_KEY) return;
         stored = state;
+        heldByCopy = {};
         tellOtherTabs();
         if (closingUntil !== undefined && number >= closingUntil) {
           closingUntil = undefined;
@@ -140,7 +143,7 @@ export function startPersistence(store: StateStore, options: PersistenceOptions 
     const state = store.getState();
     const base = stored;
     if (storage.setItemAtOnce && ready && sealer && writeKey === ROOT_KEY && base && state !== base) {
-      const changes = sealer.seal(JSON.stringify(changesSince(base, state)));
+      const changes = sealer.seal(JSON.stringify(changesSince(base, state, heldByCopy)));
       // Emptied once a write started after it has finished.
       if (storage.setItemAtOnce(CLOSING_KEY, changes)) closingUntil = writes + 1;
     }
@@ -166,6 +169,7 @@ export function startPersistence(store: StateStore, options: PersistenceOptions 
     const samePerson =
       theirs.isLoggedIn === mine.isLoggedIn && (theirs.profile.id ?? '') === (mine.profile.id ?? '');
     if (problem || !base) return;
+    heldByCopy = slices;
     if (!samePerson && mine.isLoggedIn && mine.profile.id) {
       // The other tab signed out, or in as someone else: this one follows it, and what this
       // person's account lacks of what was done here is kept aside for them in the copy too.
