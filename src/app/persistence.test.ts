@@ -4,6 +4,7 @@ import { AppState } from 'react-native';
 import { currentDialogs, clearDialogs } from '../components/dialogs/dialogs';
 import { profileLoginSuccess } from '../features/account/profileSlice';
 import { bucketListAdd } from '../features/bucketlist/bucketListActions';
+import { bucketListAdded } from '../features/bucketlist/bucketListSlice';
 import { addOnboardingPoints, calculateDashboardOrder } from '../features/dashboard/dashboardActions';
 import { vaultItemAdded } from '../features/entries/vaultSlice';
 import { iceBreakerAnswered } from '../features/icebreakers/iceBreakersActions';
@@ -21,6 +22,7 @@ import {
   type KeyValueStorage,
 } from './persistence';
 import { createSealer } from '../lib/secureBox';
+import type { CopyLock } from './otherTabs';
 import { PART_CHARS, stateStorage } from './stateStorage';
 import { createStateStore } from './store';
 
@@ -356,5 +358,41 @@ describe('what the stored copy holds', () => {
     expect(JSON.stringify(stored).split(photo)).toHaveLength(2);
     expect(after.vault).toEqual(before.vault);
     expect(after.watchers).toEqual(before.watchers);
+  });
+});
+
+describe('two tabs writing the one copy', () => {
+  /** One act at a time, in the order asked, as a Web Lock grants them. */
+  function oneAtATime(): CopyLock {
+    let last: Promise<unknown> = Promise.resolve();
+    return (act) => {
+      const run = last.then(act);
+      last = run.catch(() => undefined);
+      return run;
+    };
+  }
+
+  it('keeps both tabs’ goals when they write within the same moment, neither having heard of the other', async () => {
+    const lock = oneAtATime();
+    const tab = async () => {
+      const store = createStateStore(undefined, { sync: false });
+      const persistence = startPersistence(store, { sealer: Promise.resolve(sealer), delayMs: 60_000, lock });
+      await persistence.restored;
+      return { store, persistence };
+    };
+    const [first, second] = [await tab(), await tab()];
+    first.store.dispatch(bucketListAdded({ localID: 1, todo: 'Plant a tree' }));
+    second.store.dispatch(bucketListAdded({ localID: 2, todo: 'Bake bread' }));
+    await Promise.all([first.persistence.flush(), second.persistence.flush()]);
+    first.persistence.stop();
+    second.persistence.stop();
+
+    const { store } = await start();
+    expect(Object.values(store.getState().bucketList.todo).map((goal) => goal.todo)).toEqual([
+      'Plant a tree',
+      'Bake bread',
+    ]);
+    // The later writer has the earlier one's goal too.
+    expect(Object.keys(second.store.getState().bucketList.todo)).toEqual(['1', '2']);
   });
 });
