@@ -204,3 +204,39 @@ it('two tabs without an account: neither writes over what the other added', asyn
   await shot(first, 'two-tabs-without-account');
   await context.close();
 });
+
+it('two tabs without an account writing in the same moment: both goals are kept', async () => {
+  const { browser, cloud } = app();
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-GB' });
+  if (process.env.TAVRIN_WITHOUT_WEB_LOCKS === '1') {
+    await context.addInitScript(() =>
+      Object.defineProperty(Navigator.prototype, 'locks', { get: () => undefined }),
+    );
+  }
+  const pages = [await context.newPage(), await context.newPage()];
+  for (const page of pages) {
+    await page.goto(`${cloud.url}/`);
+    await skipAccountCreation(page);
+  }
+  // Each tab saves a goal and writes it at once, before either can hear of the other's write.
+  const goals = ['Walk the dunes', 'Write to Ida'];
+  const at = Date.now();
+  await Promise.all(
+    pages.map((page, index) =>
+      page.evaluate(`(() => {
+        const app = globalThis.__tavrin;
+        app.store.dispatch({ type: 'BUCKET_LIST_ADD', bucketItem: { localID: ${at + index}, todo: '${goals[index]}' } });
+        return app.persistence.flush();
+      })()`),
+    ),
+  );
+
+  const [page] = pages;
+  await page!.reload();
+  await skipAccountCreation(page!);
+  await page!.evaluate(
+    `globalThis.__tavrin.persistence.restored.then(() => globalThis.__tavrin.journeys.openBucketList())`,
+  );
+  for (const goal of goals) await page!.getByRole('checkbox', { name: goal, exact: true }).waitFor();
+  await context.close();
+});

@@ -1,4 +1,5 @@
 import { debugLog } from '../lib/log';
+import type { CopyLock } from './otherTabs';
 
 /**
  * Tabs of one browser share one stored copy: each says when it has written it, so that the
@@ -29,3 +30,14 @@ export function onOtherTabWrote(listener: () => void): () => void {
   heard.addEventListener('message', onMessage);
   return () => heard.removeEventListener('message', onMessage);
 }
+
+const LOCK = 'tavrin:root';
+
+/**
+ * A Web Lock held by one tab at a time around a read, merge and write of the stored copy;
+ * without Web Locks (an older browser) nothing is held, as before.
+ */
+export const copyLock: CopyLock | undefined =
+  typeof navigator !== 'undefined' && typeof navigator.locks?.request === 'function'
+    ? (act) => navigator.locks.request(LOCK, act)
+    : undefined;

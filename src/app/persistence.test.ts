@@ -4,6 +4,7 @@ import { AppState } from 'react-native';
 import { currentDialogs, clearDialogs } from '../components/dialogs/dialogs';
 import { profileLoginSuccess } from '../features/account/profileSlice';
 import { bucketListAdd } from '../features/bucketlist/bucketListActions';
+import { bucketListAdded } from '../features/bucketlist/bucketListSlice';
 import { addOnboardingPoints, calculateDashboardOrder } from '../features/dashboard/dashboardActions';
 import { vaultItemAdded } from '../features/entries/vaultSlice';
 import { iceBreakerAnswered } from '../features/icebreakers/iceBreakersActions';
@@ -13,6 +14,7 @@ import { watcherAdded } from '../features/watchers/watchersSlice';
 import { ContentCatalog } from '../services/catalog';
 import { onDebugLog } from '../lib/log';
 import {
+  ASIDE_KEPT,
   BESIDE_KEY,
   ROOT_KEY,
   UNREADABLE_PREFIX,
@@ -20,6 +22,8 @@ import {
   type KeyValueStorage,
 } from './persistence';
 import { createSealer } from '../lib/secureBox';
+import type { CopyLock } from './otherTabs';
+import { PART_CHARS, stateStorage } from './stateStorage';
 import { createStateStore } from './store';
 
 const sealer = createSealer(new Uint8Array(32).fill(7));
@@ -83,6 +87,41 @@ describe('restore', () => {
     expect(aside).toHaveLength(1);
     expect(await AsyncStorage.getItem(aside[0])).toBe(raw);
     expect(lines.join('\n')).toContain(aside[0]);
+  });
+
+  it.each([
+    ['a key that existed is gone', { replaced: true }, otherSealer.seal('{}'), true],
+    ['a reset took the key with it', { replaced: false }, otherSealer.seal('{}'), false],
+    ['a fresh start', { replaced: true }, undefined, false],
+    ['the copy is altered under the kept key', { replaced: false }, 'not sealed', false],
+  ])('tells of a copy set aside only when %s', async (_case, key, raw, told) => {
+    if (raw) await AsyncStorage.setItem(ROOT_KEY, raw);
+    const store = createStateStore(undefined, { sync: false });
+    const persistence = startPersistence(store, {
+      sealer: Promise.resolve(createSealer(new Uint8Array(32).fill(7), key)),
+    });
+    await persistence.restored;
+    persistence.stop();
+    expect(currentDialogs()).toEqual(
+      told ? [expect.objectContaining({ title: 'Older data on this device could not be opened' })] : [],
+    );
+    expect(await storedKeys(UNREADABLE_PREFIX)).toHaveLength(raw ? 1 : 0);
+  });
+
+  it('keeps the newest few copies set aside and drops the oldest, parts and all', async () => {
+    const storage = stateStorage();
+    await storage.setItem(`${UNREADABLE_PREFIX}1`, 'a'.repeat(PART_CHARS + 1));
+    await storage.setItem(`${UNREADABLE_PREFIX}2`, 'second');
+    await storage.setItem(`${UNREADABLE_PREFIX}3`, 'third');
+    await AsyncStorage.setItem(ROOT_KEY, otherSealer.seal('{}'));
+
+    (await start()).persistence.stop();
+
+    const aside = await storage.keysStartingWith!(UNREADABLE_PREFIX);
+    expect(aside).toHaveLength(ASIDE_KEPT);
+    expect(aside).not.toContain(`${UNREADABLE_PREFIX}1`);
+    expect(await storedKeys(`${UNREADABLE_PREFIX}1:`)).toEqual([]);
+    expect(await storage.getItem(`${UNREADABLE_PREFIX}3`)).toBe('third');
   });
 
   it('skips a slice of the wrong shape, restores the others and keeps the copy aside', async () => {
@@ -319,5 +358,41 @@ describe('what the stored copy holds', () => {
     expect(JSON.stringify(stored).split(photo)).toHaveLength(2);
     expect(after.vault).toEqual(before.vault);
     expect(after.watchers).toEqual(before.watchers);
+  });
+});
+
+describe('two tabs writing the one copy', () => {
+  /** One act at a time, in the order asked, as a Web Lock grants them. */
+  function oneAtATime(): CopyLock {
+    let last: Promise<unknown> = Promise.resolve();
+    return (act) => {
+      const run = last.then(act);
+      last = run.catch(() => undefined);
+      return run;
+    };
+  }
+
+  it('keeps both tabs’ goals when they write within the same moment, neither having heard of the other', async () => {
+    const lock = oneAtATime();
+    const tab = async () => {
+      const store = createStateStore(undefined, { sync: false });
+      const persistence = startPersistence(store, { sealer: Promise.resolve(sealer), delayMs: 60_000, lock });
+      await persistence.restored;
+      return { store, persistence };
+    };
+    const [first, second] = [await tab(), await tab()];
+    first.store.dispatch(bucketListAdded({ localID: 1, todo: 'Plant a tree' }));
+    second.store.dispatch(bucketListAdded({ localID: 2, todo: 'Bake bread' }));
+    await Promise.all([first.persistence.flush(), second.persistence.flush()]);
+    first.persistence.stop();
+    second.persistence.stop();
+
+    const { store } = await start();
+    expect(Object.values(store.getState().bucketList.todo).map((goal) => goal.todo)).toEqual([
+      'Plant a tree',
+      'Bake bread',
+    ]);
+    // The later writer has the earlier one's goal too.
+    expect(Object.keys(second.store.getState().bucketList.todo)).toEqual(['1', '2']);
   });
 });

@@ -7,7 +7,7 @@ import { getSealer, type Sealer } from '../lib/secureBox';
 import { stateStorage } from './stateStorage';
 import { storedForm } from './storedForm';
 import { changesSince, withChanges, type Change } from './closingChanges';
-import { onOtherTabWrote, tellOtherTabs } from './otherTabs';
+import { copyLock, onOtherTabWrote, tellOtherTabs, type CopyLock } from './otherTabs';
 import { asideKept } from '../services/sharedActions';
 import { isEmpty, recordsSetAside } from './asideSlice';
 import { storeFollowed, withChangesSince, withLaterCopy } from './rootReducer';
@@ -28,9 +28,15 @@ export const BESIDE_KEY = 'root:beside';
  */
 export const CLOSING_KEY = 'root:closing';
 
+/** How many unreadable copies are kept aside; the oldest beyond them are dropped. */
+export const ASIDE_KEPT = 3;
+
 export interface KeyValueStorage {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
+  removeItem?(key: string): Promise<void>;
+  /** The names that start with `prefix` (the names of a copy's parts are not among them). */
+  keysStartingWith?(prefix: string): Promise<string[]>;
   /** Writes a small text before returning, or returns false (web only). */
   setItemAtOnce?(key: string, value: string): boolean;
 }
@@ -40,6 +46,8 @@ export interface PersistenceOptions {
   sealer?: Promise<Sealer>;
   /** How long a burst of changes is gathered into one write. */
   delayMs?: number;
+  /** Holds other tabs' writes of the copy off while `act` runs (the web's lock by default). */
+  lock?: CopyLock;
 }
 
 export interface Persistence {
@@ -63,6 +71,14 @@ async function readWithRetry(storage: KeyValueStorage, key = ROOT_KEY, attempts 
   }
 }
 
+/** Drops the oldest unreadable copies kept aside, beyond the newest few. */
+async function dropOldestAside(storage: KeyValueStorage): Promise<void> {
+  if (!storage.keysStartingWith || !storage.removeItem) return;
+  const stamp = (key: string) => Number(key.slice(UNREADABLE_PREFIX.length)) || 0;
+  const aside = (await storage.keysStartingWith(UNREADABLE_PREFIX)).sort((a, b) => stamp(b) - stamp(a));
+  for (const key of aside.slice(ASIDE_KEPT)) await storage.removeItem(key);
+}
+
 /**
  * Restores the store from its sealed copy under "root" without holding up
  * start, then writes every change back, a burst gathered into one write and
@@ -72,6 +88,7 @@ export function startPersistence(store: StateStore, options: PersistenceOptions 
   const storage = options.storage ?? stateStorage();
   const delayMs = options.delayMs ?? 250;
   const sealerPromise = options.sealer ?? getSealer();
+  const lock = options.lock ?? copyLock;
 
   let sealer: Sealer | undefined;
   let ready = false;
@@ -80,6 +97,10 @@ export function startPersistence(store: StateStore, options: PersistenceOptions 
   // What "root" holds once its last write finished, and the write after which the closing
   // changes are in "root" too.
   let stored: RootState | undefined;
+  // What "root" holds instead, once another tab wrote it since (this tab followed it).
+  let heldByCopy: Partial<RootState> = {};
+  // The sealed text "root" held when this tab last read or wrote it.
+  let lastRaw: string | undefined;
   let closingUntil: number | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let writes = 0;
@@ -91,17 +112,19 @@ export function startPersistence(store: StateStore, options: PersistenceOptions 
     timer = undefined;
     const state = store.getState();
     if (!ready || !sealer || state === lastWritten) return Promise.resolve();
+    const since = lastWritten;
     lastWritten = state;
     writes += 1;
     const number = writes;
-    // Sealing is synchronous and the storage starts its write inside the call,
-    // so a page or app that is closing still gets its last change.
     const key = writeKey;
-    writing = storage
-      .setItem(key, sealer.seal(JSON.stringify(storedForm(state))))
-      .then(() => {
+    const seal = sealer;
+    const put = (written: RootState) => {
+      const text = seal.seal(JSON.stringify(storedForm(written)));
+      return storage.setItem(key, text).then(() => {
         if (key !== ROOT_KEY) return;
-        stored = state;
+        stored = written;
+        lastRaw = text;
+        heldByCopy = {};
         tellOtherTabs();
         if (closingUntil !== undefined && number >= closingUntil) {
           closingUntil = undefined;
@@ -109,11 +132,26 @@ export function startPersistence(store: StateStore, options: PersistenceOptions 
             debugLog('The closing changes could not be emptied', error);
           });
         }
-      })
-      .catch((error: unknown) => {
-        lastWritten = undefined;
-        debugLog('State write-back failed', error);
       });
+    };
+    // Where tabs share the copy, its read, merge and write are one step no other tab's write
+    // comes between: a copy another tab wrote since this one last saw it is taken first. Else
+    // sealing is synchronous and the storage starts its write inside the call, so a page or app
+    // that is closing still gets its last change.
+    const done =
+      key === ROOT_KEY && lock
+        ? lock(async () => {
+            const raw = await storage.getItem(ROOT_KEY).catch(() => null);
+            if (raw && raw !== lastRaw && !stopped) await takeCopy(raw, since);
+            const written = store.getState();
+            lastWritten = written;
+            return put(written);
+          })
+        : put(state);
+    writing = done.catch((error: unknown) => {
+      lastWritten = undefined;
+      debugLog('State write-back failed', error);
+    });
     return writing;
   };
   let writing: Promise<void> = Promise.resolve();
@@ -126,7 +164,7 @@ export function startPersistence(store: StateStore, options: PersistenceOptions 
     const state = store.getState();
     const base = stored;
     if (storage.setItemAtOnce && ready && sealer && writeKey === ROOT_KEY && base && state !== base) {
-      const changes = sealer.seal(JSON.stringify(changesSince(base, state)));
+      const changes = sealer.seal(JSON.stringify(changesSince(base, state, heldByCopy)));
       // Emptied once a write started after it has finished.
       if (storage.setItemAtOnce(CLOSING_KEY, changes)) closingUntil = writes + 1;
     }
@@ -134,24 +172,22 @@ export function startPersistence(store: StateStore, options: PersistenceOptions 
   };
 
   /**
-   * Another tab wrote the stored copy: this one takes it, with its own changes since its last
-   * write laid over it, so that neither tab writes over what the other did.
+   * Takes the copy another tab wrote, with this tab's own changes since `base` (its last write)
+   * laid over it, so that neither tab writes over what the other did. Gives the state it was
+   * laid into, or undefined when it was not taken.
    */
-  const follow = async () => {
-    await writing;
-    if (!ready || stopped || !sealer || writeKey !== ROOT_KEY) return;
-    const raw = await storage.getItem(ROOT_KEY).catch(() => null);
-    if (!raw || stopped) return;
+  const takeCopy = async (raw: string, base: RootState | undefined): Promise<RootState | undefined> => {
+    if (!sealer) return undefined;
     const { readCopy } = await import('./storedState');
     const { slices, problem } = readCopy(raw, sealer);
     const state = store.getState();
-    const base = lastWritten;
     const theirs = slices.profile;
     const mine = state.profile;
-    if (!theirs) return;
+    if (!theirs || problem || !base) return undefined;
     const samePerson =
       theirs.isLoggedIn === mine.isLoggedIn && (theirs.profile.id ?? '') === (mine.profile.id ?? '');
-    if (problem || !base) return;
+    lastRaw = raw;
+    heldByCopy = slices;
     if (!samePerson && mine.isLoggedIn && mine.profile.id) {
       // The other tab signed out, or in as someone else: this one follows it, and what this
       // person's account lacks of what was done here is kept aside for them in the copy too.
@@ -160,7 +196,7 @@ export function startPersistence(store: StateStore, options: PersistenceOptions 
       store.dispatch(storeFollowed(slices));
       store.dispatch(recordsSetAside(owner, kept));
       if (!isEmpty(kept)) store.dispatch(asideKept(mine.profile.email || owner));
-      return;
+      return state;
     }
     const merged = Object.fromEntries(
       Object.entries(slices).map(([name, slice]) => [
@@ -169,8 +205,19 @@ export function startPersistence(store: StateStore, options: PersistenceOptions 
       ]),
     ) as Partial<RootState>;
     store.dispatch(storeFollowed(merged));
+    return state;
+  };
+
+  /** Another tab wrote the stored copy: this one takes it. */
+  const follow = async () => {
+    await writing;
+    if (!ready || stopped || !sealer || writeKey !== ROOT_KEY) return;
+    const raw = await storage.getItem(ROOT_KEY).catch(() => null);
+    if (!raw || stopped || raw === lastRaw) return;
+    const base = lastWritten;
+    const before = await takeCopy(raw, base);
     // With nothing of its own unwritten, this tab's copy is the stored one; else it is written.
-    if (state === base) lastWritten = store.getState();
+    if (before && before === base) lastWritten = store.getState();
   };
 
   const schedule = () => {
@@ -239,6 +286,7 @@ export function startPersistence(store: StateStore, options: PersistenceOptions 
       throw error;
     });
     if (raw !== null) {
+      lastRaw = raw;
       // The checks (and their schema library) are fetched only when there is a copy to check.
       const { readCopy } = await import('./storedState');
       const read = readCopy(raw, sealer);
@@ -254,6 +302,14 @@ export function startPersistence(store: StateStore, options: PersistenceOptions 
           throw error;
         }
         debugLog(`Stored state ${problem}; the stored copy is kept under "${aside}"`);
+        await dropOldestAside(storage).catch((error: unknown) => {
+          debugLog('The oldest copies kept aside could not be dropped', error);
+        });
+        // Only a copy sealed under a key that existed and is gone is worth a word: a fresh
+        // start, or a reset that took the key too, has nothing the person could miss.
+        if (read.unopened && sealer.replacedKey) {
+          showAlert(strings('api.storage.setAsideTitle'), strings('api.storage.setAside'));
+        }
       }
       merged = beside !== undefined;
       store.dispatch(storeRestored(beside ? withLaterCopy(slices, beside) : slices));

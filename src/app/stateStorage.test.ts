@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { heavyPersonStore } from '../testing/heavyPerson';
-import { ROOT_KEY, startPersistence } from './persistence';
+import { BESIDE_KEY, ROOT_KEY, UNREADABLE_PREFIX, startPersistence } from './persistence';
 import { createSealer } from '../lib/secureBox';
 import { PART_CHARS, stateStorage } from './stateStorage';
 import { createStateStore } from './store';
@@ -77,4 +77,28 @@ it('fails the read, rather than yield part of a copy, when a part is missing', a
   const [part] = (await AsyncStorage.getAllKeys()).filter((key) => key !== ROOT_KEY);
   await AsyncStorage.removeItem(part);
   await expect(stateStorage().getItem(ROOT_KEY)).rejects.toThrow('missing');
+});
+
+it('removes at the next write the parts a write cut short left behind, and keeps every named part', async () => {
+  const heavy = 'a'.repeat(PART_CHARS * 2 + 1);
+  await stateStorage().setItem(`${UNREADABLE_PREFIX}1`, heavy);
+  await stateStorage().setItem(ROOT_KEY, 'b'.repeat(PART_CHARS + 1));
+  // The app closes after a new copy's parts are written, before its header is.
+  const cut: typeof AsyncStorage = {
+    ...AsyncStorage,
+    async setItem(key, value) {
+      if (value.startsWith('tavrin:parts:')) throw new Error('the app was closed');
+      return AsyncStorage.setItem(key, value);
+    },
+  };
+  await expect(stateStorage(cut).setItem(ROOT_KEY, 'c'.repeat(PART_CHARS * 3))).rejects.toThrow('closed');
+  await AsyncStorage.setItem(`${BESIDE_KEY}:part:gone:0`, 'of a copy whose header never came');
+  // Each copy's header and parts, the cut write's three parts and the lone one beside.
+  expect(await AsyncStorage.getAllKeys()).toHaveLength(1 + 3 + (1 + 2) + 3 + 1);
+
+  await stateStorage().setItem(ROOT_KEY, 'd'.repeat(PART_CHARS + 1));
+
+  expect(await AsyncStorage.getAllKeys()).toHaveLength(1 + 3 + (1 + 2));
+  expect(await stateStorage().getItem(ROOT_KEY)).toBe('d'.repeat(PART_CHARS + 1));
+  expect(await stateStorage().getItem(`${UNREADABLE_PREFIX}1`)).toBe(heavy);
 });

@@ -7,13 +7,15 @@ import type { KeyValueStorage } from './persistence';
  * since Android's key-value storage cannot read back one value above about 2 MB.
  * The name then holds a header naming the parts; a copy written whole, the old
  * way, is read as it is. A new copy's parts are written before its header, and the
- * previous parts are removed after it, so a write cut short leaves the last copy whole.
+ * previous parts are removed after it, so a write cut short leaves the last copy whole; the
+ * parts such a write left behind, which no header names, are removed after the next write.
  */
 export const PART_CHARS = 512 * 1024;
 const HEADER = 'tavrin:parts:';
 
 let generation = 0;
-const partKey = (key: string, name: string, index: number) => `${key}:part:${name}:${index}`;
+const PART = ':part:';
+const partKey = (key: string, name: string, index: number) => `${key}${PART}${name}:${index}`;
 
 /** The part keys a header names, or undefined for a text stored whole. */
 function partKeys(key: string, stored: string | null): string[] | undefined {
@@ -30,6 +32,33 @@ export function stateStorage(storage: typeof AsyncStorage = AsyncStorage): KeyVa
   // What each name held when last read or written, so that a write can start inside the call
   // (a phone that is closing the app still gets its last change).
   const held = new Map<string, string | null>();
+
+  // Parts no header names are looked for once a run, and again after a write that failed.
+  let sweepDue = true;
+
+  /** Removes the parts no header names, but those of another name being written now. */
+  const sweep = async (writing: string) => {
+    sweepDue = false;
+    const orphans: string[] = [];
+    const byOwner = new Map<string, string[]>();
+    for (const key of await storage.getAllKeys()) {
+      const at = key.indexOf(PART);
+      if (at <= 0) continue;
+      const owner = key.slice(0, at);
+      byOwner.set(owner, [...(byOwner.get(owner) ?? []), key]);
+    }
+    const owners = [...byOwner.keys()].filter((owner) => owner === writing || !writes.has(owner));
+    for (const [owner, header] of await storage.multiGet(owners)) {
+      let named: Set<string>;
+      try {
+        named = new Set(partKeys(owner, header) ?? []);
+      } catch {
+        continue; // a header that names no parts is left for its read to report
+      }
+      orphans.push(...(byOwner.get(owner) ?? []).filter((key) => !named.has(key)));
+    }
+    if (orphans.length) await storage.multiRemove(orphans);
+  };
 
   const write = async (key: string, value: string) => {
     const before = held.has(key) ? held.get(key)! : await storage.getItem(key).catch(() => null);
@@ -52,6 +81,16 @@ export function stateStorage(storage: typeof AsyncStorage = AsyncStorage): KeyVa
     if (previous?.length) await storage.multiRemove(previous).catch(() => undefined);
   };
 
+  const writeAndSweep = async (key: string, value: string) => {
+    try {
+      await write(key, value);
+    } catch (error) {
+      sweepDue = true;
+      throw error;
+    }
+    if (sweepDue) await sweep(key).catch(() => undefined);
+  };
+
   return {
     async getItem(key) {
       const stored = await storage.getItem(key);
@@ -62,9 +101,19 @@ export function stateStorage(storage: typeof AsyncStorage = AsyncStorage): KeyVa
       if (parts.some(([, part]) => part === null)) throw new Error('A part of the stored copy is missing');
       return parts.map(([, part]) => part).join('');
     },
+    async removeItem(key) {
+      await writes.get(key);
+      const stored = await storage.getItem(key);
+      await storage.multiRemove([key, ...(partKeys(key, stored) ?? [])]);
+      held.delete(key);
+    },
+    async keysStartingWith(prefix) {
+      const keys = await storage.getAllKeys();
+      return keys.filter((key) => key.startsWith(prefix) && !key.slice(prefix.length).includes(':part:'));
+    },
     setItem(key, value) {
       const earlier = writes.get(key);
-      const done = earlier ? earlier.then(() => write(key, value)) : write(key, value);
+      const done = earlier ? earlier.then(() => writeAndSweep(key, value)) : writeAndSweep(key, value);
       const settled = done.catch(() => undefined);
       writes.set(key, settled);
       void settled.then(() => {

@@ -54,6 +54,27 @@ export function stateStorage(): KeyValueStorage {
         }
       }
     },
+    async removeItem(key) {
+      try {
+        globalThis.localStorage?.removeItem(key);
+      } catch {
+        // Nothing kept there.
+      }
+      await browserDatabase.removeItem(key);
+    },
+    async keysStartingWith(prefix) {
+      const keys = new Set(await browserDatabase.keysStartingWith(prefix));
+      try {
+        const local = globalThis.localStorage;
+        for (let index = 0; local && index < local.length; index += 1) {
+          const key = local.key(index);
+          if (key?.startsWith(prefix)) keys.add(key);
+        }
+      } catch {
+        // Only IndexedDB's then.
+      }
+      return [...keys];
+    },
     setItemAtOnce(key, value) {
       try {
         globalThis.localStorage?.setItem(key, `@${nextStamp()}|${value}`);

@@ -183,11 +183,24 @@ export function withWatcherPhotos(
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** The slices of a stored copy that can be taken, and whether anything had to be skipped. */
-export function readCopy(raw: string, sealer: Sealer): { slices: Partial<RootState>; problem?: string } {
+/**
+ * The slices of a stored copy that can be taken, and whether anything had to be skipped;
+ * `unopened` when the copy could not be opened with the key at all.
+ */
+export function readCopy(
+  raw: string,
+  sealer: Sealer,
+): { slices: Partial<RootState>; problem?: string; unopened?: boolean } {
+  let opened: string;
+  try {
+    opened = sealer.open(raw);
+  } catch (error) {
+    const problem = `unreadable (${error instanceof Error ? error.message : 'error'})`;
+    return { slices: {}, problem, unopened: true };
+  }
   let tree: unknown;
   try {
-    tree = JSON.parse(sealer.open(raw));
+    tree = JSON.parse(opened);
   } catch (error) {
     return { slices: {}, problem: `unreadable (${error instanceof Error ? error.message : 'error'})` };
   }

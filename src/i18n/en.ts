@@ -32,6 +32,9 @@ const en = {
       noKeyTitle: 'Changes cannot be saved just now',
       noKey:
         'The key that protects what you keep on this device could not be loaded. What is saved stays as it is, but what you change now is not kept when the app closes. Please close the app and open it again.',
+      setAsideTitle: 'Older data on this device could not be opened',
+      setAside:
+        'Data saved earlier on this device could not be opened with the key it has now. It is kept apart, unchanged, and the app starts afresh.',
       unreadableTitle: 'Your data could not be opened',
       unreadable:
         'What you saved on this phone could not be read just now. It has not been changed. You can go on using the app; the next time it starts, it will try again.',

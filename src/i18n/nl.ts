@@ -35,6 +35,9 @@ const nl = {
       noKeyTitle: 'Wijzigingen kunnen nu niet worden bewaard',
       noKey:
         'De sleutel die beschermt wat je op dit apparaat bewaart, kon niet worden geladen. Wat bewaard is, blijft zoals het is, maar wat je nu wijzigt, blijft niet bewaard als de app sluit. Sluit de app en open hem opnieuw.',
+      setAsideTitle: 'Oudere gegevens op dit apparaat konden niet worden geopend',
+      setAside:
+        'Wat eerder op dit apparaat is bewaard, kon niet worden geopend met de sleutel die het nu heeft. Het wordt apart bewaard, ongewijzigd, en de app begint opnieuw.',
       unreadableTitle: 'Je gegevens konden niet worden geopend',
       unreadable:
         'Wat je op deze telefoon hebt bewaard, kon nu niet worden gelezen. Er is niets aan veranderd. Je kunt de app gewoon gebruiken; de volgende keer dat hij start, probeert hij het opnieuw.',

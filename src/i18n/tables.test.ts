@@ -199,6 +199,11 @@ const englishTexts: [string, string][] = [
     'api.storage.noKey',
     'The key that protects what you keep on this device could not be loaded. What is saved stays as it is, but what you change now is not kept when the app closes. Please close the app and open it again.',
   ],
+  ['api.storage.setAsideTitle', 'Older data on this device could not be opened'],
+  [
+    'api.storage.setAside',
+    'Data saved earlier on this device could not be opened with the key it has now. It is kept apart, unchanged, and the app starts afresh.',
+  ],
   ['api.storage.unreadableTitle', 'Your data could not be opened'],
   [
     'api.storage.unreadable',

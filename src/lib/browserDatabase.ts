@@ -59,6 +59,12 @@ export const browserDatabase = {
   async removeItem(key: string): Promise<void> {
     await run('readwrite', (store) => store.delete(key));
   },
+  async keysStartingWith(prefix: string): Promise<string[]> {
+    const keys = await run('readonly', (store) =>
+      store.getAllKeys(IDBKeyRange.bound(prefix, `${prefix}\uffff`)),
+    );
+    return keys.filter((key): key is string => typeof key === 'string');
+  },
   /** Removes every text whose key starts with `prefix`. */
   async removeAllStartingWith(prefix: string): Promise<void> {
     await run('readwrite', (store) => store.delete(IDBKeyRange.bound(prefix, `${prefix}\uffff`)));

@@ -1,4 +1,5 @@
 import { base64ToBytes, bytesToBase64 } from './base64';
+import type { DataKey } from './dataKey';
 
 const DB_NAME = 'tavrin-keys';
 const STORE = 'keys';
@@ -39,7 +40,7 @@ async function wrapKey(): Promise<CryptoKey> {
  * The data key, stored only wrapped by the browser-held key. It is kept in
  * memory once opened so that sealing stays synchronous while a page closes.
  */
-export async function loadDataKey(): Promise<Uint8Array> {
+export async function loadDataKey(): Promise<DataKey> {
   // So that the browser does not clear the site's storage (and with it the key) to make room.
   void globalThis.navigator?.storage?.persist?.().catch(() => false);
   const wrap = await wrapKey();
@@ -52,7 +53,7 @@ export async function loadDataKey(): Promise<Uint8Array> {
         wrap,
         bytes.subarray(12),
       );
-      return new Uint8Array(plain);
+      return { key: new Uint8Array(plain), replaced: false };
     } catch {
       // The browser's key is gone (its database was cleared): this one can never be opened
       // again. It is kept apart rather than dropped, and a new one made, so that the app can
@@ -67,5 +68,7 @@ export async function loadDataKey(): Promise<Uint8Array> {
   out.set(iv);
   out.set(wrapped, iv.length);
   localStorage.setItem(WRAPPED_DATA_KEY, bytesToBase64(out));
-  return key;
+  // Without any wrapped key the site's storage was cleared with it (a copy left in IndexedDB is
+  // what such a reset leaves behind); only a wrapped key that no longer opens was lost.
+  return { key, replaced: stored !== null };
 }

@@ -15,12 +15,15 @@ export interface Sealer {
   seal(text: string): string;
   /** Throws when the text was not sealed with this key or was altered. */
   open(sealed: string): string;
+  /** The key was made in place of one that is gone: a copy it cannot open was sealed under that. */
+  readonly replacedKey?: boolean;
 }
 
 const PREFIX = 'tavrin:v1:';
 
-export function createSealer(key: Uint8Array): Sealer {
+export function createSealer(key: Uint8Array, { replaced = false } = {}): Sealer {
   return {
+    replacedKey: replaced,
     seal(text) {
       const nonce = randomBytes(12);
       const cipher = gcm(key, nonce).encrypt(utf8ToBytes(text));
@@ -43,7 +46,7 @@ let sealer: Promise<Sealer> | undefined;
 /** The app's sealer, its key loaded (or made) on first use. */
 export function getSealer(): Promise<Sealer> {
   if (!sealer) {
-    sealer = loadDataKey().then(createSealer);
+    sealer = loadDataKey().then(({ key, replaced }) => createSealer(key, { replaced }));
     sealer.catch(() => {
       sealer = undefined;
     });

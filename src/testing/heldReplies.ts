@@ -2,7 +2,8 @@
 export interface HeldReply {
   /** Settles once the request has been answered by the cloud (the app has not seen it yet). */
   answered: Promise<void>;
-  release(): void;
+  /** Lets the answer arrive; `cut`: the connection drops instead, and the app never sees it. */
+  release(how?: 'cut'): void;
 }
 
 /**
@@ -12,7 +13,7 @@ export interface HeldReply {
  */
 export function holdReplies() {
   const original = globalThis.fetch;
-  const waiting = new Map<string, { answered: () => void; released: Promise<void> }[]>();
+  const waiting = new Map<string, { answered: () => void; released: Promise<'cut' | undefined> }[]>();
   /** What becomes of the next requests of an operation: never sent, or sent and their answer lost. */
   const fates = new Map<string, ('cut' | 'lost')[]>();
   const unreached = () => new TypeError('Failed to fetch');
@@ -35,7 +36,7 @@ export function holdReplies() {
     }
     if (!hold) return response;
     hold.answered();
-    await hold.released;
+    if ((await hold.released) === 'cut') throw unreached();
     return response;
   }) as typeof fetch;
 
@@ -54,10 +55,10 @@ export function holdReplies() {
     /** Holds the reply to the next request of `operation` ("CreateVaultItem"). */
     next(operation: string): HeldReply {
       let answered!: () => void;
-      let release!: () => void;
+      let release!: (how?: 'cut') => void;
       const held = {
         answered: new Promise<void>((resolve) => (answered = resolve)),
-        released: new Promise<void>((resolve) => (release = resolve)),
+        released: new Promise<'cut' | undefined>((resolve) => (release = resolve)),
       };
       waiting.set(operation, [...(waiting.get(operation) ?? []), { answered, released: held.released }]);
       return { answered: held.answered, release };

@@ -36,6 +36,7 @@ import {
   getAccessToken,
   restoreSession,
 } from '../../services/session';
+import { holdReplies } from '../../testing/heldReplies';
 import { startSignedInApp, testEmail, type SignedInApp } from '../../testing/signedIn';
 import { listVaultItems } from '../../services/graphql/documents';
 import { vaultAdd } from '../entries/vaultActions';
@@ -715,4 +716,67 @@ describe('a log-out while changes are still on their way', () => {
     offline.mockRestore();
     expect(goals(again)).toEqual([]);
   });
+});
+
+describe('a log-out asked while a goal or answer is still being created', () => {
+  let cloud: TestCloud;
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+  });
+  afterAll(() => cloud.stop());
+
+  const records = (store: StateStore) => [
+    ...Object.values(store.getState().bucketList.todo),
+    ...Object.values(store.getState().iceBreakers.answers),
+  ];
+
+  it.each([
+    ['a goal', 'the connection drops', 'CreateBucketListItem', 'cut', 'a goal'],
+    ['a goal', 'the cloud refuses it', 'CreateBucketListItem', 'refused', 'x'.repeat(420 * 1024)],
+    ['an answer', 'the connection drops', 'CreateIceBreakerCard', 'cut', 'an answer'],
+  ] as const)(
+    '%s whose create then fails (%s): the log-out waits, asks, and it stays on the phone',
+    async (kind, _how, operation, fate, text) => {
+      const app = await startSignedInApp({ cloud });
+      const { store } = app;
+      const replies = holdReplies();
+      let offline: jest.SpyInstance | undefined;
+      try {
+        const held = replies.next(operation);
+        const creating =
+          kind === 'a goal'
+            ? store.dispatch(bucketListAdd({ todo: text }))
+            : store.dispatch(iceBreakerAnswered(QuestionCatalog.cards[0], text));
+        await held.answered;
+        const loggingOut = logOutKeepingChanges(store.dispatch, 'no-such-modal');
+        if (fate === 'cut') {
+          // The network stays down for what the log-out sends again.
+          offline = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
+          held.release('cut');
+        } else {
+          held.release();
+        }
+        await creating;
+        await loggingOut;
+
+        expect(currentDialogs()).toContainEqual(
+          expect.objectContaining({
+            title: 'Not everything is in your account yet',
+            message: strings(fate === 'cut' ? 'account.unsent.text' : 'account.unsent.refused'),
+          }),
+        );
+        pressDialogButton('Stay logged in');
+        expect(store.getState().profile.isLoggedIn).toBe(true);
+        const [record] = records(store);
+        expect(records(store)).toHaveLength(1);
+        expect(record).toEqual(
+          expect.objectContaining(fate === 'cut' ? { unsent: true } : { refused: expect.anything() }),
+        );
+      } finally {
+        offline?.mockRestore();
+        replies.stop();
+        await app.stop();
+      }
+    },
+  );
 });
