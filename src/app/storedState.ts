@@ -46,6 +46,11 @@ const profile = z.looseObject({
       language: orStart(z.union([z.literal(''), z.looseObject({ key: z.string() })]), ''),
       imgProfile: orStart(z.string(), ''),
       image: orStart(z.string(), ''),
+      // A copy from before the directory said, or from before it was read: look, as then.
+      pictureState: z.preprocess(
+        (value) => (value === 'stored' || value === 'none' ? value : 'unknown'),
+        z.enum(['stored', 'none', 'unknown']),
+      ),
     }),
     initialProfileState.profile,
   ),
