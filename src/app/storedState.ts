@@ -46,11 +46,8 @@ const profile = z.looseObject({
       language: orStart(z.union([z.literal(''), z.looseObject({ key: z.string() })]), ''),
       imgProfile: orStart(z.string(), ''),
       image: orStart(z.string(), ''),
-      // A copy from before the directory said, or from before it was read: look, as then.
-      pictureState: z.preprocess(
-        (value) => (value === 'stored' || value === 'none' ? value : 'unknown'),
-        z.enum(['stored', 'none', 'unknown']),
-      ),
+      // Kept from before the directory was read (or of another kind): not known, so looked for.
+      pictureState: z.enum(['stored', 'none', 'unknown']).optional().catch(undefined),
     }),
     initialProfileState.profile,
   ),

@@ -13,7 +13,7 @@ export type PictureState = 'stored' | 'none' | 'unknown' | 'unread';
 
 /** Whether a picture is to be looked for in the storage for this profile: its key then. */
 export const pictureKeyOf = ({ id, pictureState }: Profile): string | undefined =>
-  id && (pictureState === 'stored' || pictureState === 'unknown') ? id : undefined;
+  id && pictureState !== 'none' && pictureState !== 'unread' ? id : undefined;
 
 /** The signed-in user's profile record. */
 export interface Profile {
@@ -36,7 +36,8 @@ export interface Profile {
   /**
    * What the directory says of the profile picture: `stored`, `none`, or `unknown` for an account
    * that never said (its picture is looked for, as before it could say); `unread` from the sign-in
-   * until the directory is read. Only with `stored` or `unknown` is the storage asked for it.
+   * until the directory is read, when no picture is asked of the storage. Absent in a copy kept
+   * before the directory said: looked for.
    */
   pictureState?: PictureState;
 }

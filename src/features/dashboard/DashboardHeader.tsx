@@ -16,9 +16,9 @@ export interface DashboardHeaderProps {
 
 /** The bar at the top of the Dashboard: the profile picture button, the title and the information button. */
 export function DashboardHeader({ componentId }: DashboardHeaderProps) {
-  // Only a picture the directory names (or an account that never said) is asked of the storage.
+  // No picture is asked of the storage for an account that has none, or before the directory says.
   const pictureKey = useAppSelector(({ profile: { profile } }) =>
-    profile.id && (profile.pictureState === 'stored' || profile.pictureState === 'unknown')
+    profile.id && profile.pictureState !== 'none' && profile.pictureState !== 'unread'
       ? profile.id
       : undefined,
   );
