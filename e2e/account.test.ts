@@ -1,3 +1,5 @@
+import type { Response } from 'playwright-core';
+
 import { latestCode, outboxMessages } from '../cloud/testing';
 import {
   PASSWORD,
@@ -35,11 +37,20 @@ describe('accounts', () => {
 
   it('registers with the e-mailed code, goes through the onboarding and lands on the Dashboard', async () => {
     const { page, cloud } = app();
+    // A new account has no picture yet: nothing asks for one (the console stays free of 404s).
+    const missing: string[] = [];
+    const listen = (response: Response) => {
+      if (response.status() === 404) missing.push(new URL(response.url()).pathname);
+    };
+    page.on('response', listen);
     await waitForLogin(page);
     await shot(page, 'login');
     await registerThroughScreens(page, cloud.outboxLink, email);
     await goThroughOnboarding(page);
     await shot(page, 'dashboard-signed-in');
+    await page.getByTestId('profile-placeholder').waitFor();
+    page.off('response', listen);
+    expect(missing).toEqual([]);
     await expect(storeState(page, 'state.profile.isLoggedIn')).resolves.toBe(true);
     await addThreeEntries(page);
   });
@@ -94,7 +105,12 @@ describe('accounts', () => {
     await expect(second.getByRole('radio', { name: 'Vrouw' }).getAttribute('aria-checked')).resolves.toBe(
       'true',
     );
-    await second.getByTestId('profile-picture').locator('img').first().waitFor({ state: 'attached' });
+    // The directory names the picture: this phone fetches and shows it.
+    await second
+      .getByTestId('profile-picture')
+      .locator('img[src^="data:image"]')
+      .first()
+      .waitFor({ state: 'attached' });
     await shot(second, 'profile-second-phone');
   });
 

@@ -1,7 +1,11 @@
 import { DirectoryError } from './protocol';
 
-/** Attributes a user may write: at sign-up and with UpdateUserAttributes. */
-export const WRITABLE_ATTRIBUTES = ['given_name', 'family_name', 'gender', 'birthdate'] as const;
+/**
+ * Attributes a user may write: at sign-up and with UpdateUserAttributes. `picture` names the
+ * profile picture's storage key (or says there is none), so that no phone asks the picture
+ * storage for a picture that does not exist.
+ */
+export const WRITABLE_ATTRIBUTES = ['given_name', 'family_name', 'gender', 'birthdate', 'picture'] as const;
 export type WritableAttribute = (typeof WRITABLE_ATTRIBUTES)[number];
 export type ProfileAttributes = Partial<Record<WritableAttribute, string>>;
 

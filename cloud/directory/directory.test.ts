@@ -159,6 +159,7 @@ describe('the user directory', () => {
           { Name: 'family_name', Value: '' },
           { Name: 'birthdate', Value: '1990-02-28' },
           { Name: 'gender', Value: 'female' },
+          { Name: 'picture', Value: signUp.UserSub! },
         ],
       }),
     );
@@ -173,6 +174,7 @@ describe('the user directory', () => {
       family_name: '',
       birthdate: '1990-02-28',
       gender: 'female',
+      picture: signUp.UserSub,
     });
 
     const refreshed = await refresh(tokens!.RefreshToken!);
@@ -751,6 +753,46 @@ describe('the directory across restarts', () => {
           JSON.stringify(again.ctx.db.prepare('SELECT * FROM directory_sessions').all());
         expect(dump).not.toContain(PASSWORD);
         expect(dump).not.toContain(user.refreshToken);
+      } finally {
+        await again.close();
+      }
+    } finally {
+      await first.stop();
+    }
+  });
+
+  it('takes up a data folder made before the picture attribute: its users keep all and can name a picture', async () => {
+    const first = await startTestCloud();
+    const email = newEmail();
+    try {
+      await createSignedInUser(first, email, PASSWORD);
+      first.ctx.db.exec('ALTER TABLE directory_users DROP COLUMN picture');
+      const again = await startTestCloud({ dataDir: first.dataDir });
+      try {
+        const user = await createSignedInUser(again, newEmail(), PASSWORD);
+        const restarted = new CognitoIdentityProviderClient({
+          region: 'eu-west-2',
+          endpoint: `${again.url}/cognito-idp`,
+          maxAttempts: 1,
+        });
+        const { AuthenticationResult } = await restarted.send(
+          new InitiateAuthCommand({
+            ClientId,
+            AuthFlow: 'USER_PASSWORD_AUTH',
+            AuthParameters: { USERNAME: email, PASSWORD: PASSWORD },
+          }),
+        );
+        const AccessToken = AuthenticationResult!.AccessToken!;
+        await restarted.send(
+          new UpdateUserAttributesCommand({
+            AccessToken,
+            UserAttributes: [{ Name: 'picture', Value: 'none' }],
+          }),
+        );
+        const { UserAttributes } = await restarted.send(new GetUserCommand({ AccessToken }));
+        expect(UserAttributes).toContainEqual({ Name: 'picture', Value: 'none' });
+        expect(user.sub).toBeTruthy();
+        restarted.destroy();
       } finally {
         await again.close();
       }

@@ -25,6 +25,7 @@ interface UserRow {
   family_name: string | null;
   gender: string | null;
   birthdate: string | null;
+  picture: string | null;
   created_at: number;
 }
 
@@ -72,9 +73,15 @@ export class UserStore {
         family_name TEXT,
         gender TEXT,
         birthdate TEXT,
+        picture TEXT,
         created_at INTEGER NOT NULL,
         updated_at INTEGER NOT NULL
       )`);
+    // A data folder made before the picture attribute gains its column; its users have none set.
+    const columns = db.prepare('PRAGMA table_info(directory_users)').all() as { name: string }[];
+    if (!columns.some(({ name }) => name === 'picture')) {
+      db.exec('ALTER TABLE directory_users ADD COLUMN picture TEXT');
+    }
   }
 
   findByUsername(username: string): DirectoryUser | undefined {
@@ -97,8 +104,8 @@ export class UserStore {
     const result = this.db
       .prepare(
         `INSERT INTO directory_users
-           (sub, username, password_hash, status, given_name, family_name, gender, birthdate, created_at, updated_at)
-         VALUES (@sub, @username, @passwordHash, 'UNCONFIRMED', @given_name, @family_name, @gender, @birthdate, @now, @now)
+           (sub, username, password_hash, status, given_name, family_name, gender, birthdate, picture, created_at, updated_at)
+         VALUES (@sub, @username, @passwordHash, 'UNCONFIRMED', @given_name, @family_name, @gender, @birthdate, @picture, @now, @now)
          ON CONFLICT (username) DO NOTHING`,
       )
       .run({
@@ -109,6 +116,7 @@ export class UserStore {
         family_name: user.attributes.family_name ?? null,
         gender: user.attributes.gender ?? null,
         birthdate: user.attributes.birthdate ?? null,
+        picture: user.attributes.picture ?? null,
         now,
       });
     return result.changes === 1;

@@ -27,6 +27,7 @@ const CDK_NAMES: Record<(typeof WRITABLE_ATTRIBUTES)[number], keyof StandardAttr
   family_name: 'familyName',
   gender: 'gender',
   birthdate: 'birthdate',
+  picture: 'profilePicture',
 };
 const writable: StandardAttributesMask = Object.fromEntries(
   WRITABLE_ATTRIBUTES.map((name) => [CDK_NAMES[name], true]),

@@ -180,7 +180,10 @@ describe('the user directory behaves as the local one', () => {
     assert.deepEqual(pool.AutoVerifiedAttributes, ['email']);
     assert.equal(pool.AdminCreateUserConfig.AllowAdminCreateUserOnly, false);
     const attributes = pool.Schema.map((a: { Name: string }) => a.Name).sort();
-    assert.deepEqual(attributes, ['email', ...WRITABLE_ATTRIBUTES].sort());
+    // `picture` keeps the standard attribute's defaults (optional, mutable): a pool's schema
+    // cannot change once made, and one made before it still takes it.
+    const declared = WRITABLE_ATTRIBUTES.filter((name) => name !== 'picture');
+    assert.deepEqual(attributes, ['email', ...declared].sort());
     assert.deepEqual([...client.WriteAttributes].sort(), [...WRITABLE_ATTRIBUTES].sort());
   });
 

@@ -46,6 +46,8 @@ const profile = z.looseObject({
       language: orStart(z.union([z.literal(''), z.looseObject({ key: z.string() })]), ''),
       imgProfile: orStart(z.string(), ''),
       image: orStart(z.string(), ''),
+      // Kept from before the directory was read (or of another kind): not known, so looked for.
+      pictureState: z.enum(['stored', 'none', 'unknown']).optional().catch(undefined),
     }),
     initialProfileState.profile,
   ),

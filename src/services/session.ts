@@ -328,10 +328,20 @@ export function forgetSessionInMemory(): void {
 const clientId = () => getServiceConfiguration().aws_user_pools_web_client_id;
 
 /** Signs up with the e-mail address as user name; the directory e-mails the code that confirms it. */
-export async function signUp(email: string, password: string): Promise<void> {
+export async function signUp(
+  email: string,
+  password: string,
+  attributes: AttributeType[] = [],
+): Promise<void> {
   const { client, sdk } = await directory();
   await client.send(
-    new sdk.SignUpCommand({ ClientId: clientId(), Username: email, Password: password, ValidationData: [] }),
+    new sdk.SignUpCommand({
+      ClientId: clientId(),
+      Username: email,
+      Password: password,
+      UserAttributes: attributes,
+      ValidationData: [],
+    }),
   );
 }
 

@@ -20,7 +20,7 @@ import { GenderChoice } from './GenderChoice';
 import { KeyboardHiddenArea } from './KeyboardHiddenArea';
 import { ListRow } from './ListRow';
 import { ProfileHeader } from './ProfileHeader';
-import type { Gender, Profile as ProfileRecord } from './profileSlice';
+import { pictureKeyOf, type Gender, type Profile as ProfileRecord } from './profileSlice';
 import { YourPlan } from './YourPlan';
 
 const LANGUAGES = Object.values(translationsItem);
@@ -59,6 +59,8 @@ export function Profile({ componentId, sharedWithMe }: ScreenPropsOf<'Profile'> 
   const dispatch = useAppDispatch();
   const isLoggedIn = useAppSelector((state) => state.profile.isLoggedIn);
   const profile = useAppSelector((state) => state.profile.profile);
+  // An account known to have no picture asks the storage for none.
+  const pictureKey = pictureKeyOf(profile);
   // Copied once: later store changes do not overwrite what is being typed.
   const [draft, setDraft] = useState(() => draftOf(profile));
   const change = (fields: Partial<Draft>) => setDraft((current) => ({ ...current, ...fields }));
@@ -103,7 +105,7 @@ export function Profile({ componentId, sharedWithMe }: ScreenPropsOf<'Profile'> 
   if (!isLoggedIn) {
     return (
       <View style={styles.page} testID="screen-Profile">
-        <ProfileHeader identifier={profile.id} title={title} isEditable={false} onPress={_close} />
+        <ProfileHeader identifier={pictureKey} title={title} isEditable={false} onPress={_close} />
         <ScrollView contentContainerStyle={styles.form}>
           <LinkButton title={strings('account.create')} onPress={onLoginOrRegister} padding={0} />
           <YourPlan componentId={componentId} />
@@ -115,7 +117,7 @@ export function Profile({ componentId, sharedWithMe }: ScreenPropsOf<'Profile'> 
   return (
     <View style={styles.page} testID="screen-Profile">
       <ProfileHeader
-        identifier={profile.id}
+        identifier={pictureKey}
         title={title}
         onPress={_close}
         onChange={(imageData) => change({ imageData })}

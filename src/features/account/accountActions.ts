@@ -37,6 +37,7 @@ import {
   profileLogout,
   profileUpdated,
   type Gender,
+  type PictureState,
 } from './profileSlice';
 
 /**
@@ -65,6 +66,15 @@ const failureCode = (error: unknown) =>
 const genderOf = (value: string | undefined): Gender =>
   value === 'male' || value === 'female' || value === 'neutral' ? value : '';
 
+/**
+ * The directory's `picture` attribute: the profile picture's storage key, or this for an account
+ * without one. (An empty value would remove the attribute, and with it the knowledge.)
+ */
+const NO_PICTURE = 'none';
+
+const pictureStateOf = (value: string | undefined): PictureState =>
+  value === undefined ? 'unknown' : value === NO_PICTURE ? 'none' : 'stored';
+
 /** The profile as the directory's attributes give it. */
 const profileOf = (attributes: Record<string, string | undefined>) => ({
   id: attributes.sub,
@@ -73,6 +83,7 @@ const profileOf = (attributes: Record<string, string | undefined>) => ({
   lastName: attributes.family_name ?? '',
   gender: genderOf(attributes.gender),
   dateOfBirth: dateTextOfBirthdate(attributes.birthdate),
+  pictureState: pictureStateOf(attributes.picture),
 });
 
 /**
@@ -112,7 +123,8 @@ const signInAs =
       return refused(message ?? '');
     }
     dispatch(profileLoginSuccess());
-    dispatch(profileUpdated({ id: sub, email }));
+    // Until the directory says whether there is a picture, none is asked for.
+    dispatch(profileUpdated({ id: sub, email, pictureState: 'unread' }));
     trackEvent(PROFILE_LOGIN_SUCCESS);
     let attributes: Record<string, string | undefined>;
     try {
@@ -137,7 +149,7 @@ export const resumeSession =
   (session: { sub: string; email: string }): AppThunk<Promise<void>> =>
   async (dispatch) => {
     dispatch(profileLoginSuccess());
-    dispatch(profileUpdated({ id: session.sub, email: session.email }));
+    dispatch(profileUpdated({ id: session.sub, email: session.email, pictureState: 'unread' }));
     try {
       const attributes = await userAttributes();
       if (attributes.sub === session.sub) dispatch(profileUpdated(profileOf(attributes)));
@@ -157,7 +169,8 @@ export const register =
   async (dispatch) => {
     dispatch(profileLoading());
     try {
-      await signUp(email, password);
+      // A new account says at once it has no picture, so that none is looked for.
+      await signUp(email, password, [{ Name: 'picture', Value: NO_PICTURE }]);
     } catch (error) {
       debugLog('Sign-up refused', error);
       const message =
@@ -315,6 +328,7 @@ export const profileKeep =
   ): AppThunk<Promise<'kept' | 'pictureNotKept'>> =>
   async (dispatch, getState) => {
     const dateText = dateOfBirth ? toDateText(dateOfBirth) : undefined;
+    const hadPicture = getState().profile.profile.pictureState;
     dispatch(
       profileUpdated({
         firstName: firstName ?? '',
@@ -324,7 +338,7 @@ export const profileKeep =
         dateOfBirth: dateText ?? '',
         language: language ?? '',
         unsent: true,
-        ...(picture ? { pendingPicture: picture } : {}),
+        ...(picture ? { pendingPicture: picture, pictureState: 'stored' as const } : {}),
       }),
     );
     let outcome: 'kept' | 'pictureNotKept' = 'kept';
@@ -338,7 +352,7 @@ export const profileKeep =
         outcome = 'pictureNotKept';
         // A picture that cannot be kept is not sent again and again either.
         if (getState().profile.profile.pendingPicture === picture)
-          dispatch(profileUpdated({ pendingPicture: '' }));
+          dispatch(profileUpdated({ pendingPicture: '', pictureState: hadPicture }));
       }
     }
     if (language && language.key) await setLanguage(language);
@@ -376,28 +390,34 @@ export const profileUploadLocal = (): AppThunk<Promise<'sent' | 'unsent'>> => as
     debugLog('The session on this phone is not the profile’s; the profile is not sent');
     return left();
   }
-  if (profile.unsent) {
+  // The picture goes first: the directory names a picture only once the storage holds it.
+  let pictured = !profile.pendingPicture;
+  if (profile.pendingPicture) {
+    try {
+      await Files.uploadB64Image(sub, profile.pendingPicture);
+      pictured = true;
+    } catch (error) {
+      debugLog('Profile picture could not be uploaded', error);
+    }
+  }
+  const uploaded = Boolean(profile.pendingPicture) && pictured;
+  if (profile.unsent || uploaded) {
     const attributes: AttributeType[] = [
       { Name: 'given_name', Value: profile.firstName ?? '' },
       { Name: 'family_name', Value: profile.lastName ?? '' },
     ];
     if (profile.dateOfBirth) attributes.push({ Name: 'birthdate', Value: profile.dateOfBirth });
     if (profile.gender) attributes.push({ Name: 'gender', Value: profile.gender });
+    if (pictured && (profile.pictureState === 'stored' || profile.pictureState === 'none')) {
+      attributes.push({ Name: 'picture', Value: profile.pictureState === 'stored' ? sub : NO_PICTURE });
+    }
     try {
       const status = await updateUserAttributes(attributes);
       debugLog(`Profile saved (${status ?? 'no status'})`);
     } catch (error) {
+      // An uploaded picture stays pending too: sent again, the directory then names it.
       debugLog('Profile could not be saved in the directory', error);
       return left();
-    }
-  }
-  let pictured = true;
-  if (profile.pendingPicture) {
-    try {
-      await Files.uploadB64Image(sub, profile.pendingPicture);
-    } catch (error) {
-      pictured = false;
-      debugLog('Profile picture could not be uploaded', error);
     }
   }
   const now = getState().profile;

@@ -9,6 +9,12 @@ export { PROFILE_LOGOUT, profileLogout };
 
 export type Gender = 'male' | 'female' | 'neutral' | '';
 
+export type PictureState = 'stored' | 'none' | 'unknown' | 'unread';
+
+/** Whether a picture is to be looked for in the storage for this profile: its key then. */
+export const pictureKeyOf = ({ id, pictureState }: Profile): string | undefined =>
+  id && pictureState !== 'none' && pictureState !== 'unread' ? id : undefined;
+
 /** The signed-in user's profile record. */
 export interface Profile {
   /** The directory's `sub`, present after sign-in. */
@@ -27,6 +33,13 @@ export interface Profile {
   unsent?: boolean;
   /** A picture chosen here that the picture storage lacks, as base64 text (sent again later). */
   pendingPicture?: string;
+  /**
+   * What the directory says of the profile picture: `stored`, `none`, or `unknown` for an account
+   * that never said (its picture is looked for, as before it could say); `unread` from the sign-in
+   * until the directory is read, when no picture is asked of the storage. Absent in a copy kept
+   * before the directory said: looked for.
+   */
+  pictureState?: PictureState;
 }
 
 export interface ProfileState {

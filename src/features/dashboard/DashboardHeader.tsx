@@ -16,7 +16,12 @@ export interface DashboardHeaderProps {
 
 /** The bar at the top of the Dashboard: the profile picture button, the title and the information button. */
 export function DashboardHeader({ componentId }: DashboardHeaderProps) {
-  const profileId = useAppSelector((state) => state.profile.profile.id);
+  // No picture is asked of the storage for an account that has none, or before the directory says.
+  const pictureKey = useAppSelector(({ profile: { profile } }) =>
+    profile.id && profile.pictureState !== 'none' && profile.pictureState !== 'unread'
+      ? profile.id
+      : undefined,
+  );
 
   const openProfile = () =>
     Navigation.showModal({ stack: [{ name: 'Profile', options: { topBar: { visible: false } } }] });
@@ -31,8 +36,8 @@ export function DashboardHeader({ componentId }: DashboardHeaderProps) {
         style={styles.pictureTarget}
       >
         <View style={styles.picture}>
-          {profileId ? (
-            <StoredImage identifier={profileId} placeholder={profileIcon} style={styles.photo} />
+          {pictureKey ? (
+            <StoredImage identifier={pictureKey} placeholder={profileIcon} style={styles.photo} />
           ) : (
             <Image source={profileIcon} style={styles.placeholder} testID="profile-placeholder" />
           )}
