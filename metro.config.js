@@ -1,4 +1,6 @@
 // Expo's defaults, with the AWS SDK's phone builds on phones and the web's WOFF2 typefaces as assets.
+const path = require('path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -10,10 +12,30 @@ const awsSdk = /^@(aws-sdk|smithy|aws-crypto)\//;
 const phoneMainFields = ['react-native', 'browser', 'module', 'main'];
 const zodLocales = /(^|\/)locales\/index(\.c?js)?$/;
 const zodFile = /[\\/]node_modules[\\/]zod[\\/]/;
+// Metro bundles whatever an index re-exports. On phones, where the whole script is installed,
+// a library's index is read through a file of ours that leaves out what nothing here uses.
+const phoneSubstitutes = [
+  {
+    origin: /[\\/]node_modules[\\/]react-native-reanimated[\\/]src[\\/]index\.ts$/,
+    moduleName: './layoutReanimation',
+    file: path.join(__dirname, 'scripts/phoneBuild/reanimatedLayoutAnimations.js'),
+  },
+  ...['../layoutReanimation/web', '../layoutReanimation/web/domUtils'].map((moduleName) => ({
+    origin:
+      /[\\/]node_modules[\\/]react-native-reanimated[\\/]src[\\/]createAnimatedComponent[\\/]AnimatedComponent\.tsx$/,
+    moduleName,
+    file: path.join(__dirname, 'scripts/phoneBuild/reanimatedWebLayoutAnimations.js'),
+  })),
+];
+function phoneSubstitute(origin, moduleName) {
+  return phoneSubstitutes.find((rule) => rule.moduleName === moduleName && rule.origin.test(origin))?.file;
+}
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const fromSdk =
     awsSdk.test(moduleName) ||
     /[\\/]node_modules[\\/]@(aws-sdk|smithy|aws-crypto)[\\/]/.test(context.originModulePath);
+  const substitute = platform !== 'web' && phoneSubstitute(context.originModulePath, moduleName);
+  if (substitute) return { type: 'sourceFile', filePath: substitute };
   if (platform !== 'web' && fromSdk) {
     return context.resolveRequest({ ...context, mainFields: phoneMainFields }, moduleName, platform);
   }
