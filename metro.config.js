@@ -1,6 +1,7 @@
 // Expo's defaults, with the AWS SDK's phone builds on phones and the web's WOFF2 typefaces as assets.
 const path = require('path');
 
+const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -15,6 +16,10 @@ const zodFile = /[\\/]node_modules[\\/]zod[\\/]/;
 // Metro bundles whatever an index re-exports: where an index names far more than anything here
 // uses, the one file that is used is read in its place. `phones`: only in the phones' build,
 // which installs the whole script, rather than fetching each part when needed as a browser does.
+// The analytics client goes into a phone's script only when the build has somewhere to send
+// events: a token, or the address of a local cloud that shows them (as `npm run dev` gives).
+const deployment = getConfig(__dirname, { skipSDKVersionRequirement: true }).exp.extra?.tavrin ?? {};
+const phonesSendEvents = Boolean(deployment.analyticsToken || deployment.localCloudUrl);
 const ownFile = (name) => path.join(__dirname, 'scripts/metro', name);
 const sdkProtocols = path.dirname(require.resolve('@aws-sdk/core/protocols')).replace('dist-cjs', 'dist-es');
 const substitutes = [
@@ -75,6 +80,16 @@ const substitutes = [
     ['react-native-gesture-handler', 'gestureHandler.js'],
     ['react-native-keyboard-controller', 'keyboardController.js'],
   ].map(([moduleName, file]) => ({ phones: true, app: true, moduleName, file: ownFile(file) })),
+  ...(phonesSendEvents
+    ? []
+    : [
+        {
+          phones: true,
+          app: true,
+          moduleName: 'mixpanel-react-native',
+          file: ownFile('noAnalyticsClient.js'),
+        },
+      ]),
   // The parser of a browser's user agent, an option of the SDK that a phone's client never takes.
   {
     phones: true,
