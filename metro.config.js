@@ -13,13 +13,13 @@ const awsSdk = /^@(aws-sdk|smithy|aws-crypto)\//;
 const phoneMainFields = ['react-native', 'browser', 'module', 'main'];
 const zodLocales = /(^|\/)locales\/index(\.c?js)?$/;
 const zodFile = /[\\/]node_modules[\\/]zod[\\/]/;
-// Metro bundles whatever an index re-exports: where an index names far more than anything here
-// uses, the one file that is used is read in its place. `phones`: only in the phones' build,
-// which installs the whole script, rather than fetching each part when needed as a browser does.
 // The analytics client goes into a phone's script only when the build has somewhere to send
 // events: a token, or the address of a local cloud that shows them (as `npm run dev` gives).
 const deployment = getConfig(__dirname, { skipSDKVersionRequirement: true }).exp.extra?.tavrin ?? {};
 const phonesSendEvents = Boolean(deployment.analyticsToken || deployment.localCloudUrl);
+// Metro bundles whatever an index re-exports: where an index names far more than anything here
+// uses, the one file that is used is read in its place. `phones`: only in the phones' build,
+// which installs the whole script, rather than fetching each part when needed as a browser does.
 const ownFile = (name) => path.join(__dirname, 'scripts/metro', name);
 const sdkProtocols = path.dirname(require.resolve('@aws-sdk/core/protocols')).replace('dist-cjs', 'dist-es');
 const substitutes = [
@@ -74,7 +74,7 @@ const substitutes = [
     moduleName,
     file: ownFile('reanimatedWebLayoutAnimations.js'),
   })),
-  // The app's own imports of these libraries: what it uses of them (src/app/phoneBundle.test.ts
+  // The app's own imports of these libraries: what it uses of them (src/app/phoneLibraries.test.ts
   // checks that it uses nothing else).
   ...[
     ['react-native-gesture-handler', 'gestureHandler.js'],
