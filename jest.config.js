@@ -40,6 +40,11 @@ const app = {
   setupFilesAfterEnv: ['<rootDir>/src/testing/eachTest.ts'],
   // Worklets take their plain-JS build under Jest.
   resolver: 'react-native-worklets/jest/resolver',
+  // The app takes the directory's client and commands from their own files (the builds bundle
+  // only those); under Jest they are the package's, as the tests that send commands take them.
+  moduleNameMapper: {
+    '^@aws-sdk/client-cognito-identity-provider/dist-es/.*$': '@aws-sdk/client-cognito-identity-provider',
+  },
 };
 
 /** The local cloud, in Node. */

@@ -1,3 +1,3 @@
-// React Native's own URL and crypto are incomplete; the SDKs need whole ones.
+// React Native's own crypto lacks getRandomValues, which the SDKs need. (Its URL is whole:
+// Expo puts a standard one in place as the app starts.)
 import 'react-native-get-random-values';
-import 'react-native-url-polyfill/auto';

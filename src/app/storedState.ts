@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { initialBucketListState } from '../features/bucketlist/bucketListSlice';
 import { initialDashboardState } from '../features/dashboard/dashboardSlice';
@@ -22,11 +22,14 @@ import { SLICE_NAMES, type RootState, type SliceName } from './store';
  */
 
 /** A field that may be missing or empty in a stored copy: it then takes `start`. */
-const orStart = <T extends z.ZodType>(schema: T, start: unknown) =>
-  z.preprocess((value) => (value === undefined || value === null ? start : value), schema);
+const orStart = <T extends z.ZodMiniType>(schema: T, start: unknown) =>
+  z.pipe(
+    z.transform((value: unknown) => (value === undefined || value === null ? start : value)),
+    schema,
+  );
 
 const keyed = z.looseObject({ localID: z.number() });
-const mapOf = <T extends z.ZodType>(item: T) => orStart(z.record(z.string(), item), {});
+const mapOf = <T extends z.ZodMiniType>(item: T) => orStart(z.record(z.string(), item), {});
 const flags = mapOf(z.literal(true));
 
 const profile = z.looseObject({
@@ -34,10 +37,10 @@ const profile = z.looseObject({
   loading: orStart(z.boolean(), initialProfileState.loading),
   error: orStart(z.boolean(), initialProfileState.error),
   errorMessage: orStart(z.string(), initialProfileState.errorMessage),
-  shouldEnterConfirmCode: z.boolean().optional(),
+  shouldEnterConfirmCode: z.optional(z.boolean()),
   profile: orStart(
     z.looseObject({
-      id: z.string().optional(),
+      id: z.optional(z.string()),
       email: orStart(z.string(), ''),
       firstName: orStart(z.string(), ''),
       lastName: orStart(z.string(), ''),
@@ -53,16 +56,16 @@ const profile = z.looseObject({
   ),
 });
 
-const vaultItem = z.looseObject({ type: z.string(), localID: z.number(), id: z.string().optional() });
+const vaultItem = z.looseObject({ type: z.string(), localID: z.number(), id: z.optional(z.string()) });
 const startMaps = Object.fromEntries(
   Object.keys(initialVaultState)
     .filter((type) => type !== 'loading')
     .map((type) => [type, mapOf(vaultItem)]),
 );
-const vault = z.object({ loading: orStart(z.boolean(), true), ...startMaps }).catchall(mapOf(vaultItem));
+const vault = z.catchall(z.object({ loading: orStart(z.boolean(), true), ...startMaps }), mapOf(vaultItem));
 
 /** Removals the account has not confirmed, by record id. */
-const removals = z.record(z.string(), z.looseObject({ id: z.string(), localID: z.number() })).optional();
+const removals = z.optional(z.record(z.string(), z.looseObject({ id: z.string(), localID: z.number() })));
 
 const watchers = z.object({
   watchers: mapOf(keyed),
@@ -80,23 +83,23 @@ const bucketList = z.object({
 const iceBreakers = z.object({
   answers: mapOf(keyed),
   showIntro: orStart(z.boolean(), initialIceBreakersState.showIntro),
-  hasContent: z.boolean().optional(),
+  hasContent: z.optional(z.boolean()),
   removals,
 });
 
 /** Category keys (how they are stored) or, in older copies, catalog entries by key. */
-const categoryGroup = orStart(
-  z.union([z.array(z.string()), z.record(z.string(), z.unknown())]),
-  [],
-).transform((group) => {
-  const keys = Array.isArray(group) ? group : Object.keys(group);
-  const entries: Record<string, CatalogEntry> = {};
-  for (const key of keys) {
-    if (Object.hasOwn(ContentCatalog.dashboard, key))
-      entries[key] = ContentCatalog.dashboard[key as DashboardKey];
-  }
-  return entries;
-});
+const categoryGroup = z.pipe(
+  orStart(z.union([z.array(z.string()), z.record(z.string(), z.unknown())]), []),
+  z.transform((group: string[] | Record<string, unknown>) => {
+    const keys = Array.isArray(group) ? group : Object.keys(group);
+    const entries: Record<string, CatalogEntry> = {};
+    for (const key of keys) {
+      if (Object.hasOwn(ContentCatalog.dashboard, key))
+        entries[key] = ContentCatalog.dashboard[key as DashboardKey];
+    }
+    return entries;
+  }),
+);
 
 const dashboard = z.object({
   score: mapOf(z.number()),
@@ -108,7 +111,7 @@ const dashboard = z.object({
 });
 
 /** What is kept for people not signed in now, by their `sub`. */
-const list = <T extends z.ZodType>(item: T) => orStart(z.array(item), []);
+const list = <T extends z.ZodMiniType>(item: T) => orStart(z.array(item), []);
 const aside = mapOf(
   z.looseObject({
     email: orStart(z.string(), ''),
@@ -124,7 +127,7 @@ const aside = mapOf(
       }),
       { vault: [], watchers: [], answers: [] },
     ),
-    profile: z.looseObject({}).optional(),
+    profile: z.optional(z.looseObject({})),
   }),
 );
 const choice = z.object({
@@ -132,14 +135,16 @@ const choice = z.object({
   waitingDays: z.union(WAITING_DAYS.map((days) => z.literal(days))),
   funeral: z.boolean(),
   vault: z.boolean(),
-  resend: z.boolean().optional(),
+  resend: z.optional(z.boolean()),
 });
 /** Only the owner's choices on their way are stored; the rest starts empty and is asked of the cloud. */
-const sharing = z
-  .object({ pending: mapOf(choice) })
-  .transform(({ pending }) => ({ ...initialSharingState, pending }));
+const pendingChoices = z.object({ pending: mapOf(choice) });
+const sharing = z.pipe(
+  pendingChoices,
+  z.transform(({ pending }: z.output<typeof pendingChoices>) => ({ ...initialSharingState, pending })),
+);
 
-const sliceSchemas: Record<SliceName, z.ZodType> = {
+const sliceSchemas: Record<SliceName, z.ZodMiniType> = {
   profile,
   vault,
   watchers,

@@ -56,7 +56,7 @@ export class NoSessionError extends Error {
 const RENEW_MARGIN_MS = 60_000;
 const SESSION_KEY = 'app:session';
 
-type DirectorySdk = typeof import('@aws-sdk/client-cognito-identity-provider');
+type DirectorySdk = (typeof import('./cloudSdks'))['directory'];
 
 let sdkLoad: Promise<DirectorySdk> | undefined;
 
