@@ -50,7 +50,7 @@ const profile = z.looseObject({
       imgProfile: orStart(z.string(), ''),
       image: orStart(z.string(), ''),
       // Kept from before the directory was read (or of another kind): not known, so looked for.
-      pictureState: z.enum(['stored', 'none', 'unknown']).optional().catch(undefined),
+      pictureState: z.catch(z.optional(z.enum(['stored', 'none', 'unknown'])), undefined),
     }),
     initialProfileState.profile,
   ),
