@@ -1,2 +1,7 @@
+import type { StateStore } from './store';
+
 /** A phone has all its code at hand: nothing to fetch ahead. */
-export function prefetchLaterCode(_after: Promise<void>): void {}
+export function prefetchLaterCode(_after: Promise<void>, _store: StateStore): void {}
+
+/** A phone's pictures are in its bundle. */
+export function prefetchFirstScreen(): void {}

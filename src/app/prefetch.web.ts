@@ -2,10 +2,12 @@ import { Image, PixelRatio, type ImageSourcePropType } from 'react-native';
 // The asset records the bundler registers, which react-native-web's Image reads its addresses from.
 import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
 
+import { dashboardGroups, scoreWithDefaults } from '../features/dashboard/dashboardOrder';
 import { preloadMovingParts } from '../components/preloadMovingParts';
 import { themeIcon } from '../components/ThemeBadge';
 import { ContentCatalog, type CatalogEntry, type CatalogPicture } from '../services/catalog';
 import { preloadLaterScreens } from './openedLater';
+import type { StateStore } from './store';
 
 /** The address react-native-web's Image loads for a packaged picture: the scale nearest the screen's. */
 function pictureUri(source: CatalogPicture): string | undefined {
@@ -29,6 +31,20 @@ function pictures(sources: (ImageSourcePropType | undefined)[]): Promise<unknown
 }
 
 const categories = (): CatalogEntry[] => Object.values(ContentCatalog.dashboard);
+
+/**
+ * The categories in the Dashboard's order, the recommended row first: the first card a person
+ * sees is the one they are likeliest to open.
+ */
+function shownOrder(store: StateStore): CatalogEntry[] {
+  const stored = store.getState().dashboard;
+  const { primary, secondary } =
+    Object.keys(stored.primary).length + Object.keys(stored.secondary).length > 0
+      ? stored
+      : dashboardGroups(scoreWithDefaults({}));
+  return [...Object.values(primary), ...Object.values(secondary)];
+}
+
 /** The cards a deck draws at first: the top one and the two beneath it. */
 const FIRST_CARDS = 3;
 /**
@@ -56,14 +72,14 @@ const introAndDeck = (category: CatalogEntry) => [
 /**
  * What the screens opened from the first ones need, in the order a person is likely to need it:
  * the code of a category's card deck and of the lists, forms and information pages, with the
- * screens' icons, the lists' pictures and the first card's intro and deck (all small beside the
- * code, and a screen cannot draw without them), then the other categories' intros and decks,
- * then the checks of a stored copy (the next visit restores one), then the cloud SDKs (a
- * sign-in, a picture). Each step starts once the one before has settled, so on a slow line the
+ * screens' icons, the lists' pictures and the Dashboard's first card's intro and deck (all small
+ * beside the code, and a screen cannot draw without them), then the other categories' intros and
+ * decks in the Dashboard's order, then the checks of a stored copy (the next visit restores one),
+ * then the cloud SDKs (a sign-in, a picture). Each step starts once the one before has settled, so on a slow line the
  * likeliest comes first. A later area fetched by a module of its own adds its code to the first
  * step, or a step of its own where it is less likely to be needed.
  */
-const STEPS: (() => Promise<unknown>)[] = [
+const steps = (inOrder: CatalogEntry[]): (() => Promise<unknown>)[] => [
   () =>
     Promise.all([
       preloadMovingParts(),
@@ -75,17 +91,39 @@ const STEPS: (() => Promise<unknown>)[] = [
           category.placeholder,
           ...(category.subItems ?? []).map((subItem) => subItem.placeholder),
         ]),
-        ...categories().slice(0, 1).flatMap(introAndDeck),
+        ...inOrder.slice(0, 1).flatMap(introAndDeck),
       ]),
     ]),
-  () => pictures(categories().slice(1).flatMap(introAndDeck)),
+  () => pictures(inOrder.slice(1).flatMap(introAndDeck)),
   () => import('./storedState'),
   () => import('../services/cloudSdks'),
 ];
 
+/**
+ * The pictures the first screen draws: the Dashboard's cards and header, and the tab bar's icons
+ * (rootLayout). Fetched while the first screen's code still runs, so that they have arrived and
+ * are decoded when it is drawn: an Image whose picture the loader already holds draws it at once
+ * rather than a drawing later.
+ */
+const FIRST_SCREEN_PICTURES = [
+  require('../assets/img/icons/profile.png'),
+  require('../assets/img/icons/info.png'),
+  require('../assets/img/icons/dashboard.png'),
+  require('../assets/img/icons/icebreaker.png'),
+  require('../assets/img/icons/watcher.png'),
+];
+
+/** Starts fetching the first screen's pictures; call it as early in start-up as can be. */
+export function prefetchFirstScreen(): void {
+  void pictures([
+    ...categories().flatMap((category) => [category.background, category.icon]),
+    ...FIRST_SCREEN_PICTURES,
+  ]);
+}
+
 /** Fetches what later screens need once `after` settles (the first screen is shown), step by step. */
-export function prefetchLaterCode(after: Promise<void>): void {
+export function prefetchLaterCode(after: Promise<void>, store: StateStore): void {
   void after.then(async () => {
-    for (const step of STEPS) await step().catch(() => undefined);
+    for (const step of steps(shownOrder(store))) await step().catch(() => undefined);
   });
 }

@@ -4,7 +4,7 @@ import { exposeForJourneys } from './exposeForJourneys';
 import { firstScreenShown } from './firstScreen';
 import { Navigation } from './navigation';
 import { startPersistence } from './persistence';
-import { prefetchLaterCode } from './prefetch';
+import { prefetchFirstScreen, prefetchLaterCode } from './prefetch';
 import { defaultOptions, rootLayout } from './rootLayout';
 import { registerScreens } from './screens';
 import { offerSignIn } from './signInOffer';
@@ -18,6 +18,8 @@ import { ButtonSkip } from './navigation/topBarButtons';
  * Resolves `ready` once the start-up language is known; the root waits for it.
  */
 export function start() {
+  // The first screen's pictures come while its code runs, rather than once it is drawn.
+  prefetchFirstScreen();
   // The service clients read the deployment's cloud settings (./settings) when they are first used.
   // The analytics client is not needed to draw the first screen: it is loaded once that has been
   // shown (in a browser, with its pictures), and events sent before then wait for it.
@@ -44,7 +46,7 @@ export function start() {
     if (Navigation.getRoot()) setRoot();
   });
 
-  prefetchLaterCode(shown);
+  prefetchLaterCode(shown, store);
   exposeForJourneys({ store, persistence, navigation: Navigation });
   return { store, persistence, ready };
 }
