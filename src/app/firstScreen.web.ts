@@ -6,13 +6,16 @@ const PICTURES_WAIT_MS = 10_000;
 let shown: Promise<void> | undefined;
 
 const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+// Not long: what comes next mostly waits on the line, and a dialog drawn over the first screen
+// (the offer to sign in) keeps a slow phone busy for a while.
+const IDLE_WAIT_MS = 100;
 const idle = () =>
   new Promise((resolve) =>
     typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(resolve, { timeout: 1000 })
+      ? requestIdleCallback(resolve, { timeout: IDLE_WAIT_MS })
       : setTimeout(resolve, 50),
   );
-const picturesIn = () => Array.from(document.images).every((image) => image.complete);
+const arrived = (pictures: HTMLImageElement[]) => pictures.every((picture) => picture.complete);
 
 /**
  * Settles once the first screen has been drawn, its pictures have arrived and the browser is
@@ -26,8 +29,10 @@ export function firstScreenShown(): Promise<void> {
       void (async () => {
         await frame();
         await frame();
+        // The pictures of the first screen as drawn, not those of a dialog that opens over it later.
+        const pictures = Array.from(document.images);
         const end = Date.now() + PICTURES_WAIT_MS;
-        while (!picturesIn() && Date.now() < end) await frame();
+        while (!arrived(pictures) && Date.now() < end) await frame();
         await idle();
         resolve();
       })();

@@ -1,3 +1,4 @@
+import { firstScreenShown } from './firstScreen';
 import type { StateStore } from './store';
 
 /** A phone has all its code at hand: nothing to fetch ahead. */
@@ -5,3 +6,8 @@ export function prefetchLaterCode(_after: Promise<void>, _store: StateStore): vo
 
 /** A phone's pictures are in its bundle. */
 export function prefetchFirstScreen(): void {}
+
+/** Nothing is fetched ahead: what waits for it waits for the first screen only. */
+export function nextScreensFetched(): Promise<void> {
+  return firstScreenShown();
+}

@@ -6,6 +6,7 @@ import { dashboardGroups, scoreWithDefaults } from '../features/dashboard/dashbo
 import { preloadMovingParts } from '../components/preloadMovingParts';
 import { themeIcon } from '../components/ThemeBadge';
 import { ContentCatalog, type CatalogEntry, type CatalogPicture } from '../services/catalog';
+import { firstScreenShown } from './firstScreen';
 import { preloadLaterScreens } from './openedLater';
 import type { StateStore } from './store';
 
@@ -72,12 +73,13 @@ const introAndDeck = (category: CatalogEntry) => [
 /**
  * What the screens opened from the first ones need, in the order a person is likely to need it:
  * the code of a category's card deck and of the lists, forms and information pages, with the
- * screens' icons, the lists' pictures and the Dashboard's first card's intro and deck (all small
- * beside the code, and a screen cannot draw without them), then the other categories' intros and
- * decks in the Dashboard's order, then the checks of a stored copy (the next visit restores one),
- * then the cloud SDKs (a sign-in, a picture). Each step starts once the one before has settled, so on a slow line the
- * likeliest comes first. A later area fetched by a module of its own adds its code to the first
- * step, or a step of its own where it is less likely to be needed.
+ * Dashboard's first card's intro and deck and the screens' icons ahead of the lists' pictures (all
+ * small beside the code, and a screen cannot draw without them), then the other categories'
+ * intros and decks in the Dashboard's order, then the checks of a stored copy (the next visit
+ * restores one), then the cloud SDKs (a sign-in, a picture). Each step starts once the one before
+ * has settled, so on a slow line the likeliest comes first. A later area fetched by a module of
+ * its own adds its code to the first step, or a step of its own where it is less likely to be
+ * needed.
  */
 const steps = (inOrder: CatalogEntry[]): (() => Promise<unknown>)[] => [
   () =>
@@ -85,13 +87,13 @@ const steps = (inOrder: CatalogEntry[]): (() => Promise<unknown>)[] => [
       preloadMovingParts(),
       preloadLaterScreens(),
       pictures([
+        ...inOrder.slice(0, 1).flatMap(introAndDeck),
         ...SCREEN_ICONS,
         ...LIST_ICONS,
         ...categories().flatMap((category) => [
           category.placeholder,
           ...(category.subItems ?? []).map((subItem) => subItem.placeholder),
         ]),
-        ...inOrder.slice(0, 1).flatMap(introAndDeck),
       ]),
     ]),
   () => pictures(inOrder.slice(1).flatMap(introAndDeck)),
@@ -99,13 +101,35 @@ const steps = (inOrder: CatalogEntry[]): (() => Promise<unknown>)[] => [
   () => import('../services/cloudSdks'),
 ];
 
+let firstStep: Promise<void> | undefined;
+
 /**
- * The pictures the first screen draws: the Dashboard's cards and header, and the tab bar's icons
- * (rootLayout). Fetched while the first screen's code still runs, so that they have arrived and
- * are decoded when it is drawn: an Image whose picture the loader already holds draws it at once
- * rather than a drawing later.
+ * Fetches what later screens need once `after` settles (the first screen is shown), step by
+ * step, in the Dashboard's order as it stands then.
  */
-const FIRST_SCREEN_PICTURES = [
+export function prefetchLaterCode(after: Promise<void>, store: StateStore): void {
+  let later: (() => Promise<unknown>)[] = [];
+  firstStep = after.then(async () => {
+    const [first, ...rest] = steps(shownOrder(store));
+    later = rest;
+    await first?.().catch(() => undefined);
+  });
+  void firstStep.then(async () => {
+    for (const step of later) await step().catch(() => undefined);
+  });
+}
+
+/**
+ * Settles once the first step of the fetching ahead has (or, before it is started, once the first
+ * screen is shown): what can wait behind the next screens' code, such as the analytics client and
+ * the bolder typefaces, waits for it rather than sharing a slow line with it.
+ */
+export function nextScreensFetched(): Promise<void> {
+  return firstStep ?? firstScreenShown();
+}
+
+/** The first screen's other pictures: the Dashboard header's buttons and the tab bar's icons (rootLayout). */
+const FIRST_SCREEN_ICONS = [
   require('../assets/img/icons/profile.png'),
   require('../assets/img/icons/info.png'),
   require('../assets/img/icons/dashboard.png'),
@@ -113,17 +137,15 @@ const FIRST_SCREEN_PICTURES = [
   require('../assets/img/icons/watcher.png'),
 ];
 
-/** Starts fetching the first screen's pictures; call it as early in start-up as can be. */
+/**
+ * Starts fetching the first screen's pictures, the cards' first; called as early in start-up as
+ * can be. They come while the first screen's code still runs, and are in and decoded when it is
+ * drawn: an Image whose picture the loader already holds draws it at once rather than a drawing
+ * later, and what is fetched once the first screen is shown need not wait for them.
+ */
 export function prefetchFirstScreen(): void {
   void pictures([
     ...categories().flatMap((category) => [category.background, category.icon]),
-    ...FIRST_SCREEN_PICTURES,
+    ...FIRST_SCREEN_ICONS,
   ]);
-}
-
-/** Fetches what later screens need once `after` settles (the first screen is shown), step by step. */
-export function prefetchLaterCode(after: Promise<void>, store: StateStore): void {
-  void after.then(async () => {
-    for (const step of steps(shownOrder(store))) await step().catch(() => undefined);
-  });
 }

@@ -4,7 +4,7 @@ import { exposeForJourneys } from './exposeForJourneys';
 import { firstScreenShown } from './firstScreen';
 import { Navigation } from './navigation';
 import { startPersistence } from './persistence';
-import { prefetchFirstScreen, prefetchLaterCode } from './prefetch';
+import { nextScreensFetched, prefetchFirstScreen, prefetchLaterCode } from './prefetch';
 import { defaultOptions, rootLayout } from './rootLayout';
 import { registerScreens } from './screens';
 import { offerSignIn } from './signInOffer';
@@ -22,9 +22,10 @@ export function start() {
   prefetchFirstScreen();
   // The service clients read the deployment's cloud settings (./settings) when they are first used.
   // The analytics client is not needed to draw the first screen: it is loaded once that has been
-  // shown (in a browser, with its pictures), and events sent before then wait for it.
+  // shown (in a browser, with its pictures) and the next screens' code has come, and events sent
+  // before then wait for it.
   const shown = firstScreenShown();
-  initAnalytics(shown);
+  initAnalytics(shown.then(nextScreensFetched));
 
   const store = createStateStore();
   const persistence = startPersistence(store);
