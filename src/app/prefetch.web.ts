@@ -2,6 +2,7 @@ import { Image, PixelRatio, type ImageSourcePropType } from 'react-native';
 // The asset records the bundler registers, which react-native-web's Image reads its addresses from.
 import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
 
+import { currentLanguage, loadLanguage } from '../i18n';
 import { dashboardGroups, scoreWithDefaults } from '../features/dashboard/dashboardOrder';
 import { preloadMovingParts } from '../components/preloadMovingParts';
 import { themeIcon } from '../components/ThemeBadge';
@@ -76,10 +77,10 @@ const introAndDeck = (category: CatalogEntry) => [
  * Dashboard's first card's intro and deck and the screens' icons ahead of the lists' pictures (all
  * small beside the code, and a screen cannot draw without them), then the other categories'
  * intros and decks in the Dashboard's order, then the checks of a stored copy (the next visit
- * restores one), then the cloud SDKs (a sign-in, a picture). Each step starts once the one before
- * has settled, so on a slow line the likeliest comes first. A later area fetched by a module of
- * its own adds its code to the first step, or a step of its own where it is less likely to be
- * needed.
+ * restores one), then the cloud SDKs (a sign-in, a picture), then the other language (a switch in
+ * the profile). Each step starts once the one before has settled, so on a slow line the likeliest
+ * comes first. A later area fetched by a module of its own adds its code to the first step, or a
+ * step of its own where it is less likely to be needed.
  */
 const steps = (inOrder: CatalogEntry[]): (() => Promise<unknown>)[] => [
   () =>
@@ -99,6 +100,7 @@ const steps = (inOrder: CatalogEntry[]): (() => Promise<unknown>)[] => [
   () => pictures(inOrder.slice(1).flatMap(introAndDeck)),
   () => import('./storedState'),
   () => import('../services/cloudSdks'),
+  () => loadLanguage(currentLanguage() === 'en' ? 'nl' : 'en'),
 ];
 
 let firstStep: Promise<void> | undefined;

@@ -74,3 +74,32 @@ describe('language at start', () => {
     expect(rtlFor(code)).toBe(rtl);
   });
 });
+
+describe('a language whose table cannot be fetched', () => {
+  afterEach(() => {
+    jest.dontMock('./nl');
+    jest.resetModules();
+  });
+
+  it('starts in English keeping the choice, refuses a switch to it, and fetches it at the next ask', async () => {
+    jest.resetModules();
+    jest.doMock('./nl', () => {
+      throw new Error('The line dropped');
+    });
+    const module = require('@react-native-async-storage/async-storage') as
+      | typeof AsyncStorage
+      | { default: typeof AsyncStorage };
+    const storage = 'default' in module ? module.default : module;
+    const i18n = require('.') as typeof import('.');
+    await storage.setItem(LANGUAGE_STORAGE_KEY, 'nl');
+
+    await expect(i18n.initLanguage()).resolves.toBe('en');
+    expect(await storage.getItem(LANGUAGE_STORAGE_KEY)).toBe('nl');
+    await expect(i18n.setLanguage('nl')).rejects.toThrow('The line dropped');
+    expect(i18n.currentLanguage()).toBe('en');
+
+    jest.dontMock('./nl');
+    await i18n.setLanguage('nl');
+    expect(i18n.strings('dashboard.recommended')).toBe('Aanbevolen voor jou');
+  });
+});
