@@ -86,10 +86,13 @@ describe('a language whose table cannot be fetched', () => {
     jest.doMock('./nl', () => {
       throw new Error('The line dropped');
     });
+    // Fresh copies of the lookup and its storage, without the Dutch table.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const module = require('@react-native-async-storage/async-storage') as
       | typeof AsyncStorage
       | { default: typeof AsyncStorage };
     const storage = 'default' in module ? module.default : module;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const i18n = require('.') as typeof import('.');
     await storage.setItem(LANGUAGE_STORAGE_KEY, 'nl');
 
