@@ -5,7 +5,9 @@ import type { StateStore } from './store';
 export function prefetchLaterCode(_after: Promise<void>, _store: StateStore): void {}
 
 /** A phone's pictures are in its bundle. */
-export function prefetchFirstScreen(): void {}
+export function prefetchFirstScreen(): Promise<unknown> {
+  return Promise.resolve();
+}
 
 /** Nothing is fetched ahead: what waits for it waits for the first screen only. */
 export function nextScreensFetched(): Promise<void> {

@@ -130,24 +130,12 @@ export function nextScreensFetched(): Promise<void> {
   return firstStep ?? firstScreenShown();
 }
 
-/** The first screen's other pictures: the Dashboard header's buttons and the tab bar's icons (rootLayout). */
-const FIRST_SCREEN_ICONS = [
-  require('../assets/img/icons/profile.png'),
-  require('../assets/img/icons/info.png'),
-  require('../assets/img/icons/dashboard.png'),
-  require('../assets/img/icons/icebreaker.png'),
-  require('../assets/img/icons/watcher.png'),
-];
-
 /**
- * Starts fetching the first screen's pictures, the cards' first; called as early in start-up as
- * can be. They come while the first screen's code still runs, and are in and decoded when it is
- * drawn: an Image whose picture the loader already holds draws it at once rather than a drawing
- * later, and what is fetched once the first screen is shown need not wait for them.
+ * Starts fetching the pictures of the Dashboard's cards; called as early in start-up as can be.
+ * They come while the first screen's code still runs (the exported page asks for them too, beside
+ * the script), and are in and decoded when the cards are drawn: an Image whose picture the loader
+ * already holds draws it at once rather than a drawing later. Settles once they are in (or failed).
  */
-export function prefetchFirstScreen(): void {
-  void pictures([
-    ...categories().flatMap((category) => [category.background, category.icon]),
-    ...FIRST_SCREEN_ICONS,
-  ]);
+export function prefetchFirstScreen(): Promise<unknown> {
+  return pictures(categories().flatMap((category) => [category.background, category.icon]));
 }

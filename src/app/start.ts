@@ -18,13 +18,13 @@ import { ButtonSkip } from './navigation/topBarButtons';
  * Resolves `ready` once the start-up language is known; the root waits for it.
  */
 export function start() {
-  // The first screen's pictures come while its code runs, rather than once it is drawn.
-  prefetchFirstScreen();
+  // The cards' pictures come while the first screen's code runs, rather than once it is drawn.
+  const pictures = prefetchFirstScreen();
   // The service clients read the deployment's cloud settings (./settings) when they are first used.
   // The analytics client is not needed to draw the first screen: it is loaded once that has been
   // shown (in a browser, with its pictures) and the next screens' code has come, and events sent
   // before then wait for it.
-  const shown = firstScreenShown();
+  const shown = firstScreenShown(pictures);
   initAnalytics(shown.then(nextScreensFetched));
 
   const store = createStateStore();
