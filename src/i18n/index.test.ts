@@ -89,8 +89,7 @@ describe('a language whose table cannot be fetched', () => {
     // Fresh copies of the lookup and its storage, without the Dutch table.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const module = require('@react-native-async-storage/async-storage') as
-      | typeof AsyncStorage
-      | { default: typeof AsyncStorage };
+      typeof AsyncStorage | { default: typeof AsyncStorage };
     const storage = 'default' in module ? module.default : module;
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const i18n = require('.') as typeof import('.');
