@@ -49,26 +49,32 @@ function shownOrder(store: StateStore): CatalogEntry[] {
 
 /** The cards a deck draws at first: the top one and the two beneath it. */
 const FIRST_CARDS = 3;
-/**
- * The small pictures of the screens after the Dashboard: an intro's gradient and close button,
- * the top bar's back and help buttons, a question card's edit icon (QuestionCard).
- */
-const SCREEN_ICONS = [
+/** An intro's gradient and close button (Intro). */
+const INTRO_ICONS = [
   require('../assets/img/patterns/gradient.png'),
   require('../assets/img/icons/circle_close.png'),
+];
+/** A question card's edit icon (QuestionCard), on every card of a deck. */
+const DECK_ICONS = [require('../assets/img/icons/edit.png')];
+/** The top bar's back and help buttons of the screens after the Dashboard. */
+const TOP_BAR_ICONS = [
   require('../assets/img/icons/back_40.png'),
   require('../assets/img/icons/question.png'),
-  require('../assets/img/icons/edit.png'),
 ];
 /** The icon of an entry list's add button (AddButton). */
 const LIST_ICONS = [require('../assets/img/icons/add.png')];
 
-/** The pictures of a category's intro and of the cards its deck draws at first. */
+/**
+ * The pictures of a category's intro and of the cards its deck draws at first, in the order they
+ * are shown: the intro at the card's first press, then the deck.
+ */
 const introAndDeck = (category: CatalogEntry) => [
   category.intro?.image,
+  ...INTRO_ICONS,
   ...(category.subItems ?? [])
     .slice(0, FIRST_CARDS)
     .flatMap((subItem) => [subItem.image, subItem.theme && themeIcon(subItem.theme)]),
+  ...(category.subItems?.length ? DECK_ICONS : []),
 ];
 
 /**
@@ -89,7 +95,7 @@ const steps = (inOrder: CatalogEntry[]): (() => Promise<unknown>)[] => [
       preloadLaterScreens(),
       pictures([
         ...inOrder.slice(0, 1).flatMap(introAndDeck),
-        ...SCREEN_ICONS,
+        ...TOP_BAR_ICONS,
         ...LIST_ICONS,
         ...categories().flatMap((category) => [
           category.placeholder,
