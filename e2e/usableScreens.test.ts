@@ -275,7 +275,9 @@ describe.each(PHONES)('$language on $width x $height, by touch', ({ language, wi
     });
     try {
       await page.evaluate(`localStorage.clear(); localStorage.setItem('app:language', '${language}')`);
-      await page.reload();
+      // Not until the page's load event: the deck's code, held back here, is fetched ahead as
+      // soon as the first screen is shown, and the page counts it as its own loading.
+      await page.reload({ waitUntil: 'domcontentloaded' });
       await waitForLogin(page);
       await page.getByLabel(text.email, { exact: true }).last().fill(email);
       await page.getByLabel(text.password, { exact: true }).last().fill(PASSWORD);

@@ -1183,7 +1183,9 @@ async function makePatterns() {
         }
       }
     }
-    await save(`patterns/${name}.jpg`, jpeg(sc.svg(), 78));
+    // Soft shapes on a gradient: a lower quality shows no difference, and the Dashboard's cards
+    // download these before they show.
+    await save(`patterns/${name}.jpg`, jpeg(sc.svg(), 68));
   }
   // Darkens the left of an intro picture, where its title is written in white.
   const g = new Scene(256, 64);

@@ -96,10 +96,56 @@ export function ensureWebBuild({ outDir, env = {}, quiet = false }) {
     process.stderr.write(result.stderr?.toString() ?? '');
     throw new Error('The web build failed');
   }
+  preloadFirstPictures(out);
   precompress(out);
   fs.writeFileSync(stamp, wanted);
   if (!quiet) console.log(`Built in ${Math.round((Date.now() - started) / 1000)} s.`);
   return out;
+}
+
+/**
+ * The pictures of the Dashboard's cards (the catalog's category patterns and icons), as the
+ * export names them under assets/src/assets/img/.
+ */
+const FIRST_PICTURES = [
+  'patterns/vault.jpg',
+  'icons/vault.png',
+  'patterns/funeral.jpg',
+  'icons/funeral.png',
+  'patterns/timecapsule.jpg',
+  'icons/time_capsule.png',
+  'patterns/bucketlist.jpg',
+  'icons/bucket_list.png',
+];
+
+/**
+ * Adds to the exported page a preload of each of the cards' pictures, with its scales for the
+ * screen's density, so that a first visit fetches them beside the script rather than once it has
+ * run (start-up asks for them again, which the browser then answers from what it has). A picture the export lacks fails the build: a preload of nothing would go unnoticed.
+ */
+export function preloadFirstPictures(dir) {
+  const links = FIRST_PICTURES.map((picture) => {
+    const folder = path.join(dir, 'assets/src/assets/img', path.dirname(picture));
+    const ext = path.extname(picture);
+    const name = path.basename(picture, ext);
+    const files = fs.existsSync(folder) ? fs.readdirSync(folder) : [];
+    const scaled = (suffix) =>
+      files.find((file) => new RegExp(`^${name}\\.[0-9a-f]{32}${suffix}\\${ext}$`).test(file));
+    const base = scaled('');
+    if (!base) throw new Error(`The web build has no ${picture} to preload`);
+    const url = (file) => `/assets/src/assets/img/${path.dirname(picture)}/${file}`;
+    const scales = [2, 3].flatMap((scale) => {
+      const file = scaled(`@${scale}x`);
+      return file ? [`${url(file)} ${scale}x`] : [];
+    });
+    return scales.length
+      ? `<link rel="preload" as="image" imagesrcset="${[`${url(base)} 1x`, ...scales].join(', ')}"/>`
+      : `<link rel="preload" as="image" href="${url(base)}"/>`;
+  });
+  const index = path.join(dir, 'index.html');
+  const html = fs.readFileSync(index, 'utf8');
+  // After the scripts, so that they are asked for first.
+  fs.writeFileSync(index, html.replace('</body>', `${links.join('')}</body>`));
 }
 
 const COMPRESSIBLE = /\.(js|css|html|json|svg|ico|ttf|otf|map|txt)$/;

@@ -18,7 +18,8 @@ import { ensureWebBuild, precompress } from '../webBuild.mjs';
 import { expoExport, writeBareApp } from './bareApp';
 import { median, ratioRow, type Row } from './rows';
 
-const RUNS = 7;
+// BENCH_WEB_RUNS=3 takes fewer runs while a change is being tried; the targets are judged on 7.
+const RUNS = Number(process.env.BENCH_WEB_RUNS) || 7;
 
 interface Line {
   name: string;

@@ -6,7 +6,7 @@ import regular from '../assets/fonts/WorkSans-Regular.woff2';
 import semiBold from '../assets/fonts/WorkSans-SemiBold.woff2';
 import { UNICODE_RANGE } from '../assets/fonts/unicodeRange';
 import { debugLog } from '../lib/log';
-import { firstScreenShown } from './firstScreen';
+import { nextScreensFetched } from './prefetch';
 
 /** The typefaces in WOFF2, cut down to the characters of the two languages (scripts/make-fonts.mjs). */
 export const fontAssets = {
@@ -43,7 +43,7 @@ const face = (family: FontFamily, file: FontFamily) =>
  * Loads the typefaces without holding up the first screen, which draws at once and takes each
  * face as it comes. The regular face first; the semi-bold and bold ones, until theirs have
  * arrived, draw with it, and their files are fetched once the first screen and its pictures are
- * shown, so that on a slow line they never hold the pictures back.
+ * shown and the next screens' code has come, so that on a slow line they never hold those back.
  */
 async function loadFaces(): Promise<void> {
   const fonts = document.fonts;
@@ -59,7 +59,7 @@ async function loadFaces(): Promise<void> {
     fonts.add(standIn);
     return { family, standIn };
   });
-  await firstScreenShown();
+  await nextScreensFetched();
   await Promise.all(
     standIns.map(async ({ family, standIn }) => {
       const own = face(family, family);

@@ -4,7 +4,7 @@ import { exposeForJourneys } from './exposeForJourneys';
 import { firstScreenShown } from './firstScreen';
 import { Navigation } from './navigation';
 import { startPersistence } from './persistence';
-import { prefetchLaterCode } from './prefetch';
+import { nextScreensFetched, prefetchFirstScreen, prefetchLaterCode } from './prefetch';
 import { defaultOptions, rootLayout } from './rootLayout';
 import { registerScreens } from './screens';
 import { offerSignIn } from './signInOffer';
@@ -18,11 +18,14 @@ import { ButtonSkip } from './navigation/topBarButtons';
  * Resolves `ready` once the start-up language is known; the root waits for it.
  */
 export function start() {
+  // The cards' pictures come while the first screen's code runs, rather than once it is drawn.
+  const pictures = prefetchFirstScreen();
   // The service clients read the deployment's cloud settings (./settings) when they are first used.
   // The analytics client is not needed to draw the first screen: it is loaded once that has been
-  // shown (in a browser, with its pictures), and events sent before then wait for it.
-  const shown = firstScreenShown();
-  initAnalytics(shown);
+  // shown (in a browser, with its pictures) and the next screens' code has come, and events sent
+  // before then wait for it.
+  const shown = firstScreenShown(pictures);
+  initAnalytics(shown.then(nextScreensFetched));
 
   const store = createStateStore();
   const persistence = startPersistence(store);
@@ -44,7 +47,7 @@ export function start() {
     if (Navigation.getRoot()) setRoot();
   });
 
-  prefetchLaterCode(shown);
+  prefetchLaterCode(shown, store);
   exposeForJourneys({ store, persistence, navigation: Navigation });
   return { store, persistence, ready };
 }

@@ -74,3 +74,34 @@ describe('language at start', () => {
     expect(rtlFor(code)).toBe(rtl);
   });
 });
+
+describe('a language whose table cannot be fetched', () => {
+  afterEach(() => {
+    jest.dontMock('./nl');
+    jest.resetModules();
+  });
+
+  it('starts in English keeping the choice, refuses a switch to it, and fetches it at the next ask', async () => {
+    jest.resetModules();
+    jest.doMock('./nl', () => {
+      throw new Error('The line dropped');
+    });
+    // Fresh copies of the lookup and its storage, without the Dutch table.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const module = require('@react-native-async-storage/async-storage') as
+      typeof AsyncStorage | { default: typeof AsyncStorage };
+    const storage = 'default' in module ? module.default : module;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const i18n = require('.') as typeof import('.');
+    await storage.setItem(LANGUAGE_STORAGE_KEY, 'nl');
+
+    await expect(i18n.initLanguage()).resolves.toBe('en');
+    expect(await storage.getItem(LANGUAGE_STORAGE_KEY)).toBe('nl');
+    await expect(i18n.setLanguage('nl')).rejects.toThrow('The line dropped');
+    expect(i18n.currentLanguage()).toBe('en');
+
+    jest.dontMock('./nl');
+    await i18n.setLanguage('nl');
+    expect(i18n.strings('dashboard.recommended')).toBe('Aanbevolen voor jou');
+  });
+});

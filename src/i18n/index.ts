@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { I18nManager } from 'react-native';
 
+import { debugLog } from '../lib/log';
 import { setDocumentLanguage } from './documentLanguage';
 import en from './en';
 import type { TextKey } from './keys';
 import type { LanguageCode } from './languageCode';
-import nl from './nl';
 import { phoneLanguage } from './phoneLanguage';
 
 export type { LanguageCode, TextKey };
@@ -29,11 +29,31 @@ export const LANGUAGE_STORAGE_KEY = 'app:language';
 type Entry = string | readonly Entry[] | { readonly [name: string]: Entry };
 type Table = { readonly [name: string]: Entry };
 
-const tables: Record<LanguageCode, Table> = { en, nl };
+/**
+ * English is in the first download; Dutch is fetched when it is first needed, which for a Dutch
+ * phone is as start-up begins, while the first screen's code still runs (in the browser it is a
+ * download of its own, so that an English phone's first screen does not wait for it).
+ */
+const tables: Partial<Record<LanguageCode, Table>> = { en };
+const fetching: Partial<Record<LanguageCode, Promise<void>>> = {};
 let locale: LanguageCode = 'en';
 
+/** Fetches a language's table once; a fetch that failed is tried again at the next ask. */
+export function loadLanguage(code: LanguageCode): Promise<void> {
+  if (tables[code]) return Promise.resolve();
+  return (fetching[code] ??= import('./nl').then(
+    (module) => {
+      tables.nl = module.default;
+    },
+    (error: unknown) => {
+      delete fetching[code];
+      throw error;
+    },
+  ));
+}
+
 /** The text at a dotted path of `table`, or nothing where the path ends elsewhere than on a text. */
-function lookup(table: Table, key: string): string | undefined {
+function lookup(table: Table | undefined, key: string): string | undefined {
   let node: unknown = table;
   for (const name of key.split('.')) {
     if (typeof node !== 'object' || node === null || !Object.hasOwn(node, name)) return undefined;
@@ -50,7 +70,10 @@ export function strings(key: TextKey): string {
   return lookup(tables[locale], key) ?? lookup(tables.en, key) ?? key;
 }
 
-/** Text of a dotted key in the given language, falling back to English: for documents made in a language of their own. */
+/**
+ * Text of a dotted key in the given language, falling back to English (also while that language's
+ * table has not been fetched): for documents made in a language of their own.
+ */
 export function stringsIn(code: LanguageCode, key: TextKey): string {
   return lookup(tables[code], key) ?? lookup(tables.en, key) ?? key;
 }
@@ -98,24 +121,37 @@ function applyLanguage(code: LanguageCode): void {
  * when the phone's language is Dutch, else English.
  */
 export async function initLanguage(): Promise<LanguageCode> {
+  const phone = phoneLanguage() ?? 'en';
+  // Asked for before the stored choice is read: a Dutch phone most likely starts in Dutch.
+  if (phone === 'nl') loadLanguage('nl').catch(() => undefined);
   let stored: string | null = null;
   try {
     stored = await AsyncStorage.getItem(LANGUAGE_STORAGE_KEY);
   } catch {
     // Unreadable storage: fall back to the phone's language.
   }
-  const phone = phoneLanguage() ?? 'en';
-  const code: LanguageCode = isLanguageCode(stored) ? stored : phone === 'nl' ? 'nl' : 'en';
+  let code: LanguageCode = isLanguageCode(stored) ? stored : phone === 'nl' ? 'nl' : 'en';
+  try {
+    await loadLanguage(code);
+  } catch (error) {
+    // Its table could not be fetched (the line dropped): this start is in English, the choice kept.
+    debugLog('The start-up language could not be fetched', error);
+    code = 'en';
+  }
   applyLanguage(code);
   isRTL = rtlFor(code);
   I18nManager.allowRTL(isRTL);
   return code;
 }
 
-/** Switches the lookup at once and remembers the choice. */
+/**
+ * Switches the lookup and remembers the choice, once the language's table is in (at once when it
+ * is); rejects, changing nothing, when the table cannot be fetched.
+ */
 export async function setLanguage(language: LanguageItem | LanguageCode): Promise<void> {
   const code = typeof language === 'string' ? language : language.key;
   if (!isLanguageCode(code)) return;
+  await loadLanguage(code);
   const changed = code !== currentLanguage();
   applyLanguage(code);
   if (changed) languageListeners.forEach((listener) => listener(code));

@@ -355,7 +355,13 @@ export const profileKeep =
           dispatch(profileUpdated({ pendingPicture: '', pictureState: hadPicture }));
       }
     }
-    if (language && language.key) await setLanguage(language);
+    if (language && language.key) {
+      // The profile is kept either way; a language whose texts could not be fetched (the line
+      // dropped before they were ever in) stays as it was, which the person sees.
+      await setLanguage(language).catch((error: unknown) =>
+        debugLog('The chosen language could not be fetched', error),
+      );
+    }
     return outcome;
   };
 

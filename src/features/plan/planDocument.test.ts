@@ -1,3 +1,4 @@
+import { loadLanguage } from '../../i18n';
 import { planDocument, type PrintablePlan } from './planDocument';
 
 const SCRIPT = '<script>alert("gotcha")</script>';
@@ -136,7 +137,9 @@ describe('the printed plan', () => {
     );
   });
 
-  it('is written in the language asked for, whatever the app shows', () => {
+  it('is written in the language asked for, whatever the app shows', async () => {
+    // Dutch is fetched when first needed; the printing screen prints in the language shown.
+    await loadLanguage('nl');
     const html = print(PLAN, false, 'nl');
     expect(html).toContain('<html lang="nl">');
     expect(html).toContain('Gemaakt op 3 juni 2026');
