@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { dialog } from './accountJourney';
+import { dialog, shot } from './accountJourney';
 import { openAppForFile, skipAccountCreation } from './harness';
 
 const app = openAppForFile();
@@ -33,6 +33,7 @@ it("the browser's key cleared away: the person is told, the old key is kept apar
   await page.reload();
   const told = dialog(page, 'Older data on this device could not be opened');
   await told.waitFor();
+  await shot(page, 'lost-key-notice');
   await told.getByRole('button', { name: 'OK' }).click();
   await told.waitFor({ state: 'detached' });
   await skipAccountCreation(page);
