@@ -15,6 +15,8 @@ const inputs = [
   'babel.config.js',
   'metro.config.js',
   'package-lock.json',
+  'scripts/metro',
+  'scripts/web',
 ];
 
 /** The environment variables that app.config.ts reads into the build. */
@@ -97,10 +99,34 @@ export function ensureWebBuild({ outDir, env = {}, quiet = false }) {
     throw new Error('The web build failed');
   }
   preloadFirstPictures(out);
+  writeScriptCache(out);
   precompress(out);
   fs.writeFileSync(stamp, wanted);
   if (!quiet) console.log(`Built in ${Math.round((Date.now() - started) / 1000)} s.`);
   return out;
+}
+
+const SCRIPTS_FOLDER = '_expo/static/js/web';
+
+/**
+ * Writes the service worker that keeps the build's scripts (scripts/web/scriptCache.sw.js) as
+ * /service-worker.js, with their addresses and a cache named after them, so that each build has a
+ * cache of its own. A build without scripts fails: a worker keeping nothing would go unnoticed.
+ */
+export function writeScriptCache(dir) {
+  const folder = path.join(dir, SCRIPTS_FOLDER);
+  const scripts = (fs.existsSync(folder) ? fs.readdirSync(folder) : [])
+    .filter((file) => file.endsWith('.js'))
+    .sort()
+    .map((file) => `/${SCRIPTS_FOLDER}/${file}`);
+  if (!scripts.length) throw new Error(`The web build has no scripts in ${SCRIPTS_FOLDER}`);
+  const cache = `tavrin-scripts-${createHash('sha256').update(scripts.join('\n')).digest('hex').slice(0, 16)}`;
+  const template = fs.readFileSync(path.join(root, 'scripts/web/scriptCache.sw.js'), 'utf8');
+  const worker = template
+    .replace('/* scripts */ []', JSON.stringify(scripts))
+    .replace("/* cache */ 'tavrin-scripts'", JSON.stringify(cache));
+  if (worker.includes('/* scripts */') || worker.includes('/* cache */')) throw new Error('scripts/web/scriptCache.sw.js lost its places for the scripts');
+  fs.writeFileSync(path.join(dir, 'service-worker.js'), worker);
 }
 
 /**
