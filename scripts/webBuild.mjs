@@ -125,7 +125,8 @@ export function writeScriptCache(dir) {
   const worker = template
     .replace('/* scripts */ []', JSON.stringify(scripts))
     .replace("/* cache */ 'tavrin-scripts'", JSON.stringify(cache));
-  if (worker.includes('/* scripts */') || worker.includes('/* cache */')) throw new Error('scripts/web/scriptCache.sw.js lost its places for the scripts');
+  if (worker.includes('/* scripts */') || worker.includes('/* cache */'))
+    throw new Error('scripts/web/scriptCache.sw.js lost its places for the scripts');
   fs.writeFileSync(path.join(dir, 'service-worker.js'), worker);
 }
 

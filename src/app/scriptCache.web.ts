@@ -8,7 +8,12 @@ const WORKER = '/service-worker.js';
  * addresses other than this machine's allow none: the app then works as before.
  */
 export function keepScriptsCached(): Promise<void> {
-  if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator) || !window.isSecureContext) {
+  if (
+    __DEV__ ||
+    typeof navigator === 'undefined' ||
+    !('serviceWorker' in navigator) ||
+    !window.isSecureContext
+  ) {
     return Promise.resolve();
   }
   return navigator.serviceWorker.register(WORKER).then(
