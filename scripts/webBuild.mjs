@@ -17,6 +17,7 @@ const inputs = [
   'package-lock.json',
   'scripts/metro',
   'scripts/web',
+  'scripts/webBuild.mjs',
 ];
 
 /** The environment variables that app.config.ts reads into the build. */
@@ -99,6 +100,7 @@ export function ensureWebBuild({ outDir, env = {}, quiet = false }) {
     throw new Error('The web build failed');
   }
   preloadFirstPictures(out);
+  compileAhead(out);
   writeScriptCache(out);
   precompress(out);
   fs.writeFileSync(stamp, wanted);
@@ -107,6 +109,29 @@ export function ensureWebBuild({ outDir, env = {}, quiet = false }) {
 }
 
 const SCRIPTS_FOLDER = '_expo/static/js/web';
+
+/** The scripts fetched ahead for the screens after the first (src/app/prefetch.web.ts). */
+const FETCHED_AHEAD = ['laterScreens', 'movingParts'];
+/** V8's explicit compile hint: every function of the script is compiled as it is loaded. */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Marks the scripts fetched ahead to be compiled whole as they arrive, on the browser's
+ * background thread while the person looks at the first screen, rather than function by function
+ * on the main thread at the press that first draws them. The first screen's own script is left
+ * as it is: compiling all of it would hold back its first drawing.
+ */
+export function compileAhead(dir) {
+  const folder = path.join(dir, SCRIPTS_FOLDER);
+  const files = fs.existsSync(folder) ? fs.readdirSync(folder) : [];
+  for (const name of FETCHED_AHEAD) {
+    const script = files.find((file) => file.startsWith(`${name}-`) && file.endsWith('.js'));
+    if (!script) throw new Error(`The web build has no ${name} script in ${SCRIPTS_FOLDER}`);
+    const file = path.join(folder, script);
+    const body = fs.readFileSync(file, 'utf8');
+    if (!body.startsWith(COMPILE_HINT)) fs.writeFileSync(file, COMPILE_HINT + body);
+  }
+}
 
 /**
  * Writes the service worker that keeps the build's scripts (scripts/web/scriptCache.sw.js) as
