@@ -161,3 +161,16 @@ it('a new build is seen at once, and its worker takes over once the old pages ar
     fs.rmSync(dir, { recursive: true, force: true });
   }
 });
+
+it('the scripts fetched ahead are compiled whole as they arrive, the first screen’s as it runs', () => {
+  const folder = path.join(__dirname, '..', process.env.TAVRIN_JOURNEY_BUILD ?? 'dist-e2e', SCRIPTS);
+  const start = (prefix: string) => {
+    const file = fs.readdirSync(folder).find((name) => name.startsWith(prefix) && name.endsWith('.js'));
+    if (!file) throw new Error(`No ${prefix} script in the build`);
+    return fs.readFileSync(path.join(folder, file), 'utf8').slice(0, 40);
+  };
+  const hint = '//# allFunctionsCalledOnLoad\n';
+  expect(start('laterScreens-')).toMatch(new RegExp(`^${hint}__d\\(`));
+  expect(start('movingParts-')).toMatch(new RegExp(`^${hint}__d\\(`));
+  for (const first of ['index-', '__common-']) expect(start(first)).not.toContain(hint.trim());
+});
