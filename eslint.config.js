@@ -71,6 +71,8 @@ module.exports = defineConfig([
     files: ['scripts/**', 'cloud/**', 'e2e/**', 'infra/**', '*.config.js', '*.config.ts'],
     languageOptions: { globals: globals.node },
   },
+  // Runs in the browser as the web app's service worker, not in Node.
+  { files: ['scripts/web/*.sw.js'], languageOptions: { globals: globals.serviceworker } },
   // infra/ has its own install (node infra/run.mjs install), which `npm install` leaves out; its
   // imports are resolved by its own typecheck in `npm run check:deploy`.
   { files: ['infra/**'], rules: { 'import/no-unresolved': 'off' } },

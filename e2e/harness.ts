@@ -21,6 +21,11 @@ export interface PageOptions {
   touch?: boolean;
   /** Device pixels per point; with a viewport made smaller by the same factor, a zoomed page. */
   deviceScaleFactor?: number;
+  /**
+   * 'block' keeps every load a first visit's: the app's service worker would answer the scripts a
+   * journey holds back or drops with `page.route`, which does not see the worker's answers.
+   */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 /**
@@ -31,6 +36,7 @@ export async function openApp({
   viewport = { width: 390, height: 844 },
   touch = false,
   deviceScaleFactor,
+  serviceWorkers = 'allow',
 }: PageOptions = {}): Promise<OpenApp> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set: run the journeys through `npm test`');
@@ -50,6 +56,7 @@ export async function openApp({
   });
   const page = await browser.newPage({
     viewport,
+    serviceWorkers,
     ...(deviceScaleFactor ? { deviceScaleFactor } : {}),
     ...(touch ? { hasTouch: true, isMobile: true } : {}),
   });

@@ -8,7 +8,7 @@ import nl from '../src/i18n/nl';
 import { openAppForFile, skipAccountCreation } from './harness';
 import { storedText, whenRestored } from './storedCopy';
 
-const app = openAppForFile();
+const app = openAppForFile({ serviceWorkers: 'block' });
 
 const tabLabels = ['Dashboard', 'Icebreakers', 'Watchers'];
 

@@ -8,7 +8,7 @@ import { untilStill } from './axe';
 import { SAVED } from './screenCheck';
 
 // A person on a phone's browser, by touch, in English on a tall phone and in Dutch on a small one.
-const app = openAppForFile({ touch: true });
+const app = openAppForFile({ touch: true, serviceWorkers: 'block' });
 jest.setTimeout(120_000);
 
 const PHONES = [

@@ -15,6 +15,9 @@ const inputs = [
   'babel.config.js',
   'metro.config.js',
   'package-lock.json',
+  'scripts/metro',
+  'scripts/web',
+  'scripts/webBuild.mjs',
 ];
 
 /** The environment variables that app.config.ts reads into the build. */
@@ -97,10 +100,59 @@ export function ensureWebBuild({ outDir, env = {}, quiet = false }) {
     throw new Error('The web build failed');
   }
   preloadFirstPictures(out);
+  compileAhead(out);
+  writeScriptCache(out);
   precompress(out);
   fs.writeFileSync(stamp, wanted);
   if (!quiet) console.log(`Built in ${Math.round((Date.now() - started) / 1000)} s.`);
   return out;
+}
+
+const SCRIPTS_FOLDER = '_expo/static/js/web';
+
+/** The scripts fetched ahead for the screens after the first (src/app/prefetch.web.ts). */
+const FETCHED_AHEAD = ['laterScreens', 'movingParts'];
+/** V8's explicit compile hint: every function of the script is compiled as it is loaded. */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Marks the scripts fetched ahead to be compiled whole as they arrive, on the browser's
+ * background thread while the person looks at the first screen, rather than function by function
+ * on the main thread at the press that first draws them. The first screen's own script is left
+ * as it is: compiling all of it would hold back its first drawing.
+ */
+export function compileAhead(dir) {
+  const folder = path.join(dir, SCRIPTS_FOLDER);
+  const files = fs.existsSync(folder) ? fs.readdirSync(folder) : [];
+  for (const name of FETCHED_AHEAD) {
+    const script = files.find((file) => file.startsWith(`${name}-`) && file.endsWith('.js'));
+    if (!script) throw new Error(`The web build has no ${name} script in ${SCRIPTS_FOLDER}`);
+    const file = path.join(folder, script);
+    const body = fs.readFileSync(file, 'utf8');
+    if (!body.startsWith(COMPILE_HINT)) fs.writeFileSync(file, COMPILE_HINT + body);
+  }
+}
+
+/**
+ * Writes the service worker that keeps the build's scripts (scripts/web/scriptCache.sw.js) as
+ * /service-worker.js, with their addresses and a cache named after them, so that each build has a
+ * cache of its own. A build without scripts fails: a worker keeping nothing would go unnoticed.
+ */
+export function writeScriptCache(dir) {
+  const folder = path.join(dir, SCRIPTS_FOLDER);
+  const scripts = (fs.existsSync(folder) ? fs.readdirSync(folder) : [])
+    .filter((file) => file.endsWith('.js'))
+    .sort()
+    .map((file) => `/${SCRIPTS_FOLDER}/${file}`);
+  if (!scripts.length) throw new Error(`The web build has no scripts in ${SCRIPTS_FOLDER}`);
+  const cache = `tavrin-scripts-${createHash('sha256').update(scripts.join('\n')).digest('hex').slice(0, 16)}`;
+  const template = fs.readFileSync(path.join(root, 'scripts/web/scriptCache.sw.js'), 'utf8');
+  const worker = template
+    .replace('/* scripts */ []', JSON.stringify(scripts))
+    .replace("/* cache */ 'tavrin-scripts'", JSON.stringify(cache));
+  if (worker.includes('/* scripts */') || worker.includes('/* cache */'))
+    throw new Error('scripts/web/scriptCache.sw.js lost its places for the scripts');
+  fs.writeFileSync(path.join(dir, 'service-worker.js'), worker);
 }
 
 /**

@@ -166,6 +166,20 @@ async function settle(page: Page, capMs = 60_000): Promise<void> {
   page.off('requestfailed', ended);
 }
 
+/**
+ * Waits until a service worker the site registered (within a few seconds of the page settling)
+ * is active: a person who comes back has it, since it installs within moments of the first visit.
+ */
+async function workerInstalled(page: Page): Promise<void> {
+  await page.evaluate(`(async () => {
+    const end = performance.now() + 3000;
+    while (performance.now() < end) {
+      if (await navigator.serviceWorker.getRegistration()) return navigator.serviceWorker.ready;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  })()`);
+}
+
 function checked(failures: string[]) {
   if (failures.length) throw new Error(`Refused or failed requests: ${failures.join(', ')}`);
 }
@@ -191,8 +205,9 @@ async function firstVisit(browser: Browser, site: Site, line?: Line): Promise<Vi
 }
 
 /**
- * A repeat visit: a first visit (unthrottled) left to finish what it fetches and stores, its page
- * closed, then the site opened again in a new page of the same context, on `line`.
+ * A repeat visit: a first visit (unthrottled) left to finish what it fetches and stores (and to
+ * install its service worker, if it has one), its page closed, then the site opened again in a
+ * new page of the same context, on `line`.
  */
 async function repeatVisit(browser: Browser, site: Site, line?: Line): Promise<Visit> {
   const context = await newContext(browser, site);
@@ -201,6 +216,7 @@ async function repeatVisit(browser: Browser, site: Site, line?: Line): Promise<V
     const first = await openPage(context, undefined, failures);
     await visit(first, site);
     await settle(first);
+    await workerInstalled(first);
     await first.close({ runBeforeUnload: true });
     const result = await visit(await openPage(context, line, failures), site);
     checked(failures);

@@ -9,6 +9,7 @@ import { themeIcon } from '../components/ThemeBadge';
 import { ContentCatalog, type CatalogEntry, type CatalogPicture } from '../services/catalog';
 import { firstScreenShown } from './firstScreen';
 import { preloadLaterScreens } from './openedLater';
+import { keepScriptsCached } from './scriptCache';
 import type { StateStore } from './store';
 
 /** The address react-native-web's Image loads for a packaged picture: the scale nearest the screen's. */
@@ -124,6 +125,8 @@ export function prefetchLaterCode(after: Promise<void>, store: StateStore): void
   });
   void firstStep.then(async () => {
     for (const step of later) await step().catch(() => undefined);
+    // Every script is in by now: the worker keeps them from the browser's cache.
+    await keepScriptsCached();
   });
 }
 
