@@ -110,6 +110,16 @@ export function ensureWebBuild({ outDir, env = {}, quiet = false }) {
 
 const SCRIPTS_FOLDER = '_expo/static/js/web';
 
+/** The names of the build's scripts, in order. */
+function scriptNames(dir) {
+  const folder = path.join(dir, SCRIPTS_FOLDER);
+  if (!fs.existsSync(folder)) return [];
+  return fs
+    .readdirSync(folder)
+    .filter((file) => file.endsWith('.js'))
+    .sort();
+}
+
 /** The scripts fetched ahead for the screens after the first (src/app/prefetch.web.ts). */
 const FETCHED_AHEAD = ['laterScreens', 'movingParts'];
 /** V8's explicit compile hint: every function of the script is compiled as it is loaded. */
@@ -122,12 +132,11 @@ const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
  * as it is: compiling all of it would hold back its first drawing.
  */
 export function compileAhead(dir) {
-  const folder = path.join(dir, SCRIPTS_FOLDER);
-  const files = fs.existsSync(folder) ? fs.readdirSync(folder) : [];
+  const scripts = scriptNames(dir);
   for (const name of FETCHED_AHEAD) {
-    const script = files.find((file) => file.startsWith(`${name}-`) && file.endsWith('.js'));
+    const script = scripts.find((file) => file.startsWith(`${name}-`));
     if (!script) throw new Error(`The web build has no ${name} script in ${SCRIPTS_FOLDER}`);
-    const file = path.join(folder, script);
+    const file = path.join(dir, SCRIPTS_FOLDER, script);
     const body = fs.readFileSync(file, 'utf8');
     if (!body.startsWith(COMPILE_HINT)) fs.writeFileSync(file, COMPILE_HINT + body);
   }
@@ -139,11 +148,7 @@ export function compileAhead(dir) {
  * cache of its own. A build without scripts fails: a worker keeping nothing would go unnoticed.
  */
 export function writeScriptCache(dir) {
-  const folder = path.join(dir, SCRIPTS_FOLDER);
-  const scripts = (fs.existsSync(folder) ? fs.readdirSync(folder) : [])
-    .filter((file) => file.endsWith('.js'))
-    .sort()
-    .map((file) => `/${SCRIPTS_FOLDER}/${file}`);
+  const scripts = scriptNames(dir).map((file) => `/${SCRIPTS_FOLDER}/${file}`);
   if (!scripts.length) throw new Error(`The web build has no scripts in ${SCRIPTS_FOLDER}`);
   const cache = `tavrin-scripts-${createHash('sha256').update(scripts.join('\n')).digest('hex').slice(0, 16)}`;
   const template = fs.readFileSync(path.join(root, 'scripts/web/scriptCache.sw.js'), 'utf8');
